@@ -1,0 +1,33 @@
+import { accountOperations } from './account';
+import { adminOperations } from './admin';
+import { championshipOperations } from './championships';
+import { courtOperations } from './courts';
+import { festivalOperations } from './festivals';
+import { sessionOperations } from './session';
+import { shopOperations } from './shop';
+import { tournamentOperations } from './tournaments';
+
+export * from './request';
+export * from './session';
+export * from './courts';
+export * from './admin';
+export * from './account';
+export * from './festivals';
+export * from './tournaments';
+export * from './championships';
+export * from './shop';
+export type { ServerId } from './shared';
+
+/** Every server operation the app uses; screens call nothing else. */
+export const api = {
+  ...sessionOperations,
+  ...courtOperations,
+  ...adminOperations,
+  ...accountOperations,
+  ...festivalOperations,
+  ...tournamentOperations,
+  ...championshipOperations,
+  ...shopOperations,
+};
+
+export type Api = typeof api;

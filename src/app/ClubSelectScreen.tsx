@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from './colors';
+import { ClubNotFoundError, resolveClubCode } from './clubSelection';
+
+interface Props {
+  onResolved: (apiBaseUrl: string, enteredAs: string) => Promise<void>;
+}
+
+export function ClubSelectScreen({ onResolved }: Props) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const trimmed = text.trim();
+  const disabled = busy || trimmed === '';
+
+  const submit = async () => {
+    if (trimmed === '' || busy) return;
+    setError(null);
+    setBusy(true);
+    try {
+      const address = await resolveClubCode(trimmed);
+      await onResolved(address, trimmed);
+    } catch (e) {
+      setError(
+        e instanceof ClubNotFoundError
+          ? e.message
+          : 'Could not reach that club right now. Check your connection and try again.',
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Corvalle
+        </Text>
+        <Text style={styles.subtitle}>Enter your club code to get started</Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Club code (e.g. TEVRIN)"
+          placeholderTextColor={colors.ink600}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={submit}
+          returnKeyType="go"
+        />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+          accessibilityState={{ disabled, busy }}
+          disabled={disabled}
+          onPress={submit}
+          style={[styles.button, { backgroundColor: disabled && !busy ? colors.ink300 : colors.primary900 }]}
+        >
+          {busy ? <ActivityIndicator color={colors.surface} /> : <Text style={styles.buttonText}>Continue</Text>}
+        </Pressable>
+        <Text style={styles.hint}>
+          Don&apos;t have a code? Ask your club. Testing a live server instead? Paste its full web address here — that
+          works too.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary50, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420 },
+  title: { fontSize: 32, fontWeight: '700', color: colors.primary900, textAlign: 'center' },
+  subtitle: { fontSize: 16, color: colors.ink600, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  input: {
+    backgroundColor: colors.surface,
+    borderColor: colors.ink300,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    fontSize: 16,
+    color: colors.ink900,
+  },
+  error: { color: colors.danger, marginTop: 8 },
+  button: { marginTop: 16, minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.surface, fontWeight: '600', fontSize: 16 },
+  hint: { marginTop: 20, color: colors.ink600, fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,39 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GridScreen } from '@/booking/GridScreen';
+import { LoginScreen } from '@/screens/signIn/LoginScreen';
+import { RegisterScreen } from '@/screens/signIn/RegisterScreen';
+import { useAuth } from './auth';
+import { colors } from './colors';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  const { token, isLoading } = useAuth();
+
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary900} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.primary50 } }}>
+      {token ? (
+        <Stack.Screen name="Grid" component={GridScreen} />
+      ) : (
+        <>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+        </>
+      )}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary50 },
+});

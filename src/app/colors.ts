@@ -1,0 +1,20 @@
+export const colors = {
+  primary900: '#0F2557',
+  primary700: '#1E40AF',
+  primary600: '#3B5BDB',
+  primary500: '#4C6EF5',
+  primary100: '#DCE4FF',
+  primary50: '#F1F5FF',
+  sky400: '#22B8CF',
+  ink900: '#0F172A',
+  ink600: '#475569',
+  ink300: '#CBD5E1',
+  surface: '#FFFFFF',
+  slotBooked: '#E2E8F0',
+  success: '#0891B2',
+  danger: '#DC2626',
+  dangerBg: '#FEE2E2',
+  neutralBtn: '#64748B',
+} as const;
+
+export type ColorName = keyof typeof colors;

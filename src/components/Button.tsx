@@ -1,0 +1,61 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/app/colors';
+
+interface ButtonProps {
+  title: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A filled button; while busy it shows a spinner in place of its title and ignores presses. */
+export function Button({ title, onPress, color = colors.primary700, disabled, busy, style, testID }: ButtonProps) {
+  const inactive = Boolean(disabled || busy);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, { backgroundColor: disabled && !busy ? colors.ink300 : color }, style]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.surface} />
+      ) : (
+        <Text style={styles.text}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+interface LinkProps {
+  title: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function TextLink({ title, onPress, style }: LinkProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={style}>
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: colors.surface, fontWeight: '600', fontSize: 16 },
+  link: { color: colors.primary600, fontSize: 15 },
+});
