@@ -18,6 +18,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // fastify's inject() pulls in an ES-module-only dependency.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie)/)'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', {}]] }] },
     },
   ],

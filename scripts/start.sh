@@ -22,7 +22,7 @@ trap stop INT TERM EXIT
 set -m
 npx tsx server/main.ts &
 pids+=($!)
-npx expo start --web --port "$WEB_PORT" </dev/null >/tmp/tvn-expo-web.log 2>&1 &
+npx expo start --web --clear --port "$WEB_PORT" </dev/null >/tmp/tvn-expo-web.log 2>&1 &
 pids+=($!)
 set +m
 

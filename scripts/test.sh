@@ -14,4 +14,4 @@ npx eslint . --max-warnings=0
 echo "== Unit and screen tests"
 npx jest --ci
 echo "== Browser tests"
-node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+node --import tsx e2e/run.ts

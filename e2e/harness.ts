@@ -1,0 +1,154 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+export const MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || 'demo-member-pass';
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves the exported web app; unknown paths get index.html so deep links work. */
+function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.normalize(path.join(dir, urlPath));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`club server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/club-info`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('club server did not start');
+}
+
+export interface Env {
+  appUrl: string;
+  apiUrl: string;
+  browser: Browser;
+  /** A fresh browser profile (its own storage), as a second person would have. */
+  newPage: () => Promise<Page>;
+  screenshot: (page: Page, name: string) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+export async function startEnv(): Promise<Env> {
+  const apiPort = process.env.E2E_API_PORT;
+  const distDir = process.env.E2E_DIST_DIR;
+  if (!apiPort || !distDir) throw new Error('run the browser tests through e2e/run.ts (npm run e2e)');
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tvn-e2e-db-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: apiPort,
+      HOST: '127.0.0.1',
+      PUBLIC_URL: apiUrl,
+      DATABASE: path.join(dataDir, 'club.db'),
+    },
+  });
+  await waitForServer(apiUrl, server);
+  const web = await serveStatic(distDir);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  mkdirSync(ARTIFACTS, { recursive: true });
+
+  return {
+    appUrl: web.url,
+    apiUrl,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      return page;
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true }).catch(() => undefined);
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await browser.close().catch(() => undefined);
+      await web.close();
+      server.kill('SIGTERM');
+      await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
+    },
+  };
+}
+
+/** Chooses the club by its code on the first screen. */
+export async function chooseClub(page: Page, appUrl: string, code = 'DEMO', pathname = '/'): Promise<void> {
+  await page.goto(appUrl + pathname);
+  await page.getByPlaceholder('Club code (e.g. TEVRIN)').fill(code);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+export async function signIn(page: Page, email: string, password = MEMBER_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}

@@ -1,0 +1,58 @@
+// Builds the web app against a server port chosen here, then runs every browser test file.
+// The port has to be known at build time because the bundle carries the club directory address.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const apiPort = Number(process.env.E2E_API_PORT) || (await freePort());
+  const distDir = process.env.E2E_DIST_DIR || path.join(mkdtempSync(path.join(os.tmpdir(), 'tvn-e2e-')), 'dist');
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+
+  if (!process.env.E2E_DIST_DIR) {
+    console.log(`Building the web app for ${apiUrl} ...`);
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_DEV_SERVER_URL: apiUrl,
+      },
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join(__dirname, f));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_API_PORT: String(apiPort), E2E_DIST_DIR: distDir },
+    },
+  );
+  child.on('exit', (code) => process.exit(code ?? 1));
+}
+
+void main();

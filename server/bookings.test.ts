@@ -1,0 +1,235 @@
+/** @jest-environment node */
+import type { FastifyInstance } from 'fastify';
+import { TODAY, TOMORROW, bearer, makeServer, memberId, memberToken, testClock } from './testSupport';
+
+let app: FastifyInstance;
+let clock: ReturnType<typeof testClock>;
+let token: string;
+beforeEach(async () => {
+  ({ app, clock } = await makeServer());
+  token = await memberToken(app);
+});
+afterEach(() => app.close());
+
+// Court 4 is free all day in the seed; clock is 10:00 on TODAY.
+const slot = (over: object = {}) => ({
+  court_id: 4,
+  booking_date: TODAY,
+  start_time: '18:00:00',
+  end_time: '18:45:00',
+  ...over,
+});
+
+const book = (body: unknown, t = token) =>
+  app.inject({ method: 'POST', url: '/bookings/mine', headers: bearer(t), payload: body as object });
+
+const list = async (date = TODAY) => (await app.inject({ url: `/bookings?booking_date=${date}` })).json();
+
+describe('GET /bookings', () => {
+  it('lists the confirmed bookings of the day with member names, guest and festival bookings too', async () => {
+    const res = await app.inject({ url: `/bookings?booking_date=${TODAY}` });
+    expect(res.statusCode).toBe(200);
+    const bookings = res.json();
+    expect(bookings.every((b: { booking_date: string; status: string }) => b.booking_date === TODAY && b.status === 'confirmed')).toBe(true);
+    expect(bookings).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ member_name: 'Thandiwe Nkosi', start_time: '18:00:00', court_id: 1 }),
+        expect.objectContaining({ member_id: null, member_name: null, guest_name: 'Visiting player' }),
+        expect.objectContaining({ is_challenge: true, member_name: 'Sipho Dlamini' }),
+        expect.objectContaining({ festival_fixture_id: 1, festival_label: 'Festival: Lions v Tigers' }),
+      ]),
+    );
+  });
+
+  it.each([['/bookings'], ['/bookings?booking_date=2030-02-30'], ['/bookings?booking_date=14-03-2030']])(
+    '%s is refused with a 422 field list',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().detail[0]).toMatchObject({ loc: ['query', 'booking_date'], type: expect.any(String) });
+    },
+  );
+});
+
+describe('POST /bookings/mine', () => {
+  it('books a free session for the signed-in member', async () => {
+    const res = await book(slot());
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      id: expect.any(Number),
+      ...slot(),
+      member_id: memberId(app, 'TVN-0001'),
+      member_name: 'Alex Mokoena',
+      guest_name: null,
+      is_challenge: false,
+      status: 'confirmed',
+    });
+    expect(await list()).toContainEqual(res.json());
+  });
+
+  it('books the last session of the day, which ends at 24:00:00', async () => {
+    expect((await book(slot({ start_time: '23:15:00', end_time: '24:00:00' }))).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['a taken session', slot({ court_id: 1 }), 409, 'That session is already booked.'],
+    ['a session under a block', slot({ court_id: 2, start_time: '14:15:00', end_time: '15:00:00' }), 409, 'Court 2 is blocked for schools at that time.'],
+    ['a session that already started', slot({ start_time: '09:45:00', end_time: '10:30:00' }), 400, 'That session has already started.'],
+    ['a past day', slot({ booking_date: '2030-03-13' }), 400, 'That session has already started.'],
+    ['a time that is no session', slot({ start_time: '18:15:00', end_time: '19:00:00' }), 400, expect.stringMatching(/45-minute session/)],
+    ['two sessions at once', slot({ start_time: '18:00:00', end_time: '19:30:00' }), 400, expect.stringMatching(/45-minute session/)],
+    ['an unknown court', slot({ court_id: 9 }), 404, 'Court not found.'],
+  ])('refuses %s', async (_, body, status, detail) => {
+    const res = await book(body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail });
+  });
+
+  it('a block covers the sessions starting inside it, not the one starting at its end', async () => {
+    // Schools block on court 2 runs 13:30-15:45.
+    expect((await book(slot({ court_id: 2, start_time: '13:30:00', end_time: '14:15:00' }))).statusCode).toBe(409);
+    expect((await book(slot({ court_id: 2, start_time: '15:45:00', end_time: '16:30:00' }))).statusCode).toBe(201);
+  });
+
+  it('refuses a court that is closed', async () => {
+    app.club.db.prepare("UPDATE courts SET status = 'closed' WHERE id = 4").run();
+    expect((await book(slot())).json()).toEqual({ detail: 'Court 4 is not open for booking.' });
+  });
+
+  it('refuses a member whose membership is not active', async () => {
+    const res = await book(slot(), await memberToken(app, 'TVN-0006'));
+    expect(res.statusCode).toBe(403);
+    expect(res.json().detail).toMatch(/not active \(awaiting payment\)/);
+  });
+
+  it('refuses a second court for the same session and a fourth booking on one day', async () => {
+    expect((await book(slot())).statusCode).toBe(201);
+    expect((await book(slot({ court_id: 3 }))).json().detail).toMatch(/already have a booking for that session/);
+    expect((await book(slot({ start_time: '18:45:00', end_time: '19:30:00' }))).statusCode).toBe(201);
+    expect((await book(slot({ start_time: '19:30:00', end_time: '20:15:00' }))).statusCode).toBe(201);
+    const fourth = await book(slot({ start_time: '20:15:00', end_time: '21:00:00' }));
+    expect(fourth.statusCode).toBe(409);
+    expect(fourth.json().detail).toMatch(/3 bookings on that day/);
+  });
+
+  it.each([
+    ['a missing field', { court_id: 4, booking_date: TODAY, start_time: '18:00:00' }, [['body', 'end_time', 'missing']]],
+    ['a court id as text', slot({ court_id: '4' }), [['body', 'court_id', 'int_type']]],
+    ['a date that does not exist', slot({ booking_date: '2030-02-29' }), [['body', 'booking_date', 'date_format']]],
+    ['times without seconds', slot({ start_time: '18:00', end_time: '18:45' }), [['body', 'start_time', 'time_format'], ['body', 'end_time', 'time_format']]],
+    ['a list instead of an object', [slot()], [['body', undefined, 'model_attributes_type']]],
+  ])('answers %s with 422 and one {loc, msg, type} a fault', async (_, body, faults) => {
+    const res = await book(body);
+    expect(res.statusCode).toBe(422);
+    const detail = res.json().detail as { loc: string[]; msg: string; type: string }[];
+    expect(detail.map((d) => [d.loc[0], d.loc[1], d.type])).toEqual(faults);
+    for (const d of detail) expect(typeof d.msg).toBe('string');
+  });
+
+  it('answers a body that is not JSON with 422', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/bookings/mine',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: '{"court_id": 4,',
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail[0]).toMatchObject({ loc: ['body'], type: 'json_invalid' });
+  });
+
+  it('needs a member token', async () => {
+    expect((await app.inject({ method: 'POST', url: '/bookings/mine', payload: slot() })).statusCode).toBe(401);
+  });
+});
+
+describe('DELETE /bookings/mine/{id}', () => {
+  // The app sends Content-Type: application/json without a body on DELETE.
+  const cancel = (id: number | string, t = token) =>
+    app.inject({
+      method: 'DELETE',
+      url: `/bookings/mine/${id}`,
+      headers: { ...bearer(t), 'content-type': 'application/json' },
+    });
+
+  it('cancels an own booking, which then leaves the list', async () => {
+    const { id } = (await book(slot())).json();
+    const res = await cancel(id);
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+    expect((await list()).map((b: { id: number }) => b.id)).not.toContain(id);
+    // The session is free again.
+    expect((await book(slot())).statusCode).toBe(201);
+  });
+
+  it('refuses to cancel another member\'s booking', async () => {
+    const { id } = (await book(slot())).json();
+    const res = await cancel(id, await memberToken(app, 'TVN-0002'));
+    expect(res.statusCode).toBe(403);
+    expect(res.json().detail).toBe('You can only cancel your own bookings.');
+  });
+
+  it.each([
+    ['an unknown booking', 9999, 404],
+    ['a booking already cancelled', 'cancelled', 404],
+    ['an id that is no number', 'abc', 422],
+  ])('refuses %s', async (_, which, status) => {
+    let id = which;
+    if (which === 'cancelled') {
+      id = (await book(slot())).json().id;
+      await cancel(id);
+    }
+    expect((await cancel(id)).statusCode).toBe(status);
+  });
+
+  it('refuses once the session has started', async () => {
+    const { id } = (await book(slot())).json();
+    clock.set(new Date(2030, 2, 14, 18, 5));
+    const res = await cancel(id);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/already started/);
+  });
+});
+
+describe('kiosk bookings', () => {
+  const kioskBook = (over: object = {}) =>
+    app.inject({
+      method: 'POST',
+      url: '/bookings',
+      payload: { ...slot({ booking_date: TOMORROW }), member_id: memberId(app, 'TVN-0005'), source: 'kiosk_member', ...over },
+    });
+
+  it('books for a member and cancels without a token', async () => {
+    const res = await kioskBook();
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ member_name: 'Lerato Molefe', booking_date: TOMORROW, court_id: 4 });
+    const cancel = await app.inject({ method: 'DELETE', url: `/bookings/${res.json().id}` });
+    expect(cancel.statusCode).toBe(204);
+    expect(await list(TOMORROW)).not.toContainEqual(expect.objectContaining({ id: res.json().id }));
+  });
+
+  it.each([
+    ['an unknown member', () => ({ member_id: 9999 }), 404, 'Member not found'],
+    ['a member not active', () => ({ member_id: memberId(app, 'TVN-0006') }), 403, expect.stringMatching(/Johan Botha's membership is not active/)],
+    ['a taken session', () => ({ court_id: 2, start_time: '18:00:00', end_time: '18:45:00' }), 409, 'That session is already booked.'],
+    ['a session under the tournament block', () => ({ court_id: 3, start_time: '19:30:00', end_time: '20:15:00' }), 409, 'Court 3 is blocked for a tournament at that time.'],
+  ])('refuses %s', async (_, over, status, detail) => {
+    const res = await kioskBook(over());
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail });
+  });
+
+  it.each([
+    ['another source', { source: 'member_app' }, 'source'],
+    ['no member', { member_id: undefined }, 'member_id'],
+  ])('answers %s with 422', async (_, over, field) => {
+    const res = await kioskBook(over);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail[0].loc).toEqual(['body', field]);
+  });
+
+  it('refuses to cancel a guest booking', async () => {
+    const guest = (await list()).find((b: { guest_name: string | null }) => b.guest_name);
+    const res = await app.inject({ method: 'DELETE', url: `/bookings/${guest.id}` });
+    expect(res.statusCode).toBe(403);
+  });
+});

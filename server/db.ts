@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS courts (
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'active',
+  has_lights INTEGER NOT NULL DEFAULT 0,
+  light_rate_cents_per_hour INTEGER NOT NULL DEFAULT 0,
+  solo_rate_cents INTEGER
+);
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  full_name TEXT NOT NULL,
+  membership_number TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  membership_type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  email TEXT UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  phone TEXT,
+  address TEXT,
+  date_of_birth TEXT,
+  gender TEXT,
+  pin TEXT,
+  ladder_position INTEGER,
+  ladder_free_challenge_used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS admins (
+  id INTEGER PRIMARY KEY,
+  full_name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  subject_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bookings (
+  id INTEGER PRIMARY KEY,
+  court_id INTEGER NOT NULL REFERENCES courts(id),
+  booking_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  member_id INTEGER REFERENCES members(id),
+  guest_name TEXT,
+  is_challenge INTEGER NOT NULL DEFAULT 0,
+  festival_fixture_id INTEGER,
+  festival_label TEXT,
+  status TEXT NOT NULL DEFAULT 'confirmed',
+  source TEXT NOT NULL DEFAULT 'member_app',
+  created_at TEXT NOT NULL
+);
+-- Two people pressing the same cell at once: the database keeps only one.
+CREATE UNIQUE INDEX IF NOT EXISTS bookings_one_per_session
+  ON bookings(court_id, booking_date, start_time) WHERE status = 'confirmed';
+CREATE INDEX IF NOT EXISTS bookings_by_date ON bookings(booking_date);
+CREATE TABLE IF NOT EXISTS court_blocks (
+  id INTEGER PRIMARY KEY,
+  court_id INTEGER NOT NULL REFERENCES courts(id),
+  block_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  block_type TEXT NOT NULL,
+  note TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS court_blocks_by_date ON court_blocks(block_date);
+CREATE TABLE IF NOT EXISTS notice_board (
+  id INTEGER PRIMARY KEY,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,55 @@
+import { startServer } from './start';
+import { readSettings } from './settings';
+import { CLUB_CODES } from './routes/club';
+import { DEMO_ADMIN, DEMO_MEMBERS, demoEmail } from './seed';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const server = await startServer({
+    port: settings.port,
+    host: settings.host,
+    database: settings.database,
+    publicUrl: settings.publicUrl,
+    pingIntervalMs: settings.pingIntervalMs,
+    tokenTtlHours: settings.tokenTtlHours,
+    demoMemberPassword: settings.demoMemberPassword,
+    demoAdminPassword: settings.demoAdminPassword,
+  });
+
+  const lines = [
+    `Tevrin Squash Club development server listening on ${settings.host}:${server.port}`,
+    `Public address: ${settings.publicUrl}   database: ${settings.database}`,
+    `Club codes: ${CLUB_CODES.join(', ')}`,
+    '',
+    'Demo sign-ins (seeded into a fresh database; an existing database keeps its own passwords):',
+    `  Admin:  ${DEMO_ADMIN.email} / ${settings.demoAdminPassword}`,
+    `  Member: ${demoEmail('TVN-0001')} / ${settings.demoMemberPassword}`,
+    '',
+    'Members (number, name, e-mail, kiosk PIN):',
+    ...DEMO_MEMBERS.map(
+      (m) =>
+        `  ${m.number}  ${m.name.padEnd(22)} ${(m.unregistered ? '(not registered)' : demoEmail(m.number)).padEnd(20)} PIN ${m.pin}` +
+        (m.status === 'active' ? '' : `  [${m.status}]`),
+    ),
+    '',
+    `Can register in the app: ${DEMO_MEMBERS.filter((m) => m.unregistered).map((m) => m.number).join(', ')}`,
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Could not start the server: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

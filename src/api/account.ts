@@ -1,0 +1,236 @@
+import type { Booking } from './courts';
+import { request, seg } from './request';
+import { optionalMembers } from './shared';
+
+/** Games in playing order, each [first side's points, second side's points]. */
+export type GameScores = [number, number][];
+
+export interface Bill {
+  id: number;
+  category: 'membership_fee' | 'tournament_entry' | 'lights_topup' | 'other' | string;
+  description: string;
+  amount_cents: number;
+  status: 'unpaid' | 'paid' | 'waived' | string;
+  reference: string | null;
+  due_date: string | null;
+  payment_method: 'front_desk' | string | null;
+  paid_at: string | null;
+}
+
+export interface LightsAccount {
+  balance_cents: number;
+}
+
+export interface LightsTransaction {
+  id: number;
+  type: string;
+  /** Positive for a top-up, negative for a debit. */
+  amount_cents: number;
+  created_at: string;
+}
+
+export interface Match {
+  id: number;
+  player1_id: number;
+  player1_name: string;
+  player2_name: string;
+  winner_id: number;
+  score: GameScores;
+}
+
+export interface RankingRow {
+  id: number;
+  member_id: number;
+  membership_number: string;
+  member_name: string;
+  rank_position: number;
+  wins: number;
+  losses: number;
+  points: number;
+}
+
+export interface LadderEntry {
+  /** The member's own identifier. */
+  id: number;
+  membership_number: string;
+  full_name: string;
+  ladder_position: number;
+  ladder_free_challenge_used: boolean;
+}
+
+export interface ChallengeableEntry {
+  id: number;
+}
+
+export interface ChallengeMessage {
+  id: number;
+  sender_id: number;
+  sender_name: string;
+  body: string;
+}
+
+export type ChallengeStatus = 'pending' | 'counter_proposed' | 'accepted' | 'declined' | 'expired';
+
+/**
+ * Slots 1-3 are the challenger's proposals, 4-6 the defender's counter-proposals, each in the
+ * order sent; `accepted_slot` names one of them.
+ */
+export interface Challenge {
+  id: number;
+  status: ChallengeStatus | string;
+  challenger_id: number;
+  challenger_name: string;
+  defender_id: number;
+  defender_name: string;
+  slot1_court_id: number;
+  slot1_date: string;
+  slot1_start_time: string;
+  slot2_court_id?: number | null;
+  slot2_date?: string | null;
+  slot2_start_time?: string | null;
+  slot3_court_id?: number | null;
+  slot3_date?: string | null;
+  slot3_start_time?: string | null;
+  counter_slot1_court_id?: number | null;
+  counter_slot1_date?: string | null;
+  counter_slot1_start_time?: string | null;
+  counter_slot2_court_id?: number | null;
+  counter_slot2_date?: string | null;
+  counter_slot2_start_time?: string | null;
+  counter_slot3_court_id?: number | null;
+  counter_slot3_date?: string | null;
+  counter_slot3_start_time?: string | null;
+  accepted_slot: 1 | 2 | 3 | 4 | 5 | 6 | null;
+  messages: ChallengeMessage[];
+}
+
+export interface ProposedSlot {
+  court_id: number;
+  date: string;
+  start_time: string;
+  /** 24:00:00 for the session that starts at 23:15. */
+  end_time: string;
+}
+
+/** The server's notification record; no screen reads its members. */
+export type MemberNotification = Record<string, unknown>;
+
+export interface RecordMatchBody {
+  booking_id: number;
+  opponent_member_id: number;
+  score: GameScores;
+}
+
+export interface ChallengeBody {
+  defender_id: number;
+  slots: ProposedSlot[];
+  message?: string;
+}
+
+export interface CounterProposalBody {
+  slots: ProposedSlot[];
+  message?: string;
+}
+
+function slotsSent(slots: ProposedSlot[]): ProposedSlot[] {
+  return slots.map((slot) => ({
+    court_id: slot.court_id,
+    date: slot.date,
+    start_time: slot.start_time,
+    end_time: slot.end_time,
+  }));
+}
+
+export const accountOperations = {
+  getMyBills: (token: string) => request<Bill[]>('/members/me/bills', { token }),
+
+  payBill: (token: string, billId: number, paymentMethod: string) =>
+    request<unknown>(`/members/me/bills/${seg(billId)}/pay`, {
+      method: 'POST',
+      token,
+      body: { payment_method: paymentMethod },
+    }),
+
+  getMyLightsAccount: (token: string) =>
+    request<LightsAccount>('/members/me/lights-account', { token }),
+
+  getMyLightsTransactions: (token: string) =>
+    request<LightsTransaction[]>('/members/me/lights-account/transactions', { token }),
+
+  listMyBookings: (token: string, includePast = false) =>
+    request<Booking[]>('/bookings/mine' + (includePast ? '?include_past=true' : ''), { token }),
+
+  getMyRanking: (memberId: number, category = 'open') =>
+    request<RankingRow>(`/rankings/${seg(memberId)}?category=${seg(category)}`),
+
+  recordMatch: (token: string, body: RecordMatchBody) =>
+    request<unknown>('/matches', {
+      method: 'POST',
+      token,
+      body: {
+        booking_id: body.booking_id,
+        opponent_member_id: body.opponent_member_id,
+        score: body.score,
+      },
+    }),
+
+  listMyMatches: (token: string) => request<Match[]>('/matches/mine', { token }),
+
+  listPendingVerification: (token: string) =>
+    request<unknown[]>('/matches/pending-verification', { token }),
+
+  verifyMatch: (token: string, matchId: number) =>
+    request<unknown>(`/matches/${seg(matchId)}/verify`, { method: 'POST', token }),
+
+  listRankings: (category = 'open') =>
+    request<RankingRow[]>(`/rankings?category=${seg(category)}`),
+
+  getLadder: () => request<LadderEntry[]>('/ladder'),
+
+  getMyChallengeable: (token: string) =>
+    request<ChallengeableEntry[]>('/ladder/me/challengeable', { token }),
+
+  sendChallenge: (token: string, body: ChallengeBody) =>
+    request<unknown>('/challenges', {
+      method: 'POST',
+      token,
+      body: {
+        defender_id: body.defender_id,
+        slots: slotsSent(body.slots),
+        ...optionalMembers({ message: body.message }),
+      },
+    }),
+
+  listMyChallenges: (token: string) => request<Challenge[]>('/challenges/mine', { token }),
+
+  counterPropose: (token: string, challengeId: number, body: CounterProposalBody) =>
+    request<unknown>(`/challenges/${seg(challengeId)}/counter-propose`, {
+      method: 'POST',
+      token,
+      body: { slots: slotsSent(body.slots), ...optionalMembers({ message: body.message }) },
+    }),
+
+  acceptChallenge: (token: string, challengeId: number, slot: number, message?: string) =>
+    request<Challenge>(`/challenges/${seg(challengeId)}/accept`, {
+      method: 'POST',
+      token,
+      body: { slot, ...optionalMembers({ message }) },
+    }),
+
+  // Without a message the body is {}, never a null message.
+  declineChallenge: (token: string, challengeId: number, message?: string) =>
+    request<Challenge>(`/challenges/${seg(challengeId)}/decline`, {
+      method: 'POST',
+      token,
+      body: optionalMembers({ message }),
+    }),
+
+  getMyNotifications: (token: string) =>
+    request<MemberNotification[]>('/members/me/notifications', { token }),
+
+  markNotificationRead: (token: string, notificationId: number) =>
+    request<unknown>(`/members/me/notifications/${seg(notificationId)}/read`, {
+      method: 'PATCH',
+      token,
+    }),
+};

@@ -1,0 +1,15 @@
+/** An identifier whose kind (number or text) the server chooses; kept exactly as received. */
+export type ServerId = string | number;
+
+/**
+ * The optional members of a body that have a value. A member with no value (undefined, or an
+ * empty text) is left out; an explicit null is kept, because the server reads it as "clear".
+ */
+export function optionalMembers<T extends Record<string, unknown>>(members: T): Partial<T> {
+  const sent: Partial<T> = {};
+  for (const key of Object.keys(members) as (keyof T)[]) {
+    const value = members[key];
+    if (value !== undefined && value !== '') sent[key] = value;
+  }
+  return sent;
+}

@@ -1,0 +1,127 @@
+import type { Booking, Court, CourtBlock } from '@/api';
+import { colors } from '@/app/colors';
+import {
+  classifyBooking,
+  confirmText,
+  festivalText,
+  memberCellView,
+  refereeText,
+  visibleSessions,
+} from './gridCells';
+import { DAY_SESSIONS } from './slots';
+
+const ME = 42;
+const court: Court = {
+  id: 1,
+  label: 'Court 1',
+  status: 'active',
+  has_lights: true,
+  light_rate_cents_per_hour: 5000,
+  solo_rate_cents: null,
+};
+const session = DAY_SESSIONS.find((s) => s.start === '18:00:00')!;
+
+function booking(extra: Partial<Booking>): Booking {
+  return {
+    id: 7,
+    court_id: 1,
+    booking_date: '2026-03-05',
+    start_time: '18:00:00',
+    end_time: '18:45:00',
+    member_id: null,
+    member_name: null,
+    guest_name: null,
+    is_challenge: false,
+    festival_fixture_id: null,
+    festival_label: null,
+    status: 'confirmed',
+    ...extra,
+  };
+}
+
+function cell(b: Booking | undefined, opts: { block?: CourtBlock; pendingKey?: string | null } = {}) {
+  return memberCellView({
+    court,
+    session,
+    booking: b,
+    block: opts.block,
+    memberId: ME,
+    pendingKey: opts.pendingKey ?? null,
+  });
+}
+
+describe('memberCellView', () => {
+  const other = { member_id: 9, member_name: 'Bob Other' };
+  it.each([
+    ['no booking', undefined, 'Free', 'free', colors.ink900, 'book'],
+    ['own booking', booking({ member_id: ME, member_name: 'Me' }), 'Yours', 'yours', colors.surface, 'cancel'],
+    ['own challenge', booking({ member_id: ME, is_challenge: true }), 'Yours', 'yours', colors.surface, 'cancel'],
+    ['another member', booking(other), 'Bob Other', 'booked', colors.ink900, 'referee'],
+    ['another member without a name', booking({ member_id: 9 }), 'Booked', 'booked', colors.ink900, 'referee'],
+    ['challenge of another member', booking({ ...other, is_challenge: true }), 'Bob Other', 'challenge', colors.ink900, 'referee'],
+    ['guest', booking({ guest_name: 'Walk In' }), 'Walk In', 'booked', colors.ink900, null],
+    ['guest without a name', booking({}), 'Booked', 'booked', colors.ink900, null],
+    ['guest challenge', booking({ guest_name: 'Walk In', is_challenge: true }), 'Walk In', 'challenge', colors.ink900, null],
+    ['festival', booking({ festival_fixture_id: 3, festival_label: 'Reds v Blues' }), 'Reds v Blues', 'festival', colors.ink900, 'festival'],
+    ['festival without a label', booking({ festival_fixture_id: 3 }), 'Festival', 'festival', colors.ink900, 'festival'],
+    ['festival held by me', booking({ festival_fixture_id: 3, member_id: ME }), 'Festival', 'festival', colors.surface, 'festival'],
+  ])('%s', (_name, b, label, look, textColor, action) => {
+    const view = cell(b);
+    expect(view).toMatchObject({ label, look, textColor, pending: false });
+    expect(view.action?.kind ?? null).toBe(action);
+  });
+
+  it('shows a covering block, inert, over any booking', () => {
+    const block: CourtBlock = { id: 1, court_id: 1, start_time: '17:00:00', end_time: '20:00:00', block_type: 'schools' };
+    expect(cell(booking({ member_id: ME }), { block })).toEqual({
+      label: 'Schools',
+      look: { blocked: colors.sky400 },
+      textColor: colors.surface,
+      pending: false,
+      action: null,
+    });
+  });
+
+  it('makes only the pending cell busy and inert', () => {
+    expect(cell(undefined, { pendingKey: '1:18:00:00' })).toMatchObject({ pending: true, action: null });
+    expect(cell(undefined, { pendingKey: '2:18:00:00' })).toMatchObject({ pending: false });
+    expect(cell(undefined, { pendingKey: '1:18:45:00' }).action?.kind).toBe('book');
+  });
+});
+
+describe('classifyBooking', () => {
+  it('treats no member as nobody, not as a match for member-less bookings', () => {
+    expect(classifyBooking(booking({ member_id: null }), null)).toBe('guest');
+    expect(classifyBooking(booking({ member_id: 5 }), undefined)).toBe('other');
+  });
+});
+
+describe('visibleSessions', () => {
+  it.each([
+    // 17:15-18:00 has ended at 18:20; 18:00-18:45 is still running.
+    [true, '18:20:00', '18:00', 8],
+    [true, '00:00:00', '00:00', 32],
+    // A session leaves the grid the moment its end is reached.
+    [true, '18:45:00', '18:45', 7],
+    [true, '23:59:00', '23:15', 1],
+    [false, '18:20:00', '00:00', 32],
+  ])('today=%s at %s starts at %s with %i sessions', (isToday, clock, first, count) => {
+    const shown = visibleSessions(DAY_SESSIONS, isToday, clock);
+    expect(shown[0].label).toBe(first);
+    expect(shown).toHaveLength(count);
+  });
+});
+
+describe('panel texts', () => {
+  const b = booking({ court_id: 2, start_time: '19:30:00', member_name: 'Bob Other', member_id: 9 });
+  it.each([
+    ['booking request', confirmText({ kind: 'book', court, session }), 'Book Court 1 · 18:00?'],
+    ['cancellation', confirmText({ kind: 'cancel', booking: b }), 'Cancel your booking on Court 2 · 19:30?'],
+    ['referee', refereeText(b), 'Referee or watch this game?\nCourt 2 · 19:30 — Bob Other'],
+    ['referee without a name', refereeText({ ...b, member_name: null }), 'Referee or watch this game?\nCourt 2 · 19:30 — this booking'],
+    ['festival', festivalText({ ...b, festival_label: 'Reds v Blues' }), 'Reds v Blues\nCourt 2 · 19:30'],
+    ['festival without a label', festivalText(b), '\nCourt 2 · 19:30'],
+  ])('%s', (_name, text, expected) => {
+    expect(text).toBe(expected);
+  });
+});

@@ -1,0 +1,161 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { setApiBaseUrl, type Booking, type CourtBlock } from '@/api';
+import { FakeWebSocket } from './testSupport';
+import { applyFeedMessage, useBookingsSocket, type FeedMessage } from './useBookingsSocket';
+
+const booking = (id: number): Booking => ({
+  id,
+  court_id: 1,
+  booking_date: '2026-03-05',
+  start_time: '18:00:00',
+  end_time: '18:45:00',
+  member_id: 9,
+  member_name: 'Bob',
+  guest_name: null,
+  is_challenge: false,
+  festival_fixture_id: null,
+  festival_label: null,
+  status: 'confirmed',
+});
+const block = (id: number): CourtBlock => ({
+  id,
+  court_id: 2,
+  start_time: '09:00:00',
+  end_time: '12:00:00',
+  block_type: 'schools',
+});
+
+describe('useBookingsSocket', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setApiBaseUrl('https://club.test/');
+    restore = FakeWebSocket.install();
+  });
+  afterEach(() => {
+    restore();
+    jest.useRealTimers();
+  });
+
+  async function mount(date = '2026-03-05', handler: (m: FeedMessage) => void = jest.fn()) {
+    return renderHook(
+      ({ date: d, handler: h }: { date: string; handler: (m: FeedMessage) => void }) => useBookingsSocket(d, h),
+      { initialProps: { date, handler } },
+    );
+  }
+
+  /** Asserts that the next connection comes exactly after `ms`. */
+  async function expectReconnectAfter(ms: number) {
+    const before = FakeWebSocket.instances.length;
+    await act(() => jest.advanceTimersByTime(ms - 1));
+    expect(FakeWebSocket.instances).toHaveLength(before);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(FakeWebSocket.instances).toHaveLength(before + 1);
+  }
+
+  it('connects to the day feed at once', async () => {
+    await mount('2026-03-05');
+    expect(FakeWebSocket.instances.map((s) => s.url)).toEqual([
+      'wss://club.test/ws/bookings?booking_date=2026-03-05',
+    ]);
+  });
+
+  it('backs off 1, 2, 4, 8, 15, 15 seconds while connections fail', async () => {
+    await mount();
+    for (const delay of [1000, 2000, 4000, 8000, 15000, 15000]) {
+      const socket = FakeWebSocket.latest();
+      socket.fail();
+      expect(socket.closed).toBe(true);
+      await expectReconnectAfter(delay);
+    }
+    expect(new Set(FakeWebSocket.instances.map((s) => s.url)).size).toBe(1);
+  });
+
+  it('waits one second again after a connection had opened', async () => {
+    await mount();
+    for (const delay of [1000, 2000, 4000]) {
+      FakeWebSocket.latest().close();
+      await expectReconnectAfter(delay);
+    }
+    FakeWebSocket.latest().open();
+    FakeWebSocket.latest().close();
+    await expectReconnectAfter(1000);
+    FakeWebSocket.latest().close();
+    await expectReconnectAfter(2000);
+  });
+
+  it('hands decoded messages to the latest handler, dropping pings and bad JSON', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = await mount('2026-03-05', first);
+    const socket = FakeWebSocket.latest();
+    const created = { type: 'booking_created', booking: booking(1) };
+
+    socket.receive({ type: 'ping' });
+    socket.receive('{not json');
+    socket.receive('[1,2]');
+    socket.receive(created);
+    expect(first.mock.calls).toEqual([[created]]);
+
+    await rerender({ date: '2026-03-05', handler: second });
+    socket.receive({ type: 'block_created', block: block(1) });
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(FakeWebSocket.instances).toHaveLength(1);
+  });
+
+  it('on a date change cancels a scheduled reconnection and connects at once for the new day', async () => {
+    const handler = jest.fn();
+    const { rerender } = await mount('2026-03-05', handler);
+    FakeWebSocket.latest().fail();
+
+    await rerender({ date: '2026-03-06', handler });
+    expect(FakeWebSocket.instances.map((s) => s.url.slice(-10))).toEqual(['2026-03-05', '2026-03-06']);
+
+    await act(() => jest.advanceTimersByTime(60_000));
+    expect(FakeWebSocket.instances).toHaveLength(2);
+
+    // The new day starts again from one second.
+    FakeWebSocket.latest().close();
+    await expectReconnectAfter(1000);
+    expect(FakeWebSocket.latest().url).toMatch(/2026-03-06$/);
+  });
+
+  it('closes the connection on unmount, ignores late messages and never reconnects', async () => {
+    const handler = jest.fn();
+    const { unmount } = await mount('2026-03-05', handler);
+    const socket = FakeWebSocket.latest();
+    await unmount();
+    expect(socket.closed).toBe(true);
+    socket.receive({ type: 'booking_created', booking: booking(1) });
+    await act(() => jest.advanceTimersByTime(60_000));
+    expect(FakeWebSocket.instances).toHaveLength(1);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('applyFeedMessage', () => {
+  const held = { bookings: [booking(1), booking(2)], blocks: [block(10)] };
+  const ids = (list: { id: number }[]) => list.map((x) => x.id);
+
+  it.each<[string, FeedMessage, number[], number[]]>([
+    ['a new booking is added', { type: 'booking_created', booking: booking(3) }, [1, 2, 3], [10]],
+    ['a booking already held stays one copy', { type: 'booking_created', booking: booking(2) }, [1, 2], [10]],
+    ['a cancelled booking is removed', { type: 'booking_cancelled', booking: booking(1) }, [2], [10]],
+    ['cancelling an unknown booking changes nothing', { type: 'booking_cancelled', booking: booking(9) }, [1, 2], [10]],
+    ['an unknown type changes nothing', { type: 'booking_moved', booking: booking(3) }, [1, 2], [10]],
+    ['a new block is added', { type: 'block_created', block: block(11) }, [1, 2], [10, 11]],
+    ['a block already held stays one copy', { type: 'block_created', block: block(10) }, [1, 2], [10]],
+    ['a deleted block is removed', { type: 'block_deleted', block: block(10) }, [1, 2], []],
+    ['a booking type without a booking changes nothing', { type: 'booking_created' }, [1, 2], [10]],
+  ])('%s', (_name, message, bookingIds, blockIds) => {
+    const result = applyFeedMessage(held.bookings, held.blocks, message);
+    expect(ids(result.bookings)).toEqual(bookingIds);
+    expect(ids(result.blocks)).toEqual(blockIds);
+  });
+
+  it('never changes the lists it was given', () => {
+    applyFeedMessage(held.bookings, held.blocks, { type: 'booking_cancelled', booking: booking(1) });
+    expect(ids(held.bookings)).toEqual([1, 2]);
+  });
+});
