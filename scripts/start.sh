@@ -36,7 +36,6 @@ cat <<TXT
   Web app:      http://localhost:$WEB_PORT
   Club server:  $EXPO_PUBLIC_DEV_SERVER_URL
   Club code:    DEMO  (TEVRIN works too, or paste $EXPO_PUBLIC_DEV_SERVER_URL)
-  Kiosk:        http://localhost:$WEB_PORT/kiosk    Admin: http://localhost:$WEB_PORT/admin
   Web bundler log: /tmp/tvn-expo-web.log
   Press Ctrl-C to stop both.
 

@@ -4,7 +4,7 @@ import { AuthContext, type AuthState } from '@/app/auth';
 import { showAlert } from '@/platform/alert';
 import { addDays, formatFriendly } from './dates';
 import { GridScreen } from './GridScreen';
-import { FakeWebSocket } from './testSupport';
+import { FakeWebSocket, makeBooking } from './testSupport';
 
 const mockNavigate = jest.fn();
 let mockRouteNames: string[] = [];
@@ -29,21 +29,7 @@ const court = (id: number): Court => ({
 });
 
 function booking(id: number, courtId: number, start: string, extra: Partial<Booking> = {}): Booking {
-  return {
-    id,
-    court_id: courtId,
-    booking_date: TODAY,
-    start_time: start,
-    end_time: start,
-    member_id: null,
-    member_name: null,
-    guest_name: null,
-    is_challenge: false,
-    festival_fixture_id: null,
-    festival_label: null,
-    status: 'confirmed',
-    ...extra,
-  };
+  return makeBooking({ id, court_id: courtId, booking_date: TODAY, start_time: start, end_time: start, ...extra });
 }
 
 // --- a fake club server behind fetch ---------------------------------------------------------

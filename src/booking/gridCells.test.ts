@@ -9,6 +9,7 @@ import {
   visibleSessions,
 } from './gridCells';
 import { DAY_SESSIONS } from './slots';
+import { makeBooking } from './testSupport';
 
 const ME = 42;
 const court: Court = {
@@ -22,21 +23,7 @@ const court: Court = {
 const session = DAY_SESSIONS.find((s) => s.start === '18:00:00')!;
 
 function booking(extra: Partial<Booking>): Booking {
-  return {
-    id: 7,
-    court_id: 1,
-    booking_date: '2026-03-05',
-    start_time: '18:00:00',
-    end_time: '18:45:00',
-    member_id: null,
-    member_name: null,
-    guest_name: null,
-    is_challenge: false,
-    festival_fixture_id: null,
-    festival_label: null,
-    status: 'confirmed',
-    ...extra,
-  };
+  return makeBooking({ id: 7, ...extra });
 }
 
 function cell(b: Booking | undefined, opts: { block?: CourtBlock; pendingKey?: string | null } = {}) {

@@ -9,23 +9,10 @@ import {
   generateSessionSlots,
   slotKey,
 } from './slots';
+import { makeBooking } from './testSupport';
 
 function booking(id: number, courtId: number, start: string, extra: Partial<Booking> = {}): Booking {
-  return {
-    id,
-    court_id: courtId,
-    booking_date: '2026-03-05',
-    start_time: start,
-    end_time: start,
-    member_id: 1,
-    member_name: `Member ${id}`,
-    guest_name: null,
-    is_challenge: false,
-    festival_fixture_id: null,
-    festival_label: null,
-    status: 'confirmed',
-    ...extra,
-  };
+  return makeBooking({ id, court_id: courtId, start_time: start, end_time: start, member_id: 1, member_name: `Member ${id}`, ...extra });
 }
 
 function block(id: number, courtId: number, start: string, end: string, type = 'maintenance'): CourtBlock {

@@ -1,4 +1,24 @@
 // Test-only fakes shared by the booking tests; nothing in the app imports this file.
+import type { Booking } from '@/api';
+
+/** A guest-less, member-less booking of court 1 at 18:00; tests override what they need. */
+export function makeBooking(extra: Partial<Booking> = {}): Booking {
+  return {
+    id: 1,
+    court_id: 1,
+    booking_date: '2026-03-05',
+    start_time: '18:00:00',
+    end_time: '18:45:00',
+    member_id: null,
+    member_name: null,
+    guest_name: null,
+    is_challenge: false,
+    festival_fixture_id: null,
+    festival_label: null,
+    status: 'confirmed',
+    ...extra,
+  };
+}
 
 type Listener = ((event: { data?: unknown }) => void) | null;
 
