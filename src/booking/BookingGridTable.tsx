@@ -85,9 +85,10 @@ export function BookingGridTable({
   cellWidth = 90,
 }: BookingGridTableProps) {
   return (
-    <ScrollView horizontal nestedScrollEnabled>
-      <ScrollView nestedScrollEnabled>
-        <View style={styles.row}>
+    <ScrollView horizontal nestedScrollEnabled style={styles.fill}>
+      {/* The court headings stay in view while the sessions scroll under them. */}
+      <ScrollView nestedScrollEnabled stickyHeaderIndices={[0]} style={styles.fill}>
+        <View style={[styles.row, styles.headerRow]}>
           <View style={[styles.corner, { width: TIME_WIDTH }]} />
           {courts.map((court) => (
             <View key={court.id} style={[styles.header, { width: cellWidth }]}>
@@ -161,7 +162,9 @@ function GridCell({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  headerRow: { backgroundColor: colors.primary50 },
   corner: { height: CELL_HEIGHT },
   header: { height: CELL_HEIGHT, margin: 2, alignItems: 'center', justifyContent: 'center' },
   headerText: { fontWeight: 'bold', color: colors.ink900 },

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, ApiError, type Booking, type Court, type CourtBlock } from '@/api';
 import { useAuth } from '@/app/auth';
 import { useClubName } from '@/app/clubInfo';
@@ -50,6 +51,7 @@ export function GridScreen() {
   const navigation = useNavigation<Nav>();
   const { token, member } = useAuth();
   const clubName = useClubName();
+  const insets = useSafeAreaInsets();
 
   const [dateStrip] = useState(() => {
     const today = startOfDay(new Date());
@@ -262,7 +264,7 @@ export function GridScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <View style={[styles.screen, { paddingTop: 16 + insets.top, paddingBottom: 12 + insets.bottom }]}>
       <Text style={styles.title} accessibilityRole="header">
         {clubName}
       </Text>
@@ -310,7 +312,11 @@ export function GridScreen() {
           style={styles.spinner}
         />
       ) : (
-        <BookingGridTable courts={courts} sessions={sessions} bookingMap={bookingMap} renderCell={renderCell} />
+        // The grid takes the room that is left and scrolls inside it, so the panels below
+        // stay in view whichever cell was pressed.
+        <View style={styles.gridArea}>
+          <BookingGridTable courts={courts} sessions={sessions} bookingMap={bookingMap} renderCell={renderCell} />
+        </View>
       )}
 
       {confirm ? (
@@ -388,13 +394,13 @@ export function GridScreen() {
         <Text style={styles.tagline}>This is a VelkaronMedia product.</Text>
         <Text style={styles.contact}>To advertise here, contact {ADVERTISING_CONTACT}</Text>
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary50 },
-  content: { padding: 16, paddingBottom: 32 },
+  screen: { flex: 1, backgroundColor: colors.primary50, padding: 16, paddingBottom: 12 },
+  gridArea: { flex: 1, minHeight: 160 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.ink900 },
   memberName: { fontSize: 15, color: colors.ink600, marginTop: 2 },
   links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginBottom: 8 },
@@ -416,7 +422,7 @@ const styles = StyleSheet.create({
   chipDay: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
   chipTextSelected: { color: colors.surface },
   dateLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900, marginVertical: 6 },
-  spinner: { marginVertical: 32 },
+  spinner: { flex: 1 },
   panel: {
     backgroundColor: colors.surface,
     borderRadius: 10,
@@ -430,8 +436,8 @@ const styles = StyleSheet.create({
   ad: {
     backgroundColor: colors.primary900,
     borderRadius: 12,
-    padding: 18,
-    marginTop: 20,
+    padding: 12,
+    marginTop: 12,
     alignItems: 'center',
   },
   wordmark: { fontSize: 22, fontWeight: 'bold', color: colors.surface },
