@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expect } from './expect';
-import { chooseClub, MEMBER_PASSWORD, signIn, startEnv, type Env } from './harness';
+import { chooseClub, MEMBER_PASSWORD, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 before(async () => {
@@ -69,7 +69,7 @@ describe('the live booking grid', () => {
   test('a booking and its cancellation show as "Yours" and reach a second member live', async () => {
     const alex = await env.newPage();
     const other = await env.newPage();
-    try {
+    await walk(env, 'grid-live', [alex, other], async () => {
       await openTomorrow(alex, 'tvn0001@demo.club');
       await openTomorrow(other, 'tvn0002@demo.club');
       const [start] = await freeSessions(4);
@@ -90,18 +90,14 @@ describe('the live booking grid', () => {
       await alex.getByRole('button', { name: 'Cancel Booking' }).click();
       await cellText(alex, 4, start, 'Free');
       await cellText(other, 4, start, 'Free', 10_000);
-    } catch (e) {
-      await env.screenshot(alex, 'grid-alex');
-      await env.screenshot(other, 'grid-other');
-      throw e;
-    }
+    });
   });
 
   test("a refused booking shows the server's message and the grid reloads", async () => {
     const page = await env.newPage();
     // Without the feed this grid still shows the session free when someone else takes it.
     await page.context().routeWebSocket(/\/ws\/bookings/, () => undefined);
-    try {
+    await walk(env, 'grid-refused', [page], async () => {
       await openTomorrow(page, 'tvn0003@demo.club');
       const [start] = await freeSessions(3);
       assert.ok(start, 'no free session on court 3 tomorrow');
@@ -124,9 +120,6 @@ describe('the live booking grid', () => {
       await expect(page.getByRole('alert').getByText(detail)).toBeVisible();
       await cellText(page, 3, start, taken.body.member_name);
       await env.screenshot(page, 'grid-refused');
-    } catch (e) {
-      await env.screenshot(page, 'grid-refused-failure');
-      throw e;
-    }
+    });
   });
 });

@@ -152,3 +152,13 @@ export async function signIn(page: Page, email: string, password = MEMBER_PASSWO
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
 }
+
+/** Runs a walk-through; when it fails, keeps a screenshot of each page it used. */
+export async function walk(env: Env, name: string, pages: Page[], body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    for (const [i, page] of pages.entries()) await env.screenshot(page, `${name}-failure-${i + 1}`);
+    throw error;
+  }
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { expect } from './expect';
-import { chooseClub, signIn, startEnv, type Env } from './harness';
+import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 before(async () => {
@@ -14,7 +14,7 @@ after(async () => {
 describe('choosing the club and signing in', () => {
   test('an unknown code is refused with the exact message, then DEMO is accepted', async () => {
     const page = await env.newPage();
-    try {
+    await walk(env, 'club-code', [page], async () => {
       await chooseClub(page, env.appUrl, 'nowhere-club');
       await expect(
         page.getByText(
@@ -26,30 +26,24 @@ describe('choosing the club and signing in', () => {
       await expect(page.getByText('Log in to book a court')).toBeVisible();
       await expect(page.getByText('Wrong club? Change club (demo)')).toBeVisible();
       await expect(page.getByText('Tevrin Squash Club')).toBeVisible();
-    } catch (e) {
-      await env.screenshot(page, 'club-code');
-      throw e;
-    }
+    });
   });
 
   test('a pasted server address works and change club goes back', async () => {
     const page = await env.newPage();
-    try {
+    await walk(env, 'club-address', [page], async () => {
       await chooseClub(page, env.appUrl, `${env.apiUrl.replace('http://', 'HTTP://')}//`);
       await expect(page.getByText('Log in to book a court')).toBeVisible();
       await page.getByRole('button', { name: /^Wrong club\? Change club/ }).click();
       await expect(page.getByText('Enter your club code to get started')).toBeVisible();
       await page.reload();
       await expect(page.getByText('Enter your club code to get started')).toBeVisible();
-    } catch (e) {
-      await env.screenshot(page, 'club-address');
-      throw e;
-    }
+    });
   });
 
   test('opening /register directly and registering TVN-0009 signs the member in', async () => {
     const page = await env.newPage();
-    try {
+    await walk(env, 'register', [page], async () => {
       await chooseClub(page, env.appUrl, 'DEMO', '/register');
       await expect(page.getByText('Use the membership number the front desk gave you to set up app access.')).toBeVisible();
       await page.getByPlaceholder('Membership number (e.g. TVN-0001)').fill('tvn-0009');
@@ -68,15 +62,12 @@ describe('choosing the club and signing in', () => {
         body: JSON.stringify({ membership_number: 'TVN-0009', email: 'x@example.org', password: 'another-pass' }),
       });
       assert.ok(again.status >= 400);
-    } catch (e) {
-      await env.screenshot(page, 'register');
-      throw e;
-    }
+    });
   });
 
   test('wrong password shows the server message; the toggle shows the password', async () => {
     const page = await env.newPage();
-    try {
+    await walk(env, 'wrong-password', [page], async () => {
       await chooseClub(page, env.appUrl);
       await page.getByPlaceholder('Email').fill('tvn0001@demo.club');
       const field = page.getByPlaceholder('Password');
@@ -95,15 +86,12 @@ describe('choosing the club and signing in', () => {
         })
       ).json();
       await expect(page.getByText(message.detail)).toBeVisible();
-    } catch (e) {
-      await env.screenshot(page, 'wrong-password');
-      throw e;
-    }
+    });
   });
 
   test('a signed-in member stays signed in across a reload; the token is not in plain storage', async () => {
     const page = await env.newPage();
-    try {
+    await walk(env, 'reload', [page], async () => {
       await chooseClub(page, env.appUrl);
       const answer = page.waitForResponse((r) => r.url().endsWith('/auth/member/login'));
       await signIn(page, 'tvn0001@demo.club');
@@ -113,9 +101,6 @@ describe('choosing the club and signing in', () => {
       await expect(page.getByText('Alex Mokoena')).toBeVisible();
       const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
       assert.ok(!stored.includes(token), 'the token is stored in the clear');
-    } catch (e) {
-      await env.screenshot(page, 'reload');
-      throw e;
-    }
+    });
   });
 });
