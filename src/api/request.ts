@@ -1,4 +1,5 @@
 import { DEFAULT_API_BASE_URL } from '@/config';
+import { stripTrailingSlashes } from '@/lib/url';
 
 export class ApiError extends Error {
   readonly status: number;
@@ -20,10 +21,6 @@ export interface RequestOptions {
   body?: unknown;
   token?: string;
   kiosk?: KioskAuth;
-}
-
-function stripTrailingSlashes(url: string): string {
-  return url.replace(/\/+$/, '');
 }
 
 let apiBaseUrl = stripTrailingSlashes(DEFAULT_API_BASE_URL);

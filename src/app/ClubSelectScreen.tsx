@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from '@/components/Button';
 import { colors } from './colors';
 import { ClubNotFoundError, resolveClubCode } from './clubSelection';
 
@@ -12,7 +13,6 @@ export function ClubSelectScreen({ onResolved }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const trimmed = text.trim();
-  const disabled = busy || trimmed === '';
 
   const submit = async () => {
     if (trimmed === '' || busy) return;
@@ -51,16 +51,14 @@ export function ClubSelectScreen({ onResolved }: Props) {
           returnKeyType="go"
         />
         {error ? <Text style={styles.error}>{error}</Text> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
-          accessibilityState={{ disabled, busy }}
-          disabled={disabled}
+        <Button
+          title="Continue"
+          color={colors.primary900}
           onPress={submit}
-          style={[styles.button, { backgroundColor: disabled && !busy ? colors.ink300 : colors.primary900 }]}
-        >
-          {busy ? <ActivityIndicator color={colors.surface} /> : <Text style={styles.buttonText}>Continue</Text>}
-        </Pressable>
+          disabled={trimmed === ''}
+          busy={busy}
+          style={styles.button}
+        />
         <Text style={styles.hint}>
           Don&apos;t have a code? Ask your club. Testing a live server instead? Paste its full web address here — that
           works too.
@@ -85,7 +83,6 @@ const styles = StyleSheet.create({
     color: colors.ink900,
   },
   error: { color: colors.danger, marginTop: 8 },
-  button: { marginTop: 16, minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.surface, fontWeight: '600', fontSize: 16 },
+  button: { marginTop: 16 },
   hint: { marginTop: 20, color: colors.ink600, fontSize: 13, textAlign: 'center' },
 });

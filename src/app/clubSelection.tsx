@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { setApiBaseUrl } from '@/api';
 import { BUILT_IN_CLUBS, CLUB_DIRECTORY_URL, NEEDS_CLUB_SELECTION } from '@/config';
+import { stripTrailingSlashes } from '@/lib/url';
 import { storage } from '@/platform/storage';
 import { colors } from './colors';
 import { ClubSelectScreen } from './ClubSelectScreen';
@@ -14,8 +15,6 @@ export class ClubNotFoundError extends Error {
     this.name = 'ClubNotFoundError';
   }
 }
-
-const stripTrailingSlashes = (url: string) => url.replace(/\/+$/, '');
 
 export async function resolveClubCode(input: string): Promise<string> {
   const trimmed = input.trim();

@@ -167,6 +167,11 @@ export function GridScreen() {
     (navigation.navigate as (name: R, params?: RootStackParamList[R]) => void)(route, params);
   };
 
+  const openFixture = (booking: Booking, route: 'FestivalMatch' | 'FestivalScoreSetup') => {
+    setFestivalFor(null);
+    if (booking.festival_fixture_id != null) goIfRegistered(route, { fixtureId: booking.festival_fixture_id });
+  };
+
   const runAction = (action: CellAction) => {
     switch (action.kind) {
       case 'festival':
@@ -362,25 +367,11 @@ export function GridScreen() {
         <View style={styles.panel}>
           <Text style={styles.panelText}>{festivalText(festivalFor)}</Text>
           <View style={styles.buttons}>
-            <Button
-              title="View Teams"
-              color={colors.success}
-              onPress={() => {
-                setFestivalFor(null);
-                if (festivalFor.festival_fixture_id != null) {
-                  goIfRegistered('FestivalMatch', { fixtureId: festivalFor.festival_fixture_id });
-                }
-              }}
-            />
+            <Button title="View Teams" color={colors.success} onPress={() => openFixture(festivalFor, 'FestivalMatch')} />
             <Button
               title="Score Game"
               color={colors.primary700}
-              onPress={() => {
-                setFestivalFor(null);
-                if (festivalFor.festival_fixture_id != null) {
-                  goIfRegistered('FestivalScoreSetup', { fixtureId: festivalFor.festival_fixture_id });
-                }
-              }}
+              onPress={() => openFixture(festivalFor, 'FestivalScoreSetup')}
             />
             <Button title="Cancel" color={colors.neutralBtn} onPress={() => setFestivalFor(null)} />
           </View>
