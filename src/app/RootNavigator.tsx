@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GridScreen } from '@/booking/GridScreen';
+import { KioskRoot } from '@/kiosk/KioskRoot';
+import { LiveScoreScreen } from '@/screens/liveScore/LiveScoreScreen';
+import { MatchesScreen } from '@/screens/matches/MatchesScreen';
 import { LoginScreen } from '@/screens/signIn/LoginScreen';
 import { RegisterScreen } from '@/screens/signIn/RegisterScreen';
 import { useAuth } from './auth';
@@ -23,13 +26,19 @@ export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.primary50 } }}>
       {token ? (
-        <Stack.Screen name="Grid" component={GridScreen} />
+        <>
+          <Stack.Screen name="Grid" component={GridScreen} />
+          <Stack.Screen name="Matches" component={MatchesScreen} />
+          <Stack.Screen name="LiveScore" component={LiveScoreScreen} />
+        </>
       ) : (
         <>
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
         </>
       )}
+      {/* Reached only through its deep link, signed in or not. */}
+      <Stack.Screen name="Kiosk" component={KioskRoot} />
     </Stack.Navigator>
   );
 }
