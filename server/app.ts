@@ -10,10 +10,15 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerClubRoutes } from './routes/club';
+import { registerClubSettingsRoutes } from './routes/clubSettings';
 import { registerCourtRoutes } from './routes/courts';
 import { registerFeedRoutes } from './routes/feed';
+import { registerKioskRoutes } from './routes/kiosks';
+import { registerLightsRoutes } from './routes/lights';
+import { registerMatchRoutes } from './routes/matches';
 import { registerMemberRoutes } from './routes/members';
 import { registerNoticeBoardRoutes } from './routes/noticeBoard';
+import { registerPinRoutes } from './routes/pin';
 import { seedDemoClub } from './seed';
 
 declare module 'fastify' {
@@ -30,6 +35,8 @@ export interface ServerOptions {
   tokenTtlHours?: number;
   demoMemberPassword?: string;
   demoAdminPassword?: string;
+  demoKioskId?: string;
+  demoKioskKey?: string;
   /** The address the directory lookup answers; a function when the port is known only after listening. */
   publicUrl?: string | (() => string);
   seed?: boolean;
@@ -40,6 +47,8 @@ export interface ServerOptions {
 
 export const DEFAULT_MEMBER_PASSWORD = 'demo-member-pass';
 export const DEFAULT_ADMIN_PASSWORD = 'demo-admin-pass';
+export const DEFAULT_KIOSK_ID = 'demo-kiosk';
+export const DEFAULT_KIOSK_KEY = 'demo-kiosk-key';
 
 // The app sends Content-Type: application/json on every call, bodiless DELETEs included.
 function parseJsonBody(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
@@ -78,6 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       now: now(),
       memberPassword: options.demoMemberPassword ?? DEFAULT_MEMBER_PASSWORD,
       adminPassword: options.demoAdminPassword ?? DEFAULT_ADMIN_PASSWORD,
+      kiosk: { id: options.demoKioskId ?? DEFAULT_KIOSK_ID, key: options.demoKioskKey ?? DEFAULT_KIOSK_KEY },
       scryptCost: ctx.scryptCost,
     });
   }
@@ -131,6 +141,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBlockRoutes(app, ctx);
   registerNoticeBoardRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
+  registerKioskRoutes(app, ctx);
+  registerLightsRoutes(app, ctx);
+  registerPinRoutes(app, ctx);
+  registerClubSettingsRoutes(app, ctx);
+  registerMatchRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.feed.close();

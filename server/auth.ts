@@ -43,6 +43,21 @@ export type TokenKind = 'member' | 'admin';
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
+/** How kiosk keys are kept: like tokens, only a hash. */
+export const hashSecret = sha256;
+
+/** Compares two secrets in constant time; hashing first evens out their lengths. */
+export function secretsMatch(given: string, expected: string): boolean {
+  return crypto.timingSafeEqual(Buffer.from(sha256(given), 'hex'), Buffer.from(sha256(expected), 'hex'));
+}
+
+/** Compares a secret with a stored hash of one in constant time. */
+export function matchesHash(given: string, storedHash: string): boolean {
+  const expected = Buffer.from(storedHash, 'hex');
+  const actual = Buffer.from(sha256(given), 'hex');
+  return expected.length === actual.length && crypto.timingSafeEqual(actual, expected);
+}
+
 export class TokenStore {
   constructor(
     private readonly db: DB,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { TODAY, TOMORROW, bearer, makeServer, memberId, memberToken, testClock } from './testSupport';
+import { KIOSK, TODAY, TOMORROW, bearer, makeServer, memberId, memberToken, testClock } from './testSupport';
 
 let app: FastifyInstance;
 let clock: ReturnType<typeof testClock>;
@@ -191,18 +191,22 @@ describe('DELETE /bookings/mine/{id}', () => {
 });
 
 describe('kiosk bookings', () => {
-  const kioskBook = (over: object = {}) =>
+  const kioskBook = (over: object = {}, headers: Record<string, string> = KIOSK) =>
     app.inject({
       method: 'POST',
       url: '/bookings',
+      headers,
       payload: { ...slot({ booking_date: TOMORROW }), member_id: memberId(app, 'TVN-0005'), source: 'kiosk_member', ...over },
     });
 
-  it('books for a member and cancels without a token', async () => {
+  const kioskCancel = (id: number, headers: Record<string, string> = KIOSK) =>
+    app.inject({ method: 'DELETE', url: `/bookings/${id}`, headers });
+
+  it('books for a member and cancels with the kiosk credentials, no member token', async () => {
     const res = await kioskBook();
     expect(res.statusCode).toBe(201);
     expect(res.json()).toMatchObject({ member_name: 'Lerato Molefe', booking_date: TOMORROW, court_id: 4 });
-    const cancel = await app.inject({ method: 'DELETE', url: `/bookings/${res.json().id}` });
+    const cancel = await kioskCancel(res.json().id);
     expect(cancel.statusCode).toBe(204);
     expect(await list(TOMORROW)).not.toContainEqual(expect.objectContaining({ id: res.json().id }));
   });
@@ -229,7 +233,24 @@ describe('kiosk bookings', () => {
 
   it('refuses to cancel a guest booking', async () => {
     const guest = (await list()).find((b: { guest_name: string | null }) => b.guest_name);
-    const res = await app.inject({ method: 'DELETE', url: `/bookings/${guest.id}` });
+    const res = await kioskCancel(guest.id);
     expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['no kiosk headers', {}],
+    ['a wrong key', { ...KIOSK, 'x-kiosk-key': 'not-the-key' }],
+    ['an unknown kiosk', { ...KIOSK, 'x-kiosk-id': 'other-kiosk' }],
+    ['a member token instead', 'member'],
+  ])('refuses to book or cancel with %s (401), changing nothing', async (_, given) => {
+    const headers = given === 'member' ? bearer(token) : (given as Record<string, string>);
+    const booked = await kioskBook({}, headers);
+    expect(booked.statusCode).toBe(401);
+    expect(await list(TOMORROW)).not.toContainEqual(expect.objectContaining({ court_id: 4 }));
+
+    const own = (await book(slot())).json();
+    const cancelled = await kioskCancel(own.id, headers);
+    expect(cancelled.statusCode).toBe(401);
+    expect(await list()).toContainEqual(expect.objectContaining({ id: own.id }));
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { CLUB_SETTING_DEFAULTS } from './clubSettings';
 
 export type DB = Database.Database;
 
@@ -76,6 +77,58 @@ CREATE TABLE IF NOT EXISTS notice_board (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS kiosks (
+  id TEXT PRIMARY KEY,
+  location_label TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- A member's lights balance is the sum of their movements.
+CREATE TABLE IF NOT EXISTS lights_transactions (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  type TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  note TEXT,
+  booking_id INTEGER REFERENCES bookings(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lights_transactions_by_member ON lights_transactions(member_id);
+-- One paid activation a booking.
+CREATE TABLE IF NOT EXISTS lights_activations (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL UNIQUE REFERENCES bookings(id),
+  court_id INTEGER NOT NULL REFERENCES courts(id),
+  kiosk_id TEXT NOT NULL REFERENCES kiosks(id),
+  duration_minutes INTEGER NOT NULL,
+  cost_cents INTEGER NOT NULL,
+  lights_on_until TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- One row a wrong PIN: counted for the member and for the kiosk it was typed at.
+CREATE TABLE IF NOT EXISTS pin_failures (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  kiosk_id TEXT NOT NULL REFERENCES kiosks(id),
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pin_failures_by_time ON pin_failures(at_ms);
+CREATE TABLE IF NOT EXISTS club_settings (
+  key TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS matches (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL UNIQUE REFERENCES bookings(id),
+  player1_id INTEGER NOT NULL REFERENCES members(id),
+  player2_id INTEGER NOT NULL REFERENCES members(id),
+  winner_id INTEGER NOT NULL REFERENCES members(id),
+  score TEXT NOT NULL,
+  recorded_by_id INTEGER NOT NULL REFERENCES members(id),
+  verified INTEGER NOT NULL DEFAULT 0,
+  verified_at TEXT,
+  created_at TEXT NOT NULL
+);
 `;
 
 export function openDatabase(file: string): DB {
@@ -84,5 +137,8 @@ export function openDatabase(file: string): DB {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Defaults for settings an older database does not hold yet; stored values are kept.
+  const setting = db.prepare('INSERT OR IGNORE INTO club_settings (key, value) VALUES (?, ?)');
+  for (const [key, value] of Object.entries(CLUB_SETTING_DEFAULTS)) setting.run(key, value);
   return db;
 }

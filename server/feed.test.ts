@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 import { type RunningServer, startServer } from './start';
-import { TODAY, TOMORROW, adminToken, bearer, memberId, memberToken, testClock } from './testSupport';
+import { KIOSK, TODAY, TOMORROW, adminToken, bearer, memberId, memberToken, testClock } from './testSupport';
 
 interface Listener {
   socket: WebSocket;
@@ -69,6 +69,7 @@ describe('booking feed', () => {
     await server.app.inject({
       method: 'POST',
       url: '/bookings',
+      headers: KIOSK,
       payload: { court_id: 4, booking_date: TOMORROW, start_time: '18:00:00', end_time: '18:45:00', member_id: memberId(server.app, 'TVN-0002'), source: 'kiosk_member' },
     });
     await own;

@@ -1,7 +1,9 @@
 import { startServer } from './start';
 import { readSettings } from './settings';
 import { CLUB_CODES } from './routes/club';
-import { DEMO_ADMIN, DEMO_MEMBERS, demoEmail } from './seed';
+import { DEMO_ADMIN, DEMO_LIGHTS_CREDIT_CENTS, DEMO_MEMBERS, demoEmail } from './seed';
+
+const formatRand = (cents: number) => `R${(cents / 100).toFixed(2)}`;
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -14,6 +16,8 @@ async function main(): Promise<void> {
     tokenTtlHours: settings.tokenTtlHours,
     demoMemberPassword: settings.demoMemberPassword,
     demoAdminPassword: settings.demoAdminPassword,
+    demoKioskId: settings.demoKioskId,
+    demoKioskKey: settings.demoKioskKey,
   });
 
   const lines = [
@@ -24,8 +28,9 @@ async function main(): Promise<void> {
     'Demo sign-ins (seeded into a fresh database; an existing database keeps its own passwords):',
     `  Admin:  ${DEMO_ADMIN.email} / ${settings.demoAdminPassword}`,
     `  Member: ${demoEmail('TVN-0001')} / ${settings.demoMemberPassword}`,
+    `  Kiosk:  ID ${settings.demoKioskId} / API key ${settings.demoKioskKey}`,
     '',
-    'Members (number, name, e-mail, kiosk PIN):',
+    `Members (number, name, e-mail, kiosk PIN; each starts with ${formatRand(DEMO_LIGHTS_CREDIT_CENTS)} lights credit):`,
     ...DEMO_MEMBERS.map(
       (m) =>
         `  ${m.number}  ${m.name.padEnd(22)} ${(m.unregistered ? '(not registered)' : demoEmail(m.number)).padEnd(20)} PIN ${m.pin}` +

@@ -118,3 +118,84 @@ export interface BlockRow {
 }
 
 export const toBlock = (row: BlockRow) => ({ ...row });
+
+export interface KioskRow {
+  id: string;
+  location_label: string;
+  key_hash: string;
+  created_at: string;
+}
+
+export interface LightsTransactionRow {
+  id: number;
+  member_id: number;
+  type: string;
+  amount_cents: number;
+  note: string | null;
+  booking_id: number | null;
+  created_at: string;
+}
+
+export const toLightsTransaction = (row: LightsTransactionRow) => ({
+  id: row.id,
+  type: row.type,
+  amount_cents: row.amount_cents,
+  note: row.note,
+  booking_id: row.booking_id,
+  created_at: row.created_at,
+});
+
+export function lightsBalance(db: DB, memberId: number): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS balance FROM lights_transactions WHERE member_id = ?')
+    .get(memberId) as { balance: number };
+  return row.balance;
+}
+
+export const toLightsAccount = (db: DB, memberId: number) => ({
+  member_id: memberId,
+  balance_cents: lightsBalance(db, memberId),
+});
+
+export interface MatchRow {
+  id: number;
+  booking_id: number;
+  booking_date: string;
+  court_id: number;
+  player1_id: number;
+  player1_name: string;
+  player2_id: number;
+  player2_name: string;
+  winner_id: number;
+  score: string;
+  recorded_by_id: number;
+  verified: number;
+  verified_at: string | null;
+  created_at: string;
+}
+
+export const MATCH_SELECT = `
+  SELECT mt.*, b.booking_date, b.court_id, p1.full_name AS player1_name, p2.full_name AS player2_name
+  FROM matches mt
+  JOIN bookings b ON b.id = mt.booking_id
+  JOIN members p1 ON p1.id = mt.player1_id
+  JOIN members p2 ON p2.id = mt.player2_id`;
+
+export function toMatch(row: MatchRow) {
+  return {
+    id: row.id,
+    booking_id: row.booking_id,
+    booking_date: row.booking_date,
+    court_id: row.court_id,
+    player1_id: row.player1_id,
+    player1_name: row.player1_name,
+    player2_id: row.player2_id,
+    player2_name: row.player2_name,
+    winner_id: row.winner_id,
+    score: JSON.parse(row.score) as [number, number][],
+    recorded_by_id: row.recorded_by_id,
+    verified: row.verified === 1,
+    verified_at: row.verified_at,
+    created_at: row.created_at,
+  };
+}

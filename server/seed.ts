@@ -1,4 +1,4 @@
-import { hashPassword } from './auth';
+import { hashPassword, hashSecret } from './auth';
 import type { DB } from './db';
 import { addDays, localDate } from './sessions';
 
@@ -81,10 +81,14 @@ const NOTICES = [
   { daysAgo: 5, message: 'Club night every Thursday from 18:00. Everyone welcome!' },
 ];
 
+export const DEMO_LIGHTS_CREDIT_CENTS = 10000;
+export const DEMO_KIOSK_LOCATION = 'Club house';
+
 export interface SeedOptions {
   now: Date;
   memberPassword: string;
   adminPassword: string;
+  kiosk: { id: string; key: string };
   scryptCost?: number;
 }
 
@@ -162,6 +166,18 @@ export function seedDemoClub(db: DB, options: SeedOptions): boolean {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const b of BLOCKS) block.run(b.court, dayOf(b.day), b.start, b.end, b.type, b.note, stamp);
+
+    db.prepare('INSERT INTO kiosks (id, location_label, key_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      options.kiosk.id,
+      DEMO_KIOSK_LOCATION,
+      hashSecret(options.kiosk.key),
+      stamp,
+    );
+    const topup = db.prepare(
+      `INSERT INTO lights_transactions (member_id, type, amount_cents, note, created_at)
+       VALUES (?, 'topup', ?, 'Opening credit', ?)`,
+    );
+    for (const id of idOf.values()) topup.run(id, DEMO_LIGHTS_CREDIT_CENTS, stamp);
 
     const notice = db.prepare('INSERT INTO notice_board (message, created_at) VALUES (?, ?)');
     for (const n of NOTICES) {

@@ -6,6 +6,8 @@ export interface Settings {
   database: string;
   demoMemberPassword: string;
   demoAdminPassword: string;
+  demoKioskId: string;
+  demoKioskKey: string;
   tokenTtlHours: number;
   pingIntervalMs: number;
   publicUrl: string;
@@ -26,6 +28,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     database: env.DATABASE?.trim() || 'data/club.db',
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || 'demo-member-pass',
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD || 'demo-admin-pass',
+    demoKioskId: env.DEMO_KIOSK_ID?.trim() || 'demo-kiosk',
+    demoKioskKey: env.DEMO_KIOSK_KEY?.trim() || 'demo-kiosk-key',
     tokenTtlHours: positiveNumber(env.TOKEN_TTL_HOURS, 720, 'TOKEN_TTL_HOURS'),
     pingIntervalMs: positiveNumber(env.PING_INTERVAL_MS, 20000, 'PING_INTERVAL_MS'),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://localhost:${port}`).replace(/\/+$/, ''),

@@ -27,6 +27,9 @@ export async function makeServer(options: ServerOptions = {}) {
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** The seeded demo kiosk's credentials. */
+export const KIOSK = { 'x-kiosk-id': 'demo-kiosk', 'x-kiosk-key': 'demo-kiosk-key' };
+
 export async function memberToken(app: FastifyInstance, number = 'TVN-0001'): Promise<string> {
   const res = await app.inject({
     method: 'POST',

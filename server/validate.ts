@@ -7,7 +7,8 @@ export type FieldKind = 'int' | 'string' | 'bool' | 'date' | 'time';
 export interface FieldRule {
   kind: FieldKind;
   optional?: boolean;
-  oneOf?: readonly string[];
+  /** The allowed texts of a string, or the allowed numbers of an int. */
+  oneOf?: readonly (string | number)[];
 }
 
 type Out<R extends FieldRule> = R['kind'] extends 'int'
@@ -54,6 +55,7 @@ function checkValue(
       if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
         return fail('Input should be a valid integer', 'int_type');
       }
+      if (rule.oneOf && !rule.oneOf.includes(v)) return fail(`Input should be ${rule.oneOf.join(', ')}`, 'enum');
       return { ok: true, value: v };
     }
     case 'bool':

@@ -13,6 +13,7 @@ import {
 } from '../records';
 import { findSession, localMoment } from '../sessions';
 import { parseBody, parsePath, parseQuery } from '../validate';
+import { requireKiosk } from './kiosks';
 import { requireMember } from './members';
 
 const SLOT = {
@@ -154,6 +155,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
 
   // The club-house kiosk books and cancels for members by membership number.
   app.post('/bookings', async (request, reply) => {
+    requireKiosk(ctx, request);
     const body = parseBody(request.body, KIOSK_SLOT);
     const member = getMember(db, body.member_id);
     if (!member) throw refuse(404, 'Member not found');
@@ -162,6 +164,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   app.delete('/bookings/:id', async (request, reply) => {
+    requireKiosk(ctx, request);
     const { id } = parsePath(request.params, ID);
     const row = confirmedBooking(ctx, id);
     if (row.member_id === null) throw refuse(403, 'Guest and festival bookings can only be cancelled by the club.');

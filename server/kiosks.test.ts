@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import type { FastifyInstance } from 'fastify';
+import { KIOSK, TOMORROW, adminToken, bearer, makeServer, memberId, memberToken } from './testSupport';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  ({ app } = await makeServer());
+});
+afterEach(() => app.close());
+
+const createKiosk = async (payload: unknown, headers?: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url: '/kiosks',
+    headers: headers ?? bearer(await adminToken(app)),
+    payload: payload as object,
+  });
+
+const kioskBooking = (headers: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url: '/bookings',
+    headers,
+    payload: {
+      court_id: 4,
+      booking_date: TOMORROW,
+      start_time: '18:00:00',
+      end_time: '18:45:00',
+      member_id: memberId(app, 'TVN-0005'),
+      source: 'kiosk_member',
+    },
+  });
+
+describe('POST /kiosks', () => {
+  it('gives a new kiosk its id and key once, keeps only a hash, and the pair then works', async () => {
+    const res = await createKiosk({ location_label: '  Front desk  ' });
+    expect(res.statusCode).toBe(201);
+    const kiosk = res.json();
+    expect(kiosk).toEqual({ kiosk_id: expect.any(String), api_key: expect.any(String), location_label: 'Front desk' });
+    expect(kiosk.api_key.length).toBeGreaterThanOrEqual(24);
+
+    const stored = app.club.db.prepare('SELECT * FROM kiosks WHERE id = ?').get(kiosk.kiosk_id) as Record<string, string>;
+    expect(stored.location_label).toBe('Front desk');
+    expect(JSON.stringify(stored)).not.toContain(kiosk.api_key);
+
+    const headers = { 'x-kiosk-id': kiosk.kiosk_id, 'x-kiosk-key': kiosk.api_key };
+    expect((await kioskBooking(headers)).statusCode).toBe(201);
+    // Another kiosk's key does not open this one.
+    expect((await kioskBooking({ ...headers, 'x-kiosk-key': KIOSK['x-kiosk-key'] })).statusCode).toBe(401);
+  });
+
+  it('gives every kiosk its own id and key', async () => {
+    const a = (await createKiosk({ location_label: 'Bar' })).json();
+    const b = (await createKiosk({ location_label: 'Bar' })).json();
+    expect(a.kiosk_id).not.toBe(b.kiosk_id);
+    expect(a.api_key).not.toBe(b.api_key);
+  });
+
+  it.each([
+    ['no token', () => Promise.resolve({})],
+    ['a member token', async () => bearer(await memberToken(app))],
+  ])('needs an admin token: %s is a 401', async (_, headers) => {
+    expect((await createKiosk({ location_label: 'Bar' }, await headers())).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a blank location', { location_label: '   ' }, 400],
+    ['a location too long', { location_label: 'x'.repeat(81) }, 400],
+    ['no location', {}, 422],
+  ])('refuses %s', async (_, body, status) => {
+    const res = await createKiosk(body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().detail).toBeTruthy();
+  });
+});
+
+describe('the seeded demo kiosk', () => {
+  it('is known by the settings the server was built with', async () => {
+    const custom = (await makeServer({ demoKioskId: 'hall', demoKioskKey: 'hall-secret' })).app;
+    try {
+      const headers = { 'x-kiosk-id': 'hall', 'x-kiosk-key': 'hall-secret' };
+      const res = await custom.inject({ method: 'POST', url: '/pin/confirm', headers, payload: {} });
+      // Past the credential check: the empty body is what is refused.
+      expect(res.statusCode).toBe(422);
+      const demo = await custom.inject({ method: 'POST', url: '/pin/confirm', headers: KIOSK, payload: {} });
+      expect(demo.statusCode).toBe(401);
+    } finally {
+      await custom.close();
+    }
+  });
+});
