@@ -104,15 +104,17 @@ export const courtOperations = {
   cancelMyBooking: (token: string, bookingId: number) =>
     request<unknown>(`/bookings/mine/${seg(bookingId)}`, { method: 'DELETE', token }),
 
-  lookupMember: (membershipNumber: string) =>
-    request<MemberSummary>(`/members/lookup/${seg(membershipNumber)}`),
+  // The kiosk identifies itself; staff screens look members up without kiosk credentials.
+  lookupMember: (membershipNumber: string, kiosk?: KioskAuth) =>
+    request<MemberSummary>(`/members/lookup/${seg(membershipNumber)}`, kiosk ? { kiosk } : {}),
 
   searchMembers: (token: string, query: string) =>
     request<MemberSummary[]>(`/members/search?q=${seg(query)}`, { token }),
 
-  createKioskBooking: (body: KioskBookingBody) =>
+  createKioskBooking: (kiosk: KioskAuth, body: KioskBookingBody) =>
     request<Booking>('/bookings', {
       method: 'POST',
+      kiosk,
       body: {
         court_id: body.court_id,
         booking_date: body.booking_date,
@@ -123,8 +125,8 @@ export const courtOperations = {
       },
     }),
 
-  cancelKioskBooking: (bookingId: number) =>
-    request<unknown>(`/bookings/${seg(bookingId)}`, { method: 'DELETE' }),
+  cancelKioskBooking: (kiosk: KioskAuth, bookingId: number) =>
+    request<unknown>(`/bookings/${seg(bookingId)}`, { method: 'DELETE', kiosk }),
 
   confirmPin: (kiosk: KioskAuth, body: PinConfirmBody) => {
     const sent: PinConfirmBody = {

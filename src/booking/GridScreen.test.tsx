@@ -4,7 +4,7 @@ import { AuthContext, type AuthState } from '@/app/auth';
 import { showAlert } from '@/platform/alert';
 import { addDays, formatFriendly } from './dates';
 import { GridScreen } from './GridScreen';
-import { FakeWebSocket, makeBooking } from './testSupport';
+import { answer, deferred, fakeClubServer, FakeWebSocket, makeBooking, type FakeResponse, type Handler } from './testSupport';
 
 const mockNavigate = jest.fn();
 let mockRouteNames: string[] = [];
@@ -32,42 +32,9 @@ function booking(id: number, courtId: number, start: string, extra: Partial<Book
   return makeBooking({ id, court_id: courtId, booking_date: TODAY, start_time: start, end_time: start, ...extra });
 }
 
-// --- a fake club server behind fetch ---------------------------------------------------------
-
-interface FakeResponse {
-  ok: boolean;
-  status: number;
-  statusText: string;
-  json: () => Promise<unknown>;
-  text: () => Promise<string>;
-}
-const answer = (status: number, body?: unknown): FakeResponse => ({
-  ok: status < 300,
-  status,
-  statusText: `status ${status}`,
-  json: async () => body,
-  text: async () => JSON.stringify(body),
-});
-type Handler = (query: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>;
-
 let handlers: Record<string, Handler>;
 let fetchMock: jest.Mock;
-
-function calls(method: string, path: string) {
-  return fetchMock.mock.calls.filter(
-    ([url, init]: [string, RequestInit]) => (init.method ?? 'GET') === method && url.startsWith(BASE + path),
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+let calls: (method: string, path: string) => [string, RequestInit][];
 
 function serveBookings(byDate: Record<string, Booking[]>) {
   handlers['GET /bookings'] = (query) => answer(200, byDate[query.replace('booking_date=', '')] ?? []);
@@ -102,17 +69,13 @@ beforeEach(() => {
   mockNavigate.mockReset();
   mockRouteNames = [];
   (showAlert as jest.Mock).mockReset();
-  handlers = {
+  const server = fakeClubServer(BASE);
+  ({ handlers, fetchMock, calls } = server);
+  Object.assign(handlers, {
     'GET /courts': () => answer(200, [court(1), court(2)]),
     'GET /court-blocks': () => answer(200, []),
     'GET /bookings': () => answer(200, []),
-  };
-  fetchMock = jest.fn(async (url: string, init: RequestInit) => {
-    const [path, query = ''] = url.slice(BASE.length).split('?');
-    const handler = handlers[`${init.method ?? 'GET'} ${path}`];
-    return handler ? handler(query, init) : answer(404, { detail: 'Not Found' });
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
 });
 afterEach(() => {
   restoreSocket();

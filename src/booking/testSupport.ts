@@ -72,3 +72,57 @@ export class FakeWebSocket {
     this.onerror?.({});
   }
 }
+
+// --- a fake club server behind fetch ---------------------------------------------------------
+
+export interface FakeResponse {
+  ok: boolean;
+  status: number;
+  statusText: string;
+  json: () => Promise<unknown>;
+  text: () => Promise<string>;
+}
+
+export const answer = (status: number, body?: unknown): FakeResponse => ({
+  ok: status < 300,
+  status,
+  statusText: `status ${status}`,
+  json: async () => body,
+  text: async () => JSON.stringify(body),
+});
+
+export type Handler = (query: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>;
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * Answers fetch from handlers keyed "METHOD /path" (the query goes to the handler); anything
+ * else is a 404. Installs itself as the global fetch.
+ */
+export function fakeClubServer(base: string) {
+  const handlers: Record<string, Handler> = {};
+  const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
+    const [path, query = ''] = url.slice(base.length).split('?');
+    const handler = handlers[`${init.method ?? 'GET'} ${path}`];
+    return handler ? handler(query, init) : answer(404, { detail: 'Not Found' });
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return {
+    handlers,
+    fetchMock,
+    /** Calls whose method matches and whose URL starts with the path (query included). */
+    calls(method: string, path: string): [string, RequestInit][] {
+      return (fetchMock.mock.calls as [string, RequestInit][]).filter(
+        ([url, init]) => (init.method ?? 'GET') === method && url.startsWith(base + path),
+      );
+    },
+  };
+}

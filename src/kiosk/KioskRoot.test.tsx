@@ -1,0 +1,104 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { secureStore } from '@/platform/secureStore';
+import { KIOSK_CREDENTIALS_KEY, useKioskAuth } from './kioskAuth';
+import { KioskRoot } from './KioskRoot';
+
+const mockSecrets = new Map<string, string>();
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: {
+    getItem: jest.fn(async (k: string) => mockSecrets.get(k) ?? null),
+    setItem: jest.fn(async (k: string, v: string) => void mockSecrets.set(k, v)),
+    removeItem: jest.fn(async (k: string) => void mockSecrets.delete(k)),
+  },
+}));
+
+// The kiosk screen has its own tests; here it only shows which pairing it was given.
+jest.mock('./KioskScreen', () => ({
+  KioskScreen: function KioskStub() {
+    const { Text: MockText } = jest.requireActual('react-native');
+    const { credentials } = jest.requireActual('./kioskAuth').useKioskAuth();
+    return <MockText>{`kiosk:${credentials.kioskId}`}</MockText>;
+  },
+}));
+
+const getItem = secureStore.getItem as jest.Mock;
+const setItem = secureStore.setItem as jest.Mock;
+
+beforeEach(() => {
+  mockSecrets.clear();
+  jest.clearAllMocks();
+});
+
+describe('KioskRoot', () => {
+  it('pairs an unpaired device with the trimmed id and key', async () => {
+    await render(<KioskRoot />);
+    expect(await screen.findByText('Kiosk Setup')).toBeOnTheScreen();
+    const save = screen.getByRole('button', { name: 'Save & Continue' });
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Kiosk ID'), '  kiosk-7 ');
+    expect(save).toBeDisabled();
+    await fireEvent.changeText(screen.getByPlaceholderText('API Key'), '   ');
+    expect(save).toBeDisabled();
+    await fireEvent.changeText(screen.getByPlaceholderText('API Key'), ' key 42\t');
+    await fireEvent.press(save);
+
+    expect(await screen.findByText('kiosk:kiosk-7')).toBeOnTheScreen();
+    expect(mockSecrets.get(KIOSK_CREDENTIALS_KEY)).toBe('{"kioskId":"kiosk-7","apiKey":"key 42"}');
+  });
+
+  it('goes straight to the kiosk screen on a paired device, after the spinner', async () => {
+    mockSecrets.set(KIOSK_CREDENTIALS_KEY, JSON.stringify({ kioskId: 'front-desk', apiKey: 'k' }));
+    let release!: () => void;
+    getItem.mockImplementationOnce(
+      (k: string) => new Promise((resolve) => (release = () => resolve(mockSecrets.get(k) ?? null))),
+    );
+    await render(<KioskRoot />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Kiosk Setup')).not.toBeOnTheScreen();
+
+    await act(async () => release());
+    expect(screen.getByText('kiosk:front-desk')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['text that is not JSON', () => void mockSecrets.set(KIOSK_CREDENTIALS_KEY, 'kiosk-7:key')],
+    ['JSON without the key', () => void mockSecrets.set(KIOSK_CREDENTIALS_KEY, '{"kioskId":"kiosk-7"}')],
+    ['JSON null', () => void mockSecrets.set(KIOSK_CREDENTIALS_KEY, 'null')],
+    ['a store that cannot be read', () => void getItem.mockRejectedValueOnce(new Error('Unreadable secure value'))],
+  ])('treats %s as unpaired', async (_name, arrange) => {
+    arrange();
+    await render(<KioskRoot />);
+    expect(await screen.findByText('Kiosk Setup')).toBeOnTheScreen();
+  });
+
+  it('stays on the setup screen with the fields as typed when storing fails', async () => {
+    setItem.mockRejectedValueOnce(new Error('disk full'));
+    await render(<KioskRoot />);
+    await fireEvent.changeText(await screen.findByPlaceholderText('Kiosk ID'), 'kiosk-7');
+    await fireEvent.changeText(screen.getByPlaceholderText('API Key'), 'key');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save & Continue' }));
+
+    expect(await screen.findByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    expect(screen.getByDisplayValue('kiosk-7')).toBeOnTheScreen();
+    expect(screen.queryByText(/^kiosk:/)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('reads the pairing again each time the route is entered', async () => {
+    const first = await render(<KioskRoot />);
+    expect(await screen.findByText('Kiosk Setup')).toBeOnTheScreen();
+    await first.unmount();
+
+    mockSecrets.set(KIOSK_CREDENTIALS_KEY, JSON.stringify({ kioskId: 'paired-elsewhere', apiKey: 'k' }));
+    await render(<KioskRoot />);
+    expect(await screen.findByText('kiosk:paired-elsewhere')).toBeOnTheScreen();
+    expect(getItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses to be used outside its holder', async () => {
+    await expect(renderHook(() => useKioskAuth())).rejects.toThrow(
+      'useKioskAuth must be used within a KioskAuthProvider',
+    );
+  });
+});

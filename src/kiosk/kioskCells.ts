@@ -1,0 +1,71 @@
+import type { Booking, Court, CourtBlock } from '@/api';
+import { colors } from '@/app/colors';
+import type { CellLook } from '@/booking/BookingGridTable';
+import { blockTypeColor, blockTypeLabel, type SessionSlot } from '@/booking/slots';
+
+/** The cell last pressed at the kiosk, with the booking found there then. */
+export interface KioskSelection {
+  court: Court;
+  session: SessionSlot;
+  booking: Booking | undefined;
+}
+
+export interface KioskCell {
+  label: string;
+  look: CellLook;
+  textColor: string;
+  selected: boolean;
+  pressable: boolean;
+}
+
+interface KioskCellInput {
+  court: Court;
+  session: SessionSlot;
+  booking: Booking | undefined;
+  block: CourtBlock | undefined;
+  selection: KioskSelection | null;
+}
+
+export function isSelectedCell(selection: KioskSelection | null, court: Court, session: SessionSlot): boolean {
+  return selection !== null && selection.court.id === court.id && selection.session.start === session.start;
+}
+
+/** Blocks and festival fixtures are the club's; every other cell can be booked or cancelled here. */
+export function kioskCellView({ court, session, booking, block, selection }: KioskCellInput): KioskCell {
+  const selected = isSelectedCell(selection, court, session);
+  if (block) {
+    return {
+      label: blockTypeLabel(block.block_type),
+      look: { blocked: blockTypeColor(block.block_type) },
+      textColor: colors.surface,
+      selected,
+      pressable: false,
+    };
+  }
+  if (!booking) return { label: 'Free', look: 'free', textColor: colors.ink900, selected, pressable: true };
+  if (booking.festival_fixture_id != null) {
+    return {
+      label: booking.festival_label || 'Festival',
+      look: 'festival',
+      textColor: colors.ink900,
+      selected,
+      pressable: false,
+    };
+  }
+  return {
+    label: booking.member_name || booking.guest_name || 'Booked',
+    look: 'booked',
+    textColor: colors.ink900,
+    selected,
+    pressable: true,
+  };
+}
+
+/** "Court 2 · 18:00", the booking panel's heading. */
+export function selectionHeading(selection: KioskSelection): string {
+  return `${selection.court.label} · ${selection.session.label}`;
+}
+
+export function cancelQuestion(booking: Booking): string {
+  return `Cancel booking for ${booking.member_name || booking.guest_name || 'this slot'}?`;
+}
