@@ -10,7 +10,7 @@ export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 export const MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || 'demo-member-pass';
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -31,7 +31,7 @@ const MIME: Record<string, string> = {
 };
 
 /** Serves the exported web app; unknown paths get index.html so deep links work. */
-function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.normalize(path.join(dir, urlPath));
@@ -71,6 +71,15 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error('club server did not start');
 }
 
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export interface Env {
   appUrl: string;
   apiUrl: string;
@@ -79,41 +88,71 @@ export interface Env {
   newPage: () => Promise<Page>;
   screenshot: (page: Page, name: string) => Promise<void>;
   close: () => Promise<void>;
+  /**
+   * Shuts the club server down as Ctrl-C would (killing it if it has not exited within
+   * `graceMs`); the pages stay open. Tells how long the shutdown took and whether it was clean.
+   */
+  stopServer: (graceMs?: number) => Promise<{ ms: number; clean: boolean }>;
+  /** Starts the club server again on the same port with the same database file. */
+  startServer: () => Promise<void>;
+  /** Uncaught errors a page from newPage has raised so far. */
+  pageErrors: (page: Page) => readonly Error[];
 }
 
-export async function startEnv(): Promise<Env> {
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+}
+
+export interface EnvOptions {
+  /** Extra settings for the club server (e.g. PING_INTERVAL_MS). */
+  serverEnv?: Record<string, string>;
+}
+
+export async function startEnv(options: EnvOptions = {}): Promise<Env> {
   const apiPort = process.env.E2E_API_PORT;
   const distDir = process.env.E2E_DIST_DIR;
   if (!apiPort || !distDir) throw new Error('run the browser tests through e2e/run.ts (npm run e2e)');
   const apiUrl = `http://127.0.0.1:${apiPort}`;
 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tvn-e2e-db-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: apiPort,
-      HOST: '127.0.0.1',
-      PUBLIC_URL: apiUrl,
-      DATABASE: path.join(dataDir, 'club.db'),
-    },
-  });
-  await waitForServer(apiUrl, server);
+  const spawnServer = async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: apiPort,
+        HOST: '127.0.0.1',
+        PUBLIC_URL: apiUrl,
+        DATABASE: path.join(dataDir, 'club.db'),
+        ...options.serverEnv,
+      },
+    });
+    await waitForServer(apiUrl, child);
+    return child;
+  };
+  let server: ChildProcess | null = await spawnServer();
+  const stopServer = async (graceMs = 5000) => {
+    const child = server;
+    server = null;
+    if (!child) return { ms: 0, clean: true };
+    const started = Date.now();
+    child.kill('SIGTERM');
+    const clean = await Promise.race([
+      exited(child).then(() => true),
+      new Promise<false>((r) => setTimeout(() => r(false), graceMs)),
+    ]);
+    if (!clean) {
+      child.kill('SIGKILL');
+      await exited(child);
+    }
+    return { ms: Date.now() - started, clean };
+  };
   const web = await serveStatic(distDir);
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const contexts: BrowserContext[] = [];
+  const errors = new WeakMap<Page, Error[]>();
   mkdirSync(ARTIFACTS, { recursive: true });
 
   return {
@@ -125,6 +164,9 @@ export async function startEnv(): Promise<Env> {
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
+      const list: Error[] = [];
+      errors.set(page, list);
+      page.on('pageerror', (error) => list.push(error));
       return page;
     },
     async screenshot(page, name) {
@@ -134,9 +176,14 @@ export async function startEnv(): Promise<Env> {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close().catch(() => undefined);
       await web.close();
-      server.kill('SIGTERM');
-      await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
+      await stopServer();
     },
+    stopServer,
+    async startServer() {
+      if (server) throw new Error('the club server is already running');
+      server = await spawnServer();
+    },
+    pageErrors: (page) => errors.get(page) ?? [],
   };
 }
 

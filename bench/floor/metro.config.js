@@ -1,0 +1,11 @@
+// The floor has no node_modules of its own: it resolves everything from the repository root.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+config.resolver.disableHierarchicalLookup = true;
+
+module.exports = config;

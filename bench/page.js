@@ -1,0 +1,215 @@
+// Runs in every bench page before the app: marks when a wanted state has been painted, and
+// watches the page's feed sockets and day loads. Plain browser JavaScript, no build step.
+(function () {
+  if (window.__bench) return;
+
+  let openSockets = new Set();
+  let bench = {
+    /** performance.now() of the last press (pointerdown) on the page. */
+    pressedAt: null,
+    /** Arrival of the last feed message that was not a ping, and how many came. */
+    lastMessageAt: null,
+    messages: 0,
+    /** performance.now() when each day's bookings answer reached the app, by date. */
+    bookingsAnswerAt: {},
+    waiting: null,
+  };
+  window.__bench = bench;
+
+  document.addEventListener(
+    'pointerdown',
+    function (event) {
+      bench.pressedAt = event.timeStamp;
+    },
+    true,
+  );
+
+  // Calls back after the next frame has been painted: a task posted from requestAnimationFrame
+  // runs once that frame is out.
+  function afterPaint(callback) {
+    requestAnimationFrame(function () {
+      let channel = new MessageChannel();
+      channel.port1.onmessage = function () {
+        callback(performance.now());
+      };
+      channel.port2.postMessage(0);
+    });
+  }
+
+  function textOf(testId) {
+    let el = document.querySelector('[data-testid="' + testId + '"]');
+    return el ? el.textContent : null;
+  }
+
+  function buttonNamed(name) {
+    let buttons = document.querySelectorAll('[role="button"]');
+    for (let i = 0; i < buttons.length; i++) if (buttons[i].textContent === name) return buttons[i];
+    return null;
+  }
+
+  let conditions = {
+    // Every listed cell shows exactly its text.
+    cells: function (spec) {
+      for (let i = 0; i < spec.cells.length; i++) if (textOf(spec.cells[i][0]) !== spec.cells[i][1]) return false;
+      return true;
+    },
+    button: function (spec) {
+      return buttonNamed(spec.name) !== null;
+    },
+    // A grid with cells on every court up to the given one.
+    grid: function (spec) {
+      let cells = document.querySelectorAll('[data-testid^="cell-"]');
+      return cells.length > 0 && cells.length % spec.courts === 0 && document.querySelector('[data-testid^="cell-' + spec.courts + '-"]') !== null;
+    },
+    // An element whose accessible label is exactly the given text.
+    label: function (spec) {
+      let labelled = document.querySelectorAll('[aria-label]');
+      for (let i = 0; i < labelled.length; i++) if (labelled[i].getAttribute('aria-label') === spec.label) return true;
+      return false;
+    },
+  };
+
+  /** Resolves with the moment the first frame that shows the wanted state is painted. */
+  bench.paintedWhen = function (spec) {
+    let test = conditions[spec.kind];
+    return new Promise(function (resolve) {
+      let observer = null;
+      let check = function () {
+        if (!test(spec)) return false;
+        if (observer) observer.disconnect();
+        afterPaint(resolve);
+        return true;
+      };
+      if (check()) return;
+      observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  };
+
+  /** Starts waiting for a state; `settle` returns when it was painted. */
+  bench.arm = function (spec) {
+    bench.pressedAt = null;
+    bench.waiting = bench.paintedWhen(spec);
+  };
+  bench.settle = function () {
+    return bench.waiting;
+  };
+
+  bench.openSockets = function () {
+    let n = 0;
+    openSockets.forEach(function (s) {
+      if (s.readyState === WebSocket.OPEN || s.readyState === WebSocket.CONNECTING) n++;
+    });
+    return n;
+  };
+  bench.feedOpenFor = function (date) {
+    let open = false;
+    openSockets.forEach(function (s) {
+      if (s.readyState === WebSocket.OPEN && s.url.indexOf('booking_date=' + date) >= 0) open = true;
+    });
+    return open;
+  };
+
+  // Listens first (before the app's own handler) so arrival is stamped before any work on it.
+  let NativeWebSocket = window.WebSocket;
+  let Tracked = function (url, protocols) {
+    let socket = protocols === undefined ? new NativeWebSocket(url) : new NativeWebSocket(url, protocols);
+    if (String(url).indexOf('/ws/bookings') >= 0) {
+      openSockets.add(socket);
+      socket.addEventListener('close', function () {
+        openSockets.delete(socket);
+      });
+      socket.addEventListener('message', function (event) {
+        if (typeof event.data === 'string' && event.data.indexOf('"ping"') < 0) {
+          bench.messages++;
+          bench.lastMessageAt = event.timeStamp;
+        }
+      });
+    }
+    return socket;
+  };
+  Tracked.prototype = NativeWebSocket.prototype;
+  ['CONNECTING', 'OPEN', 'CLOSING', 'CLOSED'].forEach(function (k) {
+    Tracked[k] = NativeWebSocket[k];
+  });
+  window.WebSocket = Tracked;
+
+  let nativeFetch = window.fetch;
+  window.fetch = function (input, init) {
+    let url = typeof input === 'string' ? input : String(input && input.url);
+    let answer = nativeFetch.call(window, input, init);
+    let match = /\/bookings\?booking_date=(\d{4}-\d{2}-\d{2})/.exec(url);
+    if (!match) return answer;
+    return answer.then(function (response) {
+      bench.bookingsAnswerAt[match[1]] = performance.now();
+      return response;
+    });
+  };
+
+  /**
+   * The floor of the grid figure: the same day's answers turned into a plain DOM table of
+   * labelled cells, built and painted in this page. Resolves with [start, painted].
+   */
+  bench.plainTable = function (data) {
+    return new Promise(function (resolve) {
+      let start = performance.now();
+      let bookings = JSON.parse(data.bookingsText);
+      let blocks = JSON.parse(data.blocksText);
+      let byKey = new Map();
+      bookings.forEach(function (b) {
+        byKey.set(b.court_id + ':' + b.start_time, b);
+      });
+      let blocked = new Map();
+      blocks.forEach(function (block) {
+        data.sessions.forEach(function (s) {
+          if (s.start >= block.start_time && s.start < block.end_time) blocked.set(block.court_id + ':' + s.start, block);
+        });
+      });
+      let table = document.createElement('table');
+      table.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#fff;border-spacing:4px;font:12px sans-serif';
+      let head = table.insertRow();
+      head.insertCell().style.width = '64px';
+      data.courts.forEach(function (c) {
+        let th = head.insertCell();
+        th.textContent = c.label;
+        th.style.fontWeight = 'bold';
+      });
+      let labels = [];
+      data.sessions.forEach(function (s) {
+        let row = table.insertRow();
+        row.insertCell().textContent = s.label;
+        data.courts.forEach(function (c) {
+          let key = c.id + ':' + s.start;
+          let block = blocked.get(key);
+          let b = byKey.get(key);
+          let label;
+          let colour = '#DCE4FF';
+          if (block) {
+            label = data.blockLabels[block.block_type] || block.block_type;
+            colour = '#DC2626';
+          } else if (!b) {
+            label = 'Free';
+          } else if (b.festival_fixture_id != null) {
+            label = b.festival_label || 'Festival';
+            colour = '#fef3c7';
+          } else if (b.member_id === data.memberId) {
+            label = 'Yours';
+            colour = '#3B5BDB';
+          } else {
+            label = b.member_name || b.guest_name || 'Booked';
+            colour = '#E9ECEF';
+          }
+          labels.push(label);
+          let td = row.insertCell();
+          td.textContent = label;
+          td.style.cssText = 'width:90px;height:44px;border-radius:6px;text-align:center;background:' + colour;
+        });
+      });
+      document.body.appendChild(table);
+      afterPaint(function (painted) {
+        table.remove();
+        resolve({ start: start, painted: painted, labels: labels });
+      });
+    });
+  };
+})();
