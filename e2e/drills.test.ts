@@ -189,15 +189,9 @@ describe('reliability drills', () => {
     ],
   ];
   const starts = ['22:30:00', '23:15:00'];
-  // A fault these drills found in code another change owns; the drill stays, marked, until it is fixed.
-  const knownFaults: Record<string, string> = {
-    'the member grid within one task':
-      'GridScreen starts a booking for each press the same render sees: its confirm handler needs a guard',
-  };
   for (const [grid, openPanel, shown] of bookers) {
     for (const [i, [how, press]] of doublePresses.entries()) {
-      const todo = knownFaults[`${grid} ${how}`];
-      test(`on ${grid} "Confirm Booking" pressed twice ${how} sends one request`, { todo }, async () => {
+      test(`on ${grid} "Confirm Booking" pressed twice ${how} sends one request`, async () => {
         const page = await env.newPage();
         await walk(env, 'drill-double-submit', [page], async () => {
           const start = starts[i];
@@ -275,7 +269,7 @@ describe('reliability drills', () => {
 
       const downAt = Date.now();
       const stop = await env.stopServer(2000);
-      if (!stop.clean) t.diagnostic(`the server had not exited ${stop.ms} ms after SIGTERM and was killed`);
+      assert.ok(stop.clean, `the server had not exited ${stop.ms} ms after SIGTERM and was killed`);
       for (const page of pages) {
         while ((await openFeedSockets(page)) > 0) {
           assert.ok(Date.now() - downAt < 5000, 'a feed stayed open after the server stopped');

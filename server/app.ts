@@ -92,7 +92,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
 
-  const app = Fastify({ logger: false });
+  // Idle keep-alive connections of open browsers would otherwise hold a shutdown for their timeout.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   app.decorate('club', ctx);
 
   const routes: { method: string; pattern: RegExp }[] = [];

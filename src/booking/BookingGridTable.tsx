@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Booking, Court } from '@/api';
 import { colors } from '@/app/colors';
@@ -84,6 +85,15 @@ export function BookingGridTable({
   renderCell,
   cellWidth = 90,
 }: BookingGridTableProps) {
+  // Cells get one stable press handler that looks up the newest one by slot key, so a cell
+  // whose look did not change is not drawn again just because its screen made a new closure.
+  const handlers = new Map<string, () => void>();
+  const latestHandlers = useRef(handlers);
+  useLayoutEffect(() => {
+    latestHandlers.current = handlers;
+  });
+  const press = useCallback((key: string) => latestHandlers.current.get(key)?.(), []);
+
   return (
     <ScrollView horizontal nestedScrollEnabled style={styles.fill}>
       {/* The court headings stay in view while the sessions scroll under them. */}
@@ -103,15 +113,27 @@ export function BookingGridTable({
             <View style={[styles.time, { width: TIME_WIDTH }]}>
               <Text style={styles.timeText}>{session.label}</Text>
             </View>
-            {courts.map((court) => (
-              <GridCell
-                key={court.id}
-                court={court}
-                session={session}
-                view={renderCell(court, session, bookingMap.get(slotKey(court.id, session.start)))}
-                width={cellWidth}
-              />
-            ))}
+            {courts.map((court) => {
+              const key = slotKey(court.id, session.start);
+              const view = renderCell(court, session, bookingMap.get(key));
+              if (view.onPress) handlers.set(key, view.onPress);
+              return (
+                <GridCell
+                  key={court.id}
+                  slot={key}
+                  testID={cellTestID(court.id, session.start)}
+                  label={view.label}
+                  look={typeof view.look === 'string' ? view.look : `${BLOCKED_PREFIX}${view.look.blocked}`}
+                  textColor={view.textColor}
+                  pending={Boolean(view.pending)}
+                  selected={Boolean(view.selected)}
+                  inactive={Boolean(view.disabled || view.pending || !view.onPress)}
+                  accessibilityLabel={view.accessibilityLabel ?? `${court.label} ${session.label} ${view.label}`}
+                  width={cellWidth}
+                  onPress={press}
+                />
+              );
+            })}
           </View>
         ))}
       </ScrollView>
@@ -119,47 +141,84 @@ export function BookingGridTable({
   );
 }
 
-function GridCell({
-  court,
-  session,
-  view,
-  width,
-}: {
-  court: Court;
-  session: SessionSlot;
-  view: CellView;
+const BLOCKED_PREFIX = 'blocked:';
+
+function lookOf(key: string): CellLook {
+  return key.startsWith(BLOCKED_PREFIX) ? { blocked: key.slice(BLOCKED_PREFIX.length) } : (key as NamedCellLook);
+}
+
+// Registered styles are resolved once; inline objects would be worked out again for every cell.
+const cellStyles = new Map<string, { cell: object; text: object }>();
+
+function cellStyle(look: string, selected: boolean, width: number, textColor: string | undefined) {
+  const id = `${look}|${selected}|${width}|${textColor ?? ''}`;
+  let found = cellStyles.get(id);
+  if (!found) {
+    const drawn = cellLookStyle(lookOf(look), selected);
+    found = StyleSheet.create({
+      cell: {
+        ...StyleSheet.flatten(styles.cell),
+        width,
+        backgroundColor: drawn.backgroundColor,
+        borderWidth: drawn.borderWidth,
+        borderColor: drawn.borderColor,
+      },
+      text: { ...StyleSheet.flatten(styles.cellText), color: textColor ?? drawn.textColor },
+    });
+    cellStyles.set(id, found);
+  }
+  return found;
+}
+
+interface GridCellProps {
+  slot: string;
+  testID: string;
+  label: string;
+  /** A named look, or "blocked:" and the block's colour, so the props stay comparable. */
+  look: string;
+  textColor: string | undefined;
+  pending: boolean;
+  selected: boolean;
+  inactive: boolean;
+  accessibilityLabel: string;
   width: number;
-}) {
-  const look = cellLookStyle(view.look, view.selected);
-  const inactive = Boolean(view.disabled || view.pending || !view.onPress);
+  onPress: (slot: string) => void;
+}
+
+const GridCell = memo(function GridCell({
+  slot,
+  testID,
+  label,
+  look,
+  textColor,
+  pending,
+  selected,
+  inactive,
+  accessibilityLabel,
+  width,
+  onPress,
+}: GridCellProps) {
+  const style = cellStyle(look, selected, width, textColor);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={view.accessibilityLabel ?? `${court.label} ${session.label} ${view.label}`}
-      accessibilityState={{ disabled: inactive, busy: Boolean(view.pending), selected: Boolean(view.selected) }}
-      testID={cellTestID(court.id, session.start)}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inactive, busy: pending, selected }}
+      testID={testID}
       disabled={inactive}
-      onPress={view.onPress}
-      style={[
-        styles.cell,
-        {
-          width,
-          backgroundColor: look.backgroundColor,
-          borderWidth: look.borderWidth,
-          borderColor: look.borderColor,
-        },
-      ]}
+      onPress={inactive ? undefined : () => onPress(slot)}
+      style={style.cell}
     >
-      {view.pending ? (
+      {pending ? (
         <ActivityIndicator size="small" color={colors.ink600} />
       ) : (
-        <Text style={[styles.cellText, { color: view.textColor ?? look.textColor }]} numberOfLines={2}>
-          {view.label}
+        <Text style={style.text} numberOfLines={2}>
+          {label}
         </Text>
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -133,6 +133,23 @@ describe('GridScreen', () => {
     expect(cell(2, '19:30:00')).toHaveAccessibleName('Court 2 19:30 Free');
   });
 
+  it('sends one booking for two presses that land before the panel closes', async () => {
+    handlers['POST /bookings/mine'] = () => new Promise<FakeResponse>(() => undefined);
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '18:45:00')).toBeOnTheScreen());
+    await fireEvent.press(cell(1, '18:45:00'));
+    const confirm = screen.getByRole('button', { name: 'Confirm Booking' });
+    // Two taps handled before the screen draws again, as two quick taps can be: both reach the
+    // press handler of the same render.
+    const click = confirm.props.onClick as (event: object) => void;
+    const tap = { nativeEvent: {}, target: 1, currentTarget: 1, stopPropagation: () => undefined };
+    await act(async () => {
+      click(tap);
+      click(tap);
+    });
+    expect(calls('POST', '/bookings/mine')).toHaveLength(1);
+  });
+
   it('books a free session with a spinner until the answer, also when the feed delivers it first', async () => {
     const post = deferred<FakeResponse>();
     handlers['POST /bookings/mine'] = () => post.promise;

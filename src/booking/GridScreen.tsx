@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, ApiError, type Booking, type Court } from '@/api';
@@ -139,10 +139,13 @@ export function GridScreen() {
     }
   };
 
+  // Two presses can land before the panel has left the screen; only the first one acts on it.
+  const actedOn = useRef<ConfirmPanel | null>(null);
   const onConfirm = () => {
     const panel = confirm;
+    if (!panel || actedOn.current === panel) return;
+    actedOn.current = panel;
     setConfirm(null);
-    if (!panel) return;
     if (panel.kind === 'book') void book(panel.court, panel.session);
     else void cancel(panel.booking);
   };
@@ -198,13 +201,13 @@ export function GridScreen() {
           color={colors.primary600}
           style={styles.spinner}
         />
-      ) : (
-        // The grid takes the room that is left and scrolls inside it, so the panels below
-        // stay in view whichever cell was pressed.
-        <View style={styles.gridArea}>
-          <BookingGridTable courts={courts} sessions={sessions} bookingMap={bookingMap} renderCell={renderCell} />
-        </View>
-      )}
+      ) : null}
+      {/* The grid takes the room that is left and scrolls inside it, so the panels below stay in
+          view whichever cell was pressed. It stays mounted under the spinner, so a new day
+          redraws only the cells that differ. */}
+      <View style={[styles.gridArea, loading && styles.hidden]}>
+        <BookingGridTable courts={courts} sessions={sessions} bookingMap={bookingMap} renderCell={renderCell} />
+      </View>
 
       {confirm ? (
         <View style={styles.panel}>
@@ -268,6 +271,7 @@ export function GridScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary50, padding: 16, paddingBottom: 12 },
   gridArea: { flex: 1, minHeight: 160 },
+  hidden: { display: 'none' },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.ink900 },
   memberName: { fontSize: 15, color: colors.ink600, marginTop: 2 },
   links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginBottom: 8 },

@@ -14,9 +14,28 @@ export function addDays(date: Date, n: number): Date {
   return next;
 }
 
+// Making a locale formatter takes milliseconds, and the grids format dates on every render,
+// so each kind is made once and kept.
+const FORMATS = {
+  friendly: { weekday: 'short', month: 'short', day: 'numeric' },
+  weekday: { weekday: 'short' },
+  shortDate: { dateStyle: 'short' },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+const formatters = new Map<keyof typeof FORMATS, Intl.DateTimeFormat>();
+
+/** The date in the device locale: as "Tue, Mar 4", "Tue" or "3/4/26" in English. */
+export function formatLocaleDate(date: Date, kind: keyof typeof FORMATS): string {
+  let formatter = formatters.get(kind);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(undefined, FORMATS[kind]);
+    formatters.set(kind, formatter);
+  }
+  return formatter.format(date);
+}
+
 /** Short locale label, e.g. "Tue, Mar 4" in English. */
 export function formatFriendly(date: Date): string {
-  return date.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
+  return formatLocaleDate(date, 'friendly');
 }
 
 /** Local midnight of a "YYYY-MM-DD" text. */

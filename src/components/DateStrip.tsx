@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { colors } from '@/app/colors';
-import { toISODate } from '@/booking/dates';
+import { formatLocaleDate, toISODate } from '@/booking/dates';
 
 interface DateStripProps {
   dates: readonly Date[];
@@ -10,13 +11,13 @@ interface DateStripProps {
 }
 
 /** A row of day chips (weekday and day of month); the selected one is filled. */
-export function DateStrip({ dates, selectedKey, onSelect }: DateStripProps) {
+export const DateStrip = memo(function DateStrip({ dates, selectedKey, onSelect }: DateStripProps) {
   return (
     <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.content}>
       {dates.map((date) => {
         const key = toISODate(date);
         const selected = key === selectedKey;
-        const weekday = date.toLocaleDateString(undefined, { weekday: 'short' });
+        const weekday = formatLocaleDate(date, 'weekday');
         return (
           <Pressable
             key={key}
@@ -33,7 +34,7 @@ export function DateStrip({ dates, selectedKey, onSelect }: DateStripProps) {
       })}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, marginVertical: 8 },

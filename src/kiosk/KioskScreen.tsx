@@ -5,7 +5,7 @@ import { api, ApiError, type Booking, type Court, type MemberSummary, type Notic
 import { useClubName } from '@/app/clubInfo';
 import { colors } from '@/app/colors';
 import { BookingGridTable, type CellRenderer } from '@/booking/BookingGridTable';
-import { formatFriendly, toISODate } from '@/booking/dates';
+import { formatFriendly, formatLocaleDate, toISODate } from '@/booking/dates';
 import { slotKey, type SessionSlot } from '@/booking/slots';
 import { addUnlessHeld } from '@/booking/useBookingsSocket';
 import { useDayGrid } from '@/booking/useDayGrid';
@@ -231,17 +231,17 @@ export function KioskScreen() {
             color={colors.primary600}
             style={styles.gridArea}
           />
-        ) : (
-          <View style={styles.gridArea}>
-            <BookingGridTable
-              courts={courts}
-              sessions={sessions}
-              bookingMap={bookingMap}
-              renderCell={renderCell}
-              cellWidth={KIOSK_CELL_WIDTH}
-            />
-          </View>
-        )}
+        ) : null}
+        {/* Kept mounted under the spinner, so a new day redraws only the cells that differ. */}
+        <View style={[styles.gridArea, loading && styles.hidden]}>
+          <BookingGridTable
+            courts={courts}
+            sessions={sessions}
+            bookingMap={bookingMap}
+            renderCell={renderCell}
+            cellWidth={KIOSK_CELL_WIDTH}
+          />
+        </View>
 
         {selection && panelMode ? (
           <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
@@ -323,7 +323,7 @@ export function KioskScreen() {
               <View key={notice.id} style={styles.notice}>
                 <Text style={styles.noticeText}>{notice.message}</Text>
                 <Text style={styles.noticeDate}>
-                  {new Date(notice.created_at).toLocaleDateString(undefined, { dateStyle: 'short' })}
+                  {formatLocaleDate(new Date(notice.created_at), 'shortDate')}
                 </Text>
               </View>
             ))
@@ -349,6 +349,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: colors.ink600 },
   dateLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900, marginVertical: 6 },
   gridArea: { flex: 1, minHeight: 160 },
+  hidden: { display: 'none' },
   panel: {
     flexGrow: 0,
     maxHeight: 420,
