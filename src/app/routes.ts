@@ -6,7 +6,7 @@ import type { Booking } from '@/api';
 export type RootStackParamList = {
   Grid: undefined;
   Matches: undefined;
-  LiveScore: { booking?: Booking } | undefined;
+  LiveScore: { booking?: Booking; festivalMatchup?: { fixtureId: number | string; position: number; format: string; player1Name: string; player2Name: string } } | undefined;
   Tournaments: undefined;
   Festivals: undefined;
   ClubChampionships: undefined;

@@ -1,5 +1,6 @@
 import type { Booking, Court, CourtBlock, LightsCharge, PinConfirmation, PinConfirmBody } from '@/api';
 import { slotKey } from '@/booking/slots';
+import { formatRand } from '@/lib/money';
 
 export const PIN_LENGTH = 5;
 export const DURATION_CHOICES = [15, 30, 45, 60, 90, 120] as const;
@@ -11,10 +12,6 @@ export function pinDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
 }
 
-/** "R12.50" for 1250 cents. */
-export function formatRand(cents: number): string {
-  return `R${(cents / 100).toFixed(2)}`;
-}
 
 export interface ActivationState {
   open: boolean;

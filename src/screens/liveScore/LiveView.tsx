@@ -1,0 +1,301 @@
+import { memo, type Dispatch } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GameScores } from '@/api';
+import { colors } from '@/app/colors';
+import { Button } from '@/components/Button';
+import { clockText } from '@/lib/clock';
+import {
+  canFinishEarly,
+  gamesWon,
+  type Box,
+  type PendingGameEnd,
+  type Player,
+  type ScoringEvent,
+  type ScoringState,
+} from './scoring';
+import { Timeline } from './Timeline';
+
+export interface Names {
+  p1: string;
+  p2: string;
+}
+
+export function savedGamesText(games: GameScores): string {
+  return games.map(([a, b], i) => `G${i + 1}: ${a}–${b}`).join('   ');
+}
+
+const GameHeader = memo(function GameHeader({ title, seconds }: { title: string; seconds: number }) {
+  return (
+    <View style={styles.gameHeader}>
+      <Text style={styles.gameTitle}>{title}</Text>
+      <Text style={styles.clock} accessibilityLabel={`Game clock ${clockText(seconds)}`}>
+        {clockText(seconds)}
+      </Text>
+    </View>
+  );
+});
+
+// A rally redraws only what it changed: the scorer's points and the service badges.
+interface BadgeProps {
+  side: Box;
+  sideChoosable: boolean;
+  dispatch: Dispatch<ScoringEvent>;
+}
+
+const ServeBadge = memo(function ServeBadge({ side, sideChoosable, dispatch }: BadgeProps) {
+  const badge = `SERVING · ${side}${sideChoosable ? ' (tap)' : ''}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge}
+      accessibilityState={{ disabled: !sideChoosable }}
+      disabled={!sideChoosable}
+      onPress={() => dispatch({ type: 'toggleSide' })}
+      style={[styles.badge, sideChoosable && styles.badgeOpen]}
+    >
+      <Text style={styles.badgeText}>{badge}</Text>
+    </Pressable>
+  );
+});
+
+interface RallyProps {
+  player: Player;
+  name: string;
+  disabled: boolean;
+  dispatch: Dispatch<ScoringEvent>;
+}
+
+const RallyButton = memo(function RallyButton({ player, name, disabled, dispatch }: RallyProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`+1 ${name}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => dispatch({ type: 'rally', player })}
+      testID={`rally-${player}`}
+      style={[styles.plus, disabled && styles.plusDisabled]}
+    >
+      <Text style={styles.plusText}>+1</Text>
+    </Pressable>
+  );
+});
+
+const PanelName = memo(function PanelName({ name }: { name: string }) {
+  return (
+    <Text style={styles.panelName} numberOfLines={1}>
+      {name}
+    </Text>
+  );
+});
+
+interface PanelProps {
+  player: Player;
+  name: string;
+  points: number;
+  /** The server's box; null for the receiver. */
+  side: Box | null;
+  sideChoosable: boolean;
+  disabled: boolean;
+  dispatch: Dispatch<ScoringEvent>;
+}
+
+const PlayerPanel = memo(function PlayerPanel(props: PanelProps) {
+  const { player, name, points, side, sideChoosable, disabled, dispatch } = props;
+  return (
+    <View style={[styles.panel, side !== null && styles.panelServing]} testID={`panel-${player}`}>
+      <PanelName name={name} />
+      <View style={styles.badgeSlot}>
+        {side !== null ? <ServeBadge side={side} sideChoosable={sideChoosable} dispatch={dispatch} /> : null}
+      </View>
+      <Text style={styles.points} accessibilityLabel={`${name} ${points}`}>
+        {points}
+      </Text>
+      <RallyButton player={player} name={name} disabled={disabled} dispatch={dispatch} />
+    </View>
+  );
+});
+
+const GamesWon = memo(function GamesWon({ text }: { text: string }) {
+  return <Text style={styles.games}>{text}</Text>;
+});
+
+interface ControlsProps {
+  names: Names;
+  pending: PendingGameEnd | null;
+  canUndo: boolean;
+  savedGames: GameScores;
+  finishEnabled: boolean;
+  dispatch: Dispatch<ScoringEvent>;
+}
+
+const Controls = memo(function Controls(props: ControlsProps) {
+  const { names, pending, canUndo, savedGames, finishEnabled, dispatch } = props;
+  const undo = () => dispatch({ type: 'undo' });
+  return (
+    <View style={styles.controls}>
+      {pending ? (
+        <View style={styles.gameEnd} testID="game-end">
+          <Text style={styles.gameEndText}>{`Game: ${names.p1} ${pending.p1} — ${pending.p2} ${names.p2}`}</Text>
+          <View style={styles.buttons}>
+            <Button title="Save game" color={colors.success} onPress={() => dispatch({ type: 'saveGame' })} />
+            <Button title="Undo last point" color={colors.neutralBtn} onPress={undo} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.buttons}>
+          <Button title="Undo last point" color={colors.neutralBtn} disabled={!canUndo} onPress={undo} />
+        </View>
+      )}
+      {savedGames.length > 0 ? <Text style={styles.saved}>{savedGamesText(savedGames)}</Text> : null}
+      <Button
+        title="Finish match now"
+        color={colors.primary700}
+        disabled={!finishEnabled}
+        onPress={() => dispatch({ type: 'finishEarly' })}
+      />
+    </View>
+  );
+});
+
+interface LiveViewProps {
+  state: ScoringState;
+  names: Names;
+  dispatch: Dispatch<ScoringEvent>;
+}
+
+export function LiveView({ state, names, dispatch }: LiveViewProps) {
+  const won = gamesWon(state.savedGames);
+  const { format } = state;
+  const modeText = format.mode === 'best_of' ? 'Best of' : 'Total of';
+  const title = `Game ${state.savedGames.length + 1} · ${modeText} ${format.gameCount}`;
+  const locked = state.pendingGameEnd !== null;
+  const panel = (player: Player) => (
+    <PlayerPanel
+      player={player}
+      name={names[player]}
+      points={player === 'p1' ? state.p1Points : state.p2Points}
+      side={state.server === player ? state.side : null}
+      sideChoosable={state.server === player && state.sideChoosable}
+      disabled={locked}
+      dispatch={dispatch}
+    />
+  );
+  return (
+    <View style={styles.live}>
+      <GameHeader title={title} seconds={state.gameTimer} />
+      <GamesWon text={`${names.p1} ${won.p1} — ${won.p2} ${names.p2}`} />
+      <View style={styles.panels}>
+        {panel('p1')}
+        {panel('p2')}
+      </View>
+      {state.currentTimeline.length > 0 ? (
+        <Timeline events={state.currentTimeline} p1Name={names.p1} p2Name={names.p2} testID="timeline" />
+      ) : (
+        <View style={styles.spacer} />
+      )}
+      <Controls
+        names={names}
+        pending={state.pendingGameEnd}
+        canUndo={state.undoStack.length > 0}
+        savedGames={state.savedGames}
+        finishEnabled={canFinishEarly(state)}
+        dispatch={dispatch}
+      />
+    </View>
+  );
+}
+
+interface RestViewProps {
+  state: ScoringState;
+  names: Names;
+  dispatch: Dispatch<ScoringEvent>;
+}
+
+export function RestView({ state, names, dispatch }: RestViewProps) {
+  const newest = state.timelines[state.timelines.length - 1];
+  return (
+    <View style={styles.live}>
+      <Text style={styles.restTitle} accessibilityRole="header">
+        Rest period
+      </Text>
+      <Text style={styles.restLine}>{`${names[state.server]} serves first next game (${state.side})`}</Text>
+      <Text style={styles.restClock} accessibilityLabel={`Rest ${clockText(state.restSeconds)}`}>
+        {clockText(state.restSeconds)}
+      </Text>
+      {newest ? (
+        <>
+          <Text style={styles.breakdown}>{`Game ${state.timelines.length} — point breakdown`}</Text>
+          <Timeline events={newest} p1Name={names.p1} p2Name={names.p2} />
+        </>
+      ) : (
+        <View style={styles.spacer} />
+      )}
+      <Button
+        title="Start Next Game Now"
+        color={colors.success}
+        onPress={() => dispatch({ type: 'nextGame' })}
+        style={styles.restButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  live: { flex: 1, gap: 10 },
+  spacer: { flex: 1 },
+  gameHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  gameTitle: { fontSize: 17, fontWeight: '700', color: colors.ink900 },
+  clock: { fontSize: 20, fontWeight: '700', color: colors.primary900, fontVariant: ['tabular-nums'] },
+  games: { fontSize: 16, color: colors.ink600, textAlign: 'center' },
+  panels: { flexDirection: 'row', gap: 10 },
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 3,
+    borderColor: colors.ink300,
+    backgroundColor: colors.surface,
+  },
+  panelServing: { borderColor: colors.success, backgroundColor: colors.primary100 },
+  panelName: { fontSize: 16, fontWeight: '700', color: colors.ink900 },
+  badgeSlot: { minHeight: 30, justifyContent: 'center' },
+  badge: { paddingVertical: 3, paddingHorizontal: 8, borderRadius: 6, backgroundColor: colors.success },
+  badgeOpen: { borderWidth: 2, borderColor: colors.primary900 },
+  badgeText: { color: colors.surface, fontSize: 12, fontWeight: '700' },
+  points: { fontSize: 56, fontWeight: '800', color: colors.ink900, fontVariant: ['tabular-nums'] },
+  plus: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary700,
+  },
+  plusDisabled: { backgroundColor: colors.ink300 },
+  plusText: { color: colors.surface, fontSize: 24, fontWeight: '800' },
+  controls: { gap: 8 },
+  gameEnd: {
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.success,
+    padding: 12,
+    gap: 10,
+  },
+  gameEndText: { fontSize: 16, fontWeight: '700', color: colors.ink900 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  saved: { fontSize: 15, color: colors.ink900, fontWeight: '600' },
+  restTitle: { fontSize: 22, fontWeight: '700', color: colors.ink900, textAlign: 'center' },
+  restLine: { fontSize: 16, color: colors.ink600, textAlign: 'center' },
+  restClock: {
+    fontSize: 56,
+    fontWeight: '800',
+    color: colors.primary900,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+  breakdown: { fontSize: 16, fontWeight: '700', color: colors.ink900 },
+  restButton: { marginTop: 4 },
+});

@@ -1,0 +1,262 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { api, ApiError, type FestivalTeamMember, type ServerId } from '@/api';
+import { colors } from '@/app/colors';
+import { Banner } from '@/components/Banner';
+import { Button, TextLink } from '@/components/Button';
+import type { Names } from './LiveView';
+import type { PlayerChoice, ScoringMode } from './players';
+import { buildRefereeSession, saveRefereeSession } from './refereeSessions';
+import { winnerOf, type ScoringState } from './scoring';
+
+/** Who was at the club for the end of the night: both teams' players, team A first. */
+async function endOfNightAttendance(fixtureId: ServerId): Promise<FestivalTeamMember[] | null> {
+  const fixture = await api.getFestivalFixture(fixtureId);
+  if (fixture.status !== 'completed') return null;
+  const teams = await api.listFestivalTeams(fixture.festival_id);
+  const members = (teamId: ServerId) => teams.find((t) => t.id === teamId)?.members ?? [];
+  return [...members(fixture.team_a_id), ...members(fixture.team_b_id)];
+}
+
+interface ReviewViewProps {
+  mode: ScoringMode;
+  state: ScoringState;
+  names: Names;
+  player2: PlayerChoice;
+  token: string | null;
+  onBackToScoring: () => void;
+  onOpenHistory: () => void;
+  onOpenFixture: (fixtureId: ServerId) => void;
+}
+
+export function ReviewView(props: ReviewViewProps) {
+  const { mode, state, names, player2, token, onBackToScoring, onOpenHistory, onOpenFixture } = props;
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [stored, setStored] = useState(false);
+  const [attendance, setAttendance] = useState<FestivalTeamMember[] | null>(null);
+  const [present, setPresent] = useState<Set<ServerId>>(new Set());
+  const [confirming, setConfirming] = useState(false);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const { savedGames } = state;
+  const winnerName = names[winnerOf(savedGames)];
+  const storeOnDevice = () =>
+    saveRefereeSession(
+      buildRefereeSession(new Date(), {
+        player1Name: names.p1,
+        player2Name: names.p2,
+        score: savedGames,
+        winnerName,
+        timelines: state.timelines,
+      }),
+    );
+
+  const handleDone = async () => {
+    if (saving) return;
+    if (mode.kind === 'free') {
+      setSaving(true);
+      await storeOnDevice();
+      if (alive.current) onOpenHistory();
+      return;
+    }
+    if (mode.kind === 'booking' && (!token || !player2.member)) {
+      setSaving(true);
+      await storeOnDevice();
+      if (!alive.current) return;
+      setSaving(false);
+      setStored(true);
+      return;
+    }
+    if (!token) return;
+    setSaving(true);
+    setError(null);
+    if (mode.kind === 'booking') {
+      try {
+        await api.recordMatch(token, {
+          booking_id: mode.booking.id,
+          opponent_member_id: player2.member!.id,
+          score: savedGames,
+        });
+        if (alive.current) setStored(true);
+      } catch (e) {
+        if (alive.current) setError(e instanceof ApiError ? e.message : 'Could not record match.');
+      } finally {
+        if (alive.current) setSaving(false);
+      }
+      return;
+    }
+    const { fixtureId, position } = mode.matchup;
+    try {
+      await api.scoreFestivalMatchup(token, fixtureId, position, savedGames);
+    } catch (e) {
+      if (alive.current) {
+        setError(e instanceof ApiError ? e.message : 'Could not submit score.');
+        setSaving(false);
+      }
+      return;
+    }
+    if (!alive.current) return;
+    setStored(true);
+    // The follow-up is a courtesy: any failure just means no attendance sheet.
+    const members = await endOfNightAttendance(fixtureId).catch(() => null);
+    if (!alive.current) return;
+    if (members) {
+      setAttendance(members);
+      setPresent(new Set(members.map((m) => m.member_id)));
+    }
+    setSaving(false);
+  };
+
+  const togglePresent = (memberId: ServerId) =>
+    setPresent((held) => {
+      const next = new Set(held);
+      if (next.has(memberId)) next.delete(memberId);
+      else next.add(memberId);
+      return next;
+    });
+
+  const handleConfirmEndAttendance = async () => {
+    if (mode.kind !== 'festival' || !attendance || confirming) return;
+    setConfirming(true);
+    if (token) {
+      const ids = attendance.filter((m) => present.has(m.member_id)).map((m) => m.member_id);
+      await api.markFestivalAttendance(token, mode.matchup.fixtureId, 'end', ids).catch(() => undefined);
+    }
+    if (!alive.current) return;
+    setConfirming(false);
+    setAttendance(null);
+  };
+
+  if (stored) {
+    return (
+      <View style={styles.content}>
+        <View accessibilityRole="alert" style={styles.success}>
+          <Text style={styles.successText}>
+            {mode.kind === 'festival' ? 'Result recorded for the festival.' : 'Result recorded successfully.'}
+          </Text>
+        </View>
+        {mode.kind === 'festival' ? (
+          <Button
+            title="Back to match"
+            color={colors.primary700}
+            onPress={() => onOpenFixture(mode.matchup.fixtureId)}
+          />
+        ) : (
+          <Button title="View history" color={colors.primary700} onPress={onOpenHistory} />
+        )}
+        <Modal visible={attendance !== null} transparent animationType="fade" onRequestClose={() => undefined}>
+          <View style={styles.dimmed}>
+            <View style={styles.backdrop} />
+            <View style={styles.sheet}>
+              <Text style={styles.heading} accessibilityRole="header">
+                {"Who's still here? (end of night)"}
+              </Text>
+              <Text style={styles.note}>
+                {"You just scored the fixture's last game — mark who's still around for a bonus point each."}
+              </Text>
+              <ScrollView style={styles.sheetList}>
+                {(attendance ?? []).map((m) => {
+                  const isPresent = present.has(m.member_id);
+                  const mark = isPresent ? '✓ Present' : 'Not present';
+                  return (
+                    <Pressable
+                      key={m.id}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${m.member_name} ${mark}`}
+                      accessibilityState={{ selected: isPresent }}
+                      onPress={() => togglePresent(m.member_id)}
+                      style={styles.attendee}
+                    >
+                      <Text style={styles.attendeeName}>{m.member_name}</Text>
+                      <Text style={isPresent ? styles.present : styles.absent}>{mark}</Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+              <Button
+                title="Confirm & Finish"
+                color={colors.success}
+                busy={confirming}
+                onPress={() => void handleConfirmEndAttendance()}
+              />
+            </View>
+          </View>
+        </Modal>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Final score
+      </Text>
+      {savedGames.map(([a, b], i) => (
+        <Text key={i} style={styles.game}>{`Game ${i + 1}: ${names.p1} ${a} — ${b} ${names.p2}`}</Text>
+      ))}
+      <Text style={styles.winner}>{`Winner: ${winnerName}`}</Text>
+      {mode.kind === 'free' ? (
+        <Text style={styles.note}>This session is saved to your local history — it has no impact on rankings.</Text>
+      ) : null}
+      {mode.kind === 'booking' && !player2.member ? (
+        <Text style={styles.note}>Non-member opponent — result saved locally, not recorded in rankings.</Text>
+      ) : null}
+      <Banner message={error} />
+      <Button
+        title={saving ? 'Saving…' : mode.kind === 'free' ? 'Save & finish' : 'Submit & finish'}
+        color={colors.success}
+        disabled={saving}
+        onPress={() => void handleDone()}
+      />
+      {/* Once a submission has started there is no going back to scoring. */}
+      {!saving ? <TextLink title="Back to scoring" onPress={onBackToScoring} style={styles.back} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 10, paddingBottom: 24 },
+  heading: { fontSize: 20, fontWeight: '700', color: colors.ink900 },
+  game: { fontSize: 16, color: colors.ink900 },
+  winner: { fontSize: 18, fontWeight: '700', color: colors.success, marginTop: 4 },
+  note: { fontSize: 14, color: colors.ink600 },
+  back: { alignSelf: 'center', marginTop: 6 },
+  success: {
+    backgroundColor: colors.primary100,
+    borderRadius: 8,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.success,
+  },
+  successText: { color: colors.success, fontSize: 16, fontWeight: '600' },
+  dimmed: { flex: 1, justifyContent: 'center', padding: 20 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.ink900,
+    opacity: 0.55,
+  },
+  sheet: { backgroundColor: colors.surface, borderRadius: 12, padding: 18, gap: 12, maxHeight: '90%' },
+  sheetList: { flexGrow: 0 },
+  attendee: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slotBooked,
+  },
+  attendeeName: { fontSize: 16, color: colors.ink900 },
+  present: { fontSize: 15, color: colors.success, fontWeight: '700' },
+  absent: { fontSize: 15, color: colors.ink600 },
+});

@@ -1,0 +1,50 @@
+import type { Booking, MemberSummary } from '@/api';
+import type { RootStackParamList } from '@/app/routes';
+
+export type FestivalMatchup = NonNullable<NonNullable<RootStackParamList['LiveScore']>['festivalMatchup']>;
+
+export type ScoringMode =
+  | { kind: 'festival'; matchup: FestivalMatchup }
+  | { kind: 'booking'; booking: Booking }
+  | { kind: 'free' };
+
+export function scoringModeOf(params: RootStackParamList['LiveScore']): ScoringMode {
+  if (params?.festivalMatchup) return { kind: 'festival', matchup: params.festivalMatchup };
+  if (params?.booking) return { kind: 'booking', booking: params.booking };
+  return { kind: 'free' };
+}
+
+/** A chooser holds a member or a typed non-member name, never both. */
+export interface PlayerChoice {
+  member: MemberSummary | null;
+  nonMember: string | null;
+}
+
+export const NO_CHOICE: PlayerChoice = { member: null, nonMember: null };
+
+const chosen = (choice: PlayerChoice) => choice.member !== null || choice.nonMember !== null;
+
+function choiceName(choice: PlayerChoice, fallback: string): string {
+  return choice.member?.full_name || choice.nonMember || fallback;
+}
+
+export function displayNames(
+  mode: ScoringMode,
+  player1: PlayerChoice,
+  player2: PlayerChoice,
+): { p1: string; p2: string } {
+  switch (mode.kind) {
+    case 'festival':
+      return { p1: mode.matchup.player1Name, p2: mode.matchup.player2Name };
+    case 'booking':
+      return { p1: mode.booking.member_name || 'Player 1', p2: choiceName(player2, 'Player 2') };
+    case 'free':
+      return { p1: choiceName(player1, 'Player 1'), p2: choiceName(player2, 'Player 2') };
+  }
+}
+
+export function canStartScoring(mode: ScoringMode, player1: PlayerChoice, player2: PlayerChoice): boolean {
+  if (mode.kind === 'festival') return true;
+  if (mode.kind === 'booking') return chosen(player2);
+  return chosen(player1) && chosen(player2);
+}
