@@ -147,6 +147,34 @@
   };
 
   /**
+   * The floor of the grid update figure: one grid cell's label text changed straight in the DOM
+   * (no framework), timed to the frame that shows it. Resolves with one time per change.
+   */
+  bench.textChangeFloor = function (count) {
+    let labels = Array.prototype.slice.call(document.querySelectorAll('[data-testid^="cell-"] > div'));
+    let times = [];
+    return new Promise(function (resolve) {
+      let step = function (i) {
+        if (i >= count || labels.length === 0) return resolve(times);
+        let label = labels[(i * 37) % labels.length];
+        let before = label.textContent;
+        let start = performance.now();
+        label.textContent = 'Floor ' + i;
+        afterPaint(function (painted) {
+          times.push(painted - start);
+          label.textContent = before;
+          afterPaint(function () {
+            setTimeout(function () {
+              step(i + 1);
+            }, 10);
+          });
+        });
+      };
+      step(0);
+    });
+  };
+
+  /**
    * The floor of the grid figure: the same day's answers turned into a plain DOM table of
    * labelled cells, built and painted in this page. Resolves with [start, painted].
    */

@@ -5,9 +5,9 @@
 // another checkout (to try a change before it lands); the floor is always bench/floor.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../e2e/ports';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start';
@@ -45,17 +45,6 @@ function median(values: number[]): number {
 function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 // ---------- bundle size ----------
@@ -180,6 +169,7 @@ interface BenchWindow {
     openSockets: () => number;
     feedOpenFor: (date: string) => boolean;
     plainTable: (data: unknown) => Promise<{ start: number; painted: number; labels: string[] }>;
+    textChangeFloor: (count: number) => Promise<number[]>;
   };
 }
 type Spec =
@@ -495,7 +485,7 @@ async function gridRender(page: Page, a: Day, b: Day, courts: CourtRecord[], mem
     'ms',
     `≤ 50 ms and ≤ 8 × floor (${(8 * floorValue).toFixed(1)} ms)`,
     value <= 50 && value <= 8 * floorValue,
-    `${courts.length} courts × ${SESSIONS.length} sessions, 60 bookings, 6 blocks; bookings answer in the page to cells painted, median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
+    `${courts.length} courts × ${SESSIONS.length} sessions, 60 bookings, 6 blocks; a new busy day's bookings answer in the page to all its cells painted (the table stays mounted across days and redraws the cells that differ), median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
   );
   record('grid render, plain DOM table floor', floorValue, 'ms', 'reference', true, `the same ${shown.length} labelled cells from the same answers, parsed and built with DOM calls, median of ${RUNS}`);
 }
@@ -540,6 +530,9 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
   const first100 = live.slice(0, 100);
   const p95 = percentile(update, 95);
   record('grid update (p95)', p95, 'ms', '≤ 16 ms', p95 <= 16, `one "booking_created" from its arrival on the socket to the cell painted, ${RUNS} messages, median ${median(update).toFixed(1)} ms`);
+  // What one changed cell costs this browser without any framework: the paint floor of the figure.
+  const floor = await page.evaluate((n) => (window as unknown as BenchWindow).__bench.textChangeFloor(n), RUNS);
+  record('grid update, plain DOM text change floor (p95)', percentile(floor, 95), 'ms', 'reference', true, `one cell's label set straight in the DOM of the same page, to the frame that shows it, ${floor.length} changes, median ${median(floor).toFixed(1)} ms`);
   record('live latency (p50)', percentile(first100, 50), 'ms', 'reference', true);
   const liveP95 = percentile(first100, 95);
   record('live latency (p95)', liveP95, 'ms', '≤ 100 ms', liveP95 <= 100, 'another client (HTTP from the bench) books; the name is painted in the member grid, 100 bookings');

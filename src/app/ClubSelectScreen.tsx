@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { colors } from './colors';
+import { INPUT_STYLE } from '@/components/fieldStyle';
 import { ClubNotFoundError, resolveClubCode } from './clubSelection';
 
 interface Props {
@@ -73,15 +74,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420 },
   title: { fontSize: 32, fontWeight: '700', color: colors.primary900, textAlign: 'center' },
   subtitle: { fontSize: 16, color: colors.ink600, textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  input: {
-    backgroundColor: colors.surface,
-    borderColor: colors.ink300,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
-    fontSize: 16,
-    color: colors.ink900,
-  },
+  input: INPUT_STYLE,
   error: { color: colors.danger, marginTop: 8 },
   button: { marginTop: 16 },
   hint: { marginTop: 20, color: colors.ink600, fontSize: 13, textAlign: 'center' },

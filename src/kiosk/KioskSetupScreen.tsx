@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/app/colors';
+import { INPUT_STYLE } from '@/components/fieldStyle';
 import { Button } from '@/components/Button';
 import { useKioskAuth } from './kioskAuth';
 
@@ -64,13 +65,5 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, gap: 12 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.ink900, textAlign: 'center' },
   explanation: { fontSize: 15, color: colors.ink600, textAlign: 'center', marginBottom: 8 },
-  input: {
-    backgroundColor: colors.surface,
-    borderColor: colors.ink300,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
-    fontSize: 16,
-    color: colors.ink900,
-  },
+  input: INPUT_STYLE,
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api, type MemberSummary } from '@/api';
 import { colors } from '@/app/colors';
+import { INPUT_STYLE } from '@/components/fieldStyle';
 import type { PlayerChoice } from './players';
 
 const SEARCH_DELAY_MS = 300;
@@ -112,15 +113,7 @@ export function PlayerPicker({ label, token, excludedId, choice, onChange }: Pla
 
 const styles = StyleSheet.create({
   picker: { marginBottom: 8 },
-  input: {
-    backgroundColor: colors.surface,
-    borderColor: colors.ink300,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
-    fontSize: 16,
-    color: colors.ink900,
-  },
+  input: INPUT_STYLE,
   list: {
     backgroundColor: colors.surface,
     borderColor: colors.ink300,
