@@ -34,6 +34,7 @@ done
 cat <<TXT
 
   Web app:      http://localhost:$WEB_PORT
+  Kiosk:        http://localhost:$WEB_PORT/kiosk  (pair it with the kiosk ID and key printed above)
   Club server:  $EXPO_PUBLIC_DEV_SERVER_URL
   Club code:    DEMO  (TEVRIN works too, or paste $EXPO_PUBLIC_DEV_SERVER_URL)
   Web bundler log: /tmp/tvn-expo-web.log
