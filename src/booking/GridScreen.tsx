@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, ApiError, type Booking, type Court } from '@/api';
@@ -61,11 +61,14 @@ export function GridScreen() {
   const [refereeFor, setRefereeFor] = useState<Booking | null>(null);
   const [festivalFor, setFestivalFor] = useState<Booking | null>(null);
 
-  const goIfRegistered = <R extends keyof RootStackParamList>(route: R, params?: RootStackParamList[R]) => {
-    // Screens that are not built yet have no route; their links do nothing until then.
-    if (!navigation.getState()?.routeNames?.includes(route)) return;
-    (navigation.navigate as (name: R, params?: RootStackParamList[R]) => void)(route, params);
-  };
+  const goIfRegistered = useCallback(
+    <R extends keyof RootStackParamList>(route: R, params?: RootStackParamList[R]) => {
+      // Screens that are not built yet have no route; their links do nothing until then.
+      if (!navigation.getState()?.routeNames?.includes(route)) return;
+      (navigation.navigate as (name: R, params?: RootStackParamList[R]) => void)(route, params);
+    },
+    [navigation],
+  );
 
   const openFixture = (booking: Booking, route: 'FestivalMatch' | 'FestivalScoreSetup') => {
     setFestivalFor(null);
@@ -171,12 +174,9 @@ export function GridScreen() {
     };
   };
 
-  return (
-    <View style={[styles.screen, { paddingTop: 16 + insets.top, paddingBottom: 12 + insets.bottom }]}>
-      <Text style={styles.title} accessibilityRole="header">
-        {clubName}
-      </Text>
-      {member ? <Text style={styles.memberName}>{member.full_name}</Text> : null}
+  // The links never change; kept as one element so feed updates do not redraw them.
+  const headerLinks = useMemo(
+    () => (
       <View style={styles.links}>
         {HEADER_LINKS.map((link) => (
           <TextLink
@@ -187,6 +187,17 @@ export function GridScreen() {
           />
         ))}
       </View>
+    ),
+    [goIfRegistered],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: 16 + insets.top, paddingBottom: 12 + insets.bottom }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        {clubName}
+      </Text>
+      {member ? <Text style={styles.memberName}>{member.full_name}</Text> : null}
+      {headerLinks}
 
       <DateStrip dates={dateStrip} selectedKey={dateKey} onSelect={selectDate} />
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/app/colors';
 import { ADVERTISING_CONTACT } from '@/config';
@@ -10,7 +11,8 @@ interface AdvertisingPaneProps {
   variant?: 'card' | 'pane';
 }
 
-export function AdvertisingPane({ variant = 'card' }: AdvertisingPaneProps) {
+// Static: a screen that redraws for every feed message need not draw it again.
+export const AdvertisingPane = memo(function AdvertisingPane({ variant = 'card' }: AdvertisingPaneProps) {
   const pane = variant === 'pane';
   return (
     <View style={[styles.base, pane ? styles.pane : styles.card]}>
@@ -23,7 +25,7 @@ export function AdvertisingPane({ variant = 'card' }: AdvertisingPaneProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   base: { backgroundColor: colors.primary900, alignItems: 'center' },

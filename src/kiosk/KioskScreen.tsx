@@ -208,6 +208,32 @@ export function KioskScreen() {
 
   const hint = lightsHint(selectedBooking);
 
+  // Loaded once; kept as one element so feed updates and presses do not redraw it.
+  const noticeBoard = useMemo(
+    () => (
+      <View style={[styles.noticePane, styles.pane]}>
+        <Text style={styles.noticeTitle} accessibilityRole="header">
+          Notice Board
+        </Text>
+        <ScrollView contentContainerStyle={styles.notices}>
+          {notices.length === 0 ? (
+            <Text style={styles.noNotices}>No notices right now.</Text>
+          ) : (
+            notices.map((notice) => (
+              <View key={notice.id} style={styles.notice}>
+                <Text style={styles.noticeText}>{notice.message}</Text>
+                <Text style={styles.noticeDate}>
+                  {formatLocaleDate(new Date(notice.created_at), 'shortDate')}
+                </Text>
+              </View>
+            ))
+          )}
+        </ScrollView>
+      </View>
+    ),
+    [notices],
+  );
+
   return (
     <View style={[styles.screen, { paddingTop: 16 + insets.top, paddingBottom: 12 + insets.bottom }]}>
       <View style={[styles.bookingPane, styles.pane]}>
@@ -311,25 +337,7 @@ export function KioskScreen() {
         ) : null}
       </View>
 
-      <View style={[styles.noticePane, styles.pane]}>
-        <Text style={styles.noticeTitle} accessibilityRole="header">
-          Notice Board
-        </Text>
-        <ScrollView contentContainerStyle={styles.notices}>
-          {notices.length === 0 ? (
-            <Text style={styles.noNotices}>No notices right now.</Text>
-          ) : (
-            notices.map((notice) => (
-              <View key={notice.id} style={styles.notice}>
-                <Text style={styles.noticeText}>{notice.message}</Text>
-                <Text style={styles.noticeDate}>
-                  {formatLocaleDate(new Date(notice.created_at), 'shortDate')}
-                </Text>
-              </View>
-            ))
-          )}
-        </ScrollView>
-      </View>
+      {noticeBoard}
 
       <View style={styles.adPane}>
         <AdvertisingPane variant="pane" />
