@@ -3,6 +3,9 @@ const os = require('os');
 
 module.exports = {
   cacheDirectory: path.join(os.tmpdir(), 'tvn-jest-cache'),
+  // On a fresh clone the first screen test of a file also transforms most of React Native,
+  // which can take longer than Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
