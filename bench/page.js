@@ -49,33 +49,33 @@
 
   let conditions = {
     // Every listed cell shows exactly its text.
-    cells: function (spec) {
-      for (let i = 0; i < spec.cells.length; i++) if (textOf(spec.cells[i][0]) !== spec.cells[i][1]) return false;
+    cells: function (want) {
+      for (let i = 0; i < want.cells.length; i++) if (textOf(want.cells[i][0]) !== want.cells[i][1]) return false;
       return true;
     },
-    button: function (spec) {
-      return buttonNamed(spec.name) !== null;
+    button: function (want) {
+      return buttonNamed(want.name) !== null;
     },
     // A grid with cells on every court up to the given one.
-    grid: function (spec) {
+    grid: function (want) {
       let cells = document.querySelectorAll('[data-testid^="cell-"]');
-      return cells.length > 0 && cells.length % spec.courts === 0 && document.querySelector('[data-testid^="cell-' + spec.courts + '-"]') !== null;
+      return cells.length > 0 && cells.length % want.courts === 0 && document.querySelector('[data-testid^="cell-' + want.courts + '-"]') !== null;
     },
     // An element whose accessible label is exactly the given text.
-    label: function (spec) {
+    label: function (want) {
       let labelled = document.querySelectorAll('[aria-label]');
-      for (let i = 0; i < labelled.length; i++) if (labelled[i].getAttribute('aria-label') === spec.label) return true;
+      for (let i = 0; i < labelled.length; i++) if (labelled[i].getAttribute('aria-label') === want.label) return true;
       return false;
     },
   };
 
   /** Resolves with the moment the first frame that shows the wanted state is painted. */
-  bench.paintedWhen = function (spec) {
-    let test = conditions[spec.kind];
+  bench.paintedWhen = function (want) {
+    let test = conditions[want.kind];
     return new Promise(function (resolve) {
       let observer = null;
       let check = function () {
-        if (!test(spec)) return false;
+        if (!test(want)) return false;
         if (observer) observer.disconnect();
         afterPaint(resolve);
         return true;
@@ -87,9 +87,9 @@
   };
 
   /** Starts waiting for a state; `settle` returns when it was painted. */
-  bench.arm = function (spec) {
+  bench.arm = function (want) {
     bench.pressedAt = null;
-    bench.waiting = bench.paintedWhen(spec);
+    bench.waiting = bench.paintedWhen(want);
   };
   bench.settle = function () {
     return bench.waiting;

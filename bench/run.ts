@@ -163,8 +163,8 @@ interface BenchWindow {
     messages: number;
     bookingsAnswerAt: Record<string, number>;
     startup?: Promise<number>;
-    paintedWhen: (spec: unknown) => Promise<number>;
-    arm: (spec: unknown) => void;
+    paintedWhen: (want: unknown) => Promise<number>;
+    arm: (want: unknown) => void;
     settle: () => Promise<number>;
     openSockets: () => number;
     feedOpenFor: (date: string) => boolean;
@@ -172,7 +172,7 @@ interface BenchWindow {
     textChangeFloor: (count: number) => Promise<number[]>;
   };
 }
-type Spec =
+type Want =
   | { kind: 'cells'; cells: [string, string][] }
   | { kind: 'button'; name: string }
   | { kind: 'grid'; courts: number }
@@ -184,8 +184,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-function arm(page: Page, spec: Spec): Promise<void> {
-  return page.evaluate((s) => (window as unknown as BenchWindow).__bench.arm(s), spec);
+function arm(page: Page, want: Want): Promise<void> {
+  return page.evaluate((s) => (window as unknown as BenchWindow).__bench.arm(s), want);
 }
 function settle(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.settle());
@@ -199,11 +199,11 @@ function benchValue<T>(page: Page, read: (b: BenchWindow['__bench']) => T): Prom
  * plain mouse click at the control's centre, found beforehand, so none of the driver's own
  * checks run in the page while the time is taken.
  */
-async function pressToPaint(page: Page, target: Locator, spec: Spec): Promise<number> {
+async function pressToPaint(page: Page, target: Locator, want: Want): Promise<number> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the control to press is not on screen');
-  await arm(page, spec);
+  await arm(page, want);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const painted = await settle(page);
   const pressed = await benchValue(page, (b) => b.pressedAt);
