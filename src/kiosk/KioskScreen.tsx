@@ -13,6 +13,7 @@ import { AdvertisingPane } from '@/components/AdvertisingPane';
 import { Banner } from '@/components/Banner';
 import { Button } from '@/components/Button';
 import { DateStrip } from '@/components/DateStrip';
+import { INPUT_STYLE } from '@/components/fieldStyle';
 import { useKioskAuth } from './kioskAuth';
 import { cancelQuestion, kioskCellView, selectionHeading, type KioskSelection } from './kioskCells';
 import { LightsActivationPanel } from './LightsActivationPanel';
@@ -371,15 +372,8 @@ const styles = StyleSheet.create({
   panelHeading: { fontSize: 17, fontWeight: 'bold', color: colors.ink900 },
   panelText: { fontSize: 15, color: colors.ink900 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  input: {
-    backgroundColor: colors.surface,
-    borderColor: colors.ink300,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 10,
-    fontSize: 16,
-    color: colors.ink900,
-  },
+  // Panels sit in a narrow pane; their fields are a little tighter than elsewhere.
+  input: { ...INPUT_STYLE, padding: 10 },
   error: { color: colors.danger, fontSize: 14 },
   noticeTitle: { fontSize: 20, fontWeight: 'bold', color: colors.ink900, marginBottom: 10 },
   notices: { gap: 10, paddingBottom: 12 },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { api, ApiError, type Booking, type Court } from '@/api';
 import { colors } from '@/app/colors';
 import { Button } from '@/components/Button';
+import { INPUT_STYLE } from '@/components/fieldStyle';
 import type { SessionSlot } from '@/booking/slots';
 import type { KioskCredentials } from './kioskAuth';
 import {
@@ -262,15 +263,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: colors.ink900 },
   text: { fontSize: 15, color: colors.ink900 },
   section: { fontSize: 14, fontWeight: '600', color: colors.ink600, marginTop: 4 },
-  input: {
-    backgroundColor: colors.surface,
-    borderColor: colors.ink300,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 10,
-    fontSize: 16,
-    color: colors.ink900,
-  },
+  // Panels sit in a narrow pane; their fields are a little tighter than elsewhere.
+  input: { ...INPUT_STYLE, padding: 10 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
   choiceText: { color: colors.surface, fontWeight: '600' },
