@@ -1,6 +1,7 @@
 // The bench club: the demo club grown to 8 courts, with a busy, seeded day of 60 bookings and
 // 6 court blocks on each of the first days, written into the development server's database.
 import type { DB } from '../server/db';
+import { seeded } from '../e2e/seeded';
 
 export const COURTS = 8;
 export const BOOKINGS_A_DAY = 60;
@@ -39,19 +40,6 @@ export function chipLabel(offset: number): string {
   const d = new Date();
   d.setDate(d.getDate() + offset);
   return `${d.toLocaleDateString('en-US', { weekday: 'short' })} ${d.getDate()}`;
-}
-
-/** mulberry32: the same club every run. */
-export function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n) };
 }
 
 export interface DayPlan {

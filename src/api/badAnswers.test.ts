@@ -1,21 +1,8 @@
 // A thousand generated server answers, good and bad, fed to `request`: it must resolve with the
 // decoded value, fail with ApiError, or fail with the HTTP client's own error, and nothing else.
 import { ApiError, request, setApiBaseUrl, stringifyErrorDetail } from '@/api/request';
+import { seeded } from '../../e2e/seeded';
 
-/** mulberry32: a small seeded generator, so every run feeds the same answers. */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
-  return { next, int, pick };
-}
 type Rng = ReturnType<typeof seeded>;
 
 // ---------- JSON values of every kind ----------

@@ -1,17 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Booking, Court } from '@/api';
+import type { Booking } from '@/api';
 import { colors } from '@/app/colors';
 import { BookingGridTable, cellLookStyle, type CellRenderer } from './BookingGridTable';
 import { bookingByCourtAndSlotMap, DAY_SESSIONS } from './slots';
+import { makeCourt } from './testSupport';
 
-const court = (id: number): Court => ({
-  id,
-  label: `Court ${id}`,
-  status: 'active',
-  has_lights: false,
-  light_rate_cents_per_hour: 0,
-  solo_rate_cents: null,
-});
 const sessions = DAY_SESSIONS.slice(24, 26); // 18:00 and 18:45
 
 const booking = (id: number, name: string): Booking => ({
@@ -40,7 +33,7 @@ describe('BookingGridTable', () => {
     });
     const map = bookingByCourtAndSlotMap([booking(1, 'Earlier'), booking(2, 'Later')]);
     await render(
-      <BookingGridTable courts={[court(1), court(2)]} sessions={sessions} bookingMap={map} renderCell={renderCell} />,
+      <BookingGridTable courts={[makeCourt(1), makeCourt(2)]} sessions={sessions} bookingMap={map} renderCell={renderCell} />,
     );
 
     expect(screen.getByRole('button', { name: 'Court 1 18:00 Later' })).toBeDisabled();
@@ -63,7 +56,7 @@ describe('BookingGridTable', () => {
   it('replaces the label by a busy spinner while pending', async () => {
     await render(
       <BookingGridTable
-        courts={[court(1)]}
+        courts={[makeCourt(1)]}
         sessions={sessions.slice(0, 1)}
         bookingMap={new Map()}
         renderCell={() => ({ label: 'Free', look: 'free', pending: true, onPress: jest.fn() })}

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { setApiBaseUrl, type Booking, type Court, type Member } from '@/api';
+import { setApiBaseUrl, type Booking, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
 import { showAlert } from '@/platform/alert';
 import { addDays, formatFriendly } from './dates';
 import { GridScreen } from './GridScreen';
-import { answer, deferred, fakeClubServer, FakeWebSocket, makeBooking, type FakeResponse, type Handler } from './testSupport';
+import { answer, deferred, fakeClubServer, FakeWebSocket, makeBooking, makeCourt, type FakeResponse, type Handler } from './testSupport';
 
 const mockNavigate = jest.fn();
 let mockRouteNames: string[] = [];
@@ -19,14 +19,6 @@ const TODAY = '2026-03-05';
 const TOMORROW = '2026-03-06';
 const ME = 42;
 
-const court = (id: number): Court => ({
-  id,
-  label: `Court ${id}`,
-  status: 'active',
-  has_lights: true,
-  light_rate_cents_per_hour: 4000,
-  solo_rate_cents: null,
-});
 
 function booking(id: number, courtId: number, start: string, extra: Partial<Booking> = {}): Booking {
   return makeBooking({ id, court_id: courtId, booking_date: TODAY, start_time: start, end_time: start, ...extra });
@@ -72,7 +64,7 @@ beforeEach(() => {
   const server = fakeClubServer(BASE);
   ({ handlers, fetchMock, calls } = server);
   Object.assign(handlers, {
-    'GET /courts': () => answer(200, [court(1), court(2)]),
+    'GET /courts': () => answer(200, [makeCourt(1), makeCourt(2)]),
     'GET /court-blocks': () => answer(200, []),
     'GET /bookings': () => answer(200, []),
   });

@@ -1,5 +1,18 @@
 // Test-only fakes shared by the booking tests; nothing in the app imports this file.
-import type { Booking } from '@/api';
+import type { Booking, Court } from '@/api';
+
+/** An active court "Court {id}" with lights at R40.00 an hour and no solo rate. */
+export function makeCourt(id: number, extra: Partial<Court> = {}): Court {
+  return {
+    id,
+    label: `Court ${id}`,
+    status: 'active',
+    has_lights: true,
+    light_rate_cents_per_hour: 4000,
+    solo_rate_cents: null,
+    ...extra,
+  };
+}
 
 /** A guest-less, member-less booking of court 1 at 18:00; tests override what they need. */
 export function makeBooking(extra: Partial<Booking> = {}): Booking {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { setApiBaseUrl, type Booking, type Court, type PinConfirmation } from '@/api';
+import { setApiBaseUrl, type Booking, type PinConfirmation } from '@/api';
 import { addDays } from '@/booking/dates';
 import {
   answer,
@@ -7,6 +7,7 @@ import {
   fakeClubServer,
   FakeWebSocket,
   makeBooking,
+  makeCourt,
   type FakeResponse,
   type Handler,
 } from '@/booking/testSupport';
@@ -18,16 +19,12 @@ const NOW = new Date(2026, 2, 5, 18, 20, 0);
 const TODAY = '2026-03-05';
 const KIOSK = { kioskId: 'kiosk-7', apiKey: 'key-7' };
 
-const court = (id: number, extra: Partial<Court> = {}): Court => ({
-  id,
-  label: `Court ${id}`,
-  status: 'active',
-  has_lights: true,
-  light_rate_cents_per_hour: 4000,
-  solo_rate_cents: null,
-  ...extra,
-});
-const COURTS = [court(1), court(2, { solo_rate_cents: 2500 }), court(3), court(4, { has_lights: false })];
+const COURTS = [
+  makeCourt(1),
+  makeCourt(2, { solo_rate_cents: 2500 }),
+  makeCourt(3),
+  makeCourt(4, { has_lights: false }),
+];
 
 function booking(id: number, courtId: number, start: string, extra: Partial<Booking> = {}): Booking {
   return makeBooking({ id, court_id: courtId, booking_date: TODAY, start_time: start, ...extra });

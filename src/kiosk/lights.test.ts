@@ -1,17 +1,9 @@
 import type { Booking, Court, CourtBlock } from '@/api';
 import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap, DAY_SESSIONS } from '@/booking/slots';
-import { makeBooking } from '@/booking/testSupport';
+import { makeBooking, makeCourt } from '@/booking/testSupport';
 import { alternativeCourts } from './lights';
 
-const court = (id: number, extra: Partial<Court> = {}): Court => ({
-  id,
-  label: `Court ${id}`,
-  status: 'active',
-  has_lights: true,
-  light_rate_cents_per_hour: 5000,
-  solo_rate_cents: null,
-  ...extra,
-});
+const court = (id: number, extra: Partial<Court> = {}) => makeCourt(id, { light_rate_cents_per_hour: 5000, ...extra });
 const SOLO = court(2, { solo_rate_cents: 2500 });
 const START = '18:00:00';
 
