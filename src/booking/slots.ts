@@ -1,52 +1,10 @@
 import type { Booking, CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
+import { BLOCK_TYPE_LABEL, type BlockType } from './blockTypes';
+import { slotKey, type SessionSlot } from './sessionDay';
 
-export interface SessionSlot {
-  /** HH:MM:SS */
-  start: string;
-  /** HH:MM:SS; the last session of a full day ends at 24:00:00. */
-  end: string;
-  /** HH:MM */
-  label: string;
-}
-
-export const SESSION_MINUTES = 45;
-
-function hhmm(minutes: number): string {
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
-}
-
-/** Sessions of 45 minutes from the first to the last whole hour; hours are not wrapped. */
-export function generateSessionSlots(firstHour = 3, lastHour = 22): SessionSlot[] {
-  const slots: SessionSlot[] = [];
-  const limit = lastHour * 60;
-  let t = firstHour * 60;
-  while (t + SESSION_MINUTES <= limit) {
-    const label = hhmm(t);
-    t += SESSION_MINUTES;
-    slots.push({ start: `${label}:00`, end: `${hhmm(t)}:00`, label });
-  }
-  return slots;
-}
-
-/** The whole day, built once and shared by every grid. */
-export const DAY_SESSIONS: readonly SessionSlot[] = Object.freeze(generateSessionSlots(0, 24));
-
-/** Key of one court in one session, e.g. "3:18:00:00". */
-export function slotKey(courtId: number, start: string): string {
-  return `${courtId}:${start}`;
-}
-
-export type BlockType = 'maintenance' | 'schools' | 'visitor' | 'tournament';
-
-export const BLOCK_TYPE_LABEL: Record<BlockType, string> = {
-  maintenance: 'Maintenance',
-  schools: 'Schools',
-  visitor: 'Visitor',
-  tournament: 'Tournament',
-};
+export { DAY_SESSIONS, SESSION_MINUTES, generateSessionSlots, slotKey, type SessionSlot } from './sessionDay';
+export { BLOCK_TYPE_LABEL, type BlockType } from './blockTypes';
 
 export const BLOCK_TYPE_COLOR: Record<BlockType, string> = {
   maintenance: colors.danger,

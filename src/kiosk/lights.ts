@@ -3,7 +3,7 @@ import { slotKey } from '@/booking/slots';
 import { formatRand } from '@/lib/money';
 
 export const PIN_LENGTH = 5;
-export const DURATION_CHOICES = [15, 30, 45, 60, 90, 120] as const;
+export { LIGHTS_DURATIONS as DURATION_CHOICES } from './lightsDurations';
 
 export const LOCKED_OUT_MESSAGE = 'Too many incorrect attempts. See front desk.';
 
