@@ -1,0 +1,69 @@
+// A row of buttons of which one is chosen (formats, durations, fixed value lists).
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/app/colors';
+import { radius, space } from '@/app/theme';
+
+export interface ChoiceProps {
+  title: string;
+  chosen: boolean;
+  onPress: () => void;
+  chosenColor?: string;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** One choice button: filled when chosen, neutral otherwise. */
+export function Choice({ title, chosen, onPress, chosenColor = colors.success, disabled, accessibilityLabel, testID }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ selected: chosen, disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.choice, { backgroundColor: chosen ? chosenColor : colors.neutralBtn }, disabled && styles.disabled]}
+    >
+      <Text style={styles.text}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export interface ChoiceOption<T> {
+  value: T;
+  label: string;
+  accessibilityLabel?: string;
+}
+
+interface ChoiceRowProps<T> {
+  options: readonly ChoiceOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  chosenColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ChoiceRow<T>({ options, value, onChange, chosenColor, style }: ChoiceRowProps<T>) {
+  return (
+    <View style={[styles.row, style]}>
+      {options.map((option) => (
+        <Choice
+          key={String(option.value)}
+          title={option.label}
+          accessibilityLabel={option.accessibilityLabel}
+          chosen={option.value === value}
+          chosenColor={chosenColor}
+          onPress={() => onChange(option.value)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  choice: { minHeight: 40, paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.sm, justifyContent: 'center' },
+  text: { color: colors.surface, fontWeight: '600' },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,55 @@
+// A modal sheet over a dimmed screen.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/app/colors';
+import { radius, space, type } from '@/app/theme';
+
+interface SheetProps {
+  visible: boolean;
+  title?: string;
+  children: ReactNode;
+  /** Back button and a press on the dimmed area; leave out for a sheet that must be answered. */
+  onClose?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Sheet({ visible, title, children, onClose, style }: SheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose?.()}>
+      <View style={styles.dimmed}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          disabled={!onClose}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.backdrop} />
+        </Pressable>
+        <View style={[styles.sheet, style]} accessibilityViewIsModal>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  backdrop: { flex: 1, backgroundColor: colors.ink900, opacity: 0.5 },
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '90%',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
+  },
+  title: { ...type.heading, color: colors.ink900 },
+});

@@ -1,0 +1,43 @@
+// The one text field: the house look, its label read by screen readers, an optional error line.
+import { forwardRef } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors } from '@/app/colors';
+import { space } from '@/app/theme';
+import { INPUT_STYLE } from './fieldStyle';
+
+export interface TextFieldProps extends TextInputProps {
+  /** Shown above the field; also its accessibility label (else the placeholder is). */
+  label?: string;
+  error?: string | null;
+}
+
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { label, error, style, accessibilityLabel, ...input },
+  ref,
+) {
+  const field = (
+    <TextInput
+      ref={ref}
+      style={[styles.input, style]}
+      placeholderTextColor={colors.ink600}
+      autoCorrect={false}
+      accessibilityLabel={accessibilityLabel ?? label ?? input.placeholder}
+      {...input}
+    />
+  );
+  if (!label && !error) return field;
+  return (
+    <View style={styles.block}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {field}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { gap: space.xs },
+  label: { fontSize: 14, fontWeight: '600', color: colors.ink900 },
+  input: INPUT_STYLE,
+  error: { color: colors.danger },
+});
