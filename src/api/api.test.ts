@@ -40,6 +40,8 @@ const rows: Row[] = [
   // Courts, bookings, notice board, kiosk
   ['listCourts', (a) => a.listCourts(), req('GET', '/courts')],
   ['listBookings', (a) => a.listBookings('2026-03-01'), req('GET', '/bookings?booking_date=2026-03-01')],
+  ['getBooking', (a) => a.getBooking(42), req('GET', '/bookings/42')],
+  ['verifyKiosk', (a) => a.verifyKiosk(KIOSK), req('GET', '/kiosks/me', 'kiosk')],
   ['createMyBooking', (a) => a.createMyBooking(MEMBER, { court_id: 2, booking_date: '2026-03-01', start_time: '23:15:00', end_time: '24:00:00' }), req('POST', '/bookings/mine', 'member', { court_id: 2, booking_date: '2026-03-01', start_time: '23:15:00', end_time: '24:00:00' })],
   ['cancelMyBooking', (a) => a.cancelMyBooking(MEMBER, 41), req('DELETE', '/bookings/mine/41', 'member')],
   ['lookupMember', (a) => a.lookupMember('TVN/00 1'), req('GET', '/members/lookup/TVN%2F00%201')],

@@ -84,10 +84,18 @@ export interface PinConfirmBody {
   move_to_court_id?: number;
 }
 
+export interface KioskIdentity {
+  kiosk_id: string;
+  location_label: string;
+}
+
 export const courtOperations = {
   listCourts: () => request<Court[]>('/courts'),
 
   listBookings: (date: string) => request<Booking[]>(`/bookings?booking_date=${seg(date)}`),
+
+  // One booking by its id, for a screen opened from an address that carries only the id.
+  getBooking: (bookingId: number) => request<Booking>(`/bookings/${seg(bookingId)}`),
 
   createMyBooking: (token: string, body: MyBookingBody) =>
     request<Booking>('/bookings/mine', {
@@ -127,6 +135,9 @@ export const courtOperations = {
 
   cancelKioskBooking: (kiosk: KioskAuth, bookingId: number) =>
     request<unknown>(`/bookings/${seg(bookingId)}`, { method: 'DELETE', kiosk }),
+
+  // Answers for a valid pairing only, so setup can check the pair before keeping it.
+  verifyKiosk: (kiosk: KioskAuth) => request<KioskIdentity>('/kiosks/me', { kiosk }),
 
   confirmPin: (kiosk: KioskAuth, body: PinConfirmBody) => {
     const sent: PinConfirmBody = {
