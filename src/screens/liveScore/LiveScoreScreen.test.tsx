@@ -4,6 +4,7 @@ import { setApiBaseUrl, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
 import type { RootStackParamList } from '@/app/routes';
 import { makeBooking } from '@/booking/testSupport';
+import { LIVE_MATCH_KEY, loadKeptMatch } from './liveMatch';
 import { LiveScoreScreen } from './LiveScoreScreen';
 import { REFEREE_SESSIONS_KEY, type RefereeSession } from './refereeSessions';
 
@@ -53,10 +54,10 @@ const auth: AuthState = {
   logout: jest.fn(),
 };
 
-async function renderScreen(params: RootStackParamList['LiveScore'], session: AuthState = auth) {
+async function renderScreen(params: RootStackParamList['LiveScore'], signedIn: AuthState = auth) {
   mockParams = params;
   return render(
-    <AuthContext.Provider value={session}>
+    <AuthContext.Provider value={signedIn}>
       <LiveScoreScreen />
     </AuthContext.Provider>,
   );
@@ -127,14 +128,25 @@ function trackSecondTimers(): Set<unknown> {
   return live;
 }
 
-async function storedSessions(): Promise<RefereeSession[] | null> {
+async function storedGames(): Promise<RefereeSession[] | null> {
   const text = await AsyncStorage.getItem(REFEREE_SESSIONS_KEY);
   return text === null ? null : JSON.parse(text);
+}
+
+/** Makes the store refuse every write of one key until the test ends. */
+let restoreWrites: (() => void) | null = null;
+function failWritesOf(key: string) {
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const original = setItem.getMockImplementation()!;
+  setItem.mockImplementation((k: string, v: string) => (k === key ? Promise.reject(new Error('full')) : original(k, v)));
+  restoreWrites = () => setItem.mockImplementation(original);
 }
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   setApiBaseUrl(BASE);
+  // A match kept by the previous test lands before the store is emptied.
+  await loadKeptMatch();
   await AsyncStorage.clear();
   Object.values(mockNavigation).forEach((fn) => 'mockReset' in fn && fn.mockReset());
   mockRouteNames = ['Grid', 'Matches', 'LiveScore', 'FestivalMatch'];
@@ -154,6 +166,8 @@ beforeEach(async () => {
   }) as jest.Mock;
 });
 afterEach(() => {
+  restoreWrites?.();
+  restoreWrites = null;
   timerSpies.forEach((spy) => spy.mockRestore());
   timerSpies = [];
   jest.useRealTimers();
@@ -256,13 +270,21 @@ describe('PlayerPicker', () => {
     expect(button('Start Scoring')).toBeDisabled();
   });
 
-  it('offers no non-member row while the search found nobody', async () => {
-    handlers['GET /members/search'] = () => [200, [PIETER]];
-    await renderScreen({ booking: BOOKING });
-    await type('Opponent — name or membership #', 'Piet');
+  it.each<[string, AuthState, Handler]>([
+    ["the search finds only the booking's member", auth, () => [200, [PIETER]]],
+    ['the search cannot answer', auth, () => Promise.reject(new TypeError('offline'))],
+    ['no member is signed in', { ...auth, token: null }, () => [200, [ALEX]]],
+  ])('offers the non-member row when %s', async (_name, signedIn, search) => {
+    handlers['GET /members/search'] = search;
+    await renderScreen({ booking: BOOKING }, signedIn);
+    await type('Opponent — name or membership #', ' Visiting Player ');
     await act(() => jest.advanceTimersByTime(300));
-    expect(sent('GET /members/search')).toHaveLength(1);
+    expect(screen.queryByText(/ · TVN-/)).not.toBeOnTheScreen();
+    await press('Not a member — use "Visiting Player"');
+    expect(screen.getByText('✓ Visiting Player (non-member)')).toBeOnTheScreen();
     expect(screen.queryByText(/Not a member/)).not.toBeOnTheScreen();
+    expect(button('Start Scoring')).toBeEnabled();
+    if (!signedIn.token) expect(sent('GET /members/search')).toHaveLength(0);
   });
 
   it("in free play leaves out the member chosen for the other player", async () => {
@@ -354,9 +376,10 @@ describe('LiveScoreScreen scoring', () => {
     if (phase === 'rest') await press('Save game');
     expect(timers.size).toBe(1);
     await press('Back');
+    await press('Leave');
     await unmount();
     expect(timers.size).toBe(0);
-    expect(await storedSessions()).toBeNull();
+    expect(await storedGames()).toBeNull();
     expect(requests).toEqual([]);
   });
 });
@@ -390,7 +413,7 @@ describe('LiveScoreScreen review', () => {
     expect(screen.getByText('Result recorded successfully.')).toBeOnTheScreen();
     await press('View history');
     expect(mockNavigation.popTo).toHaveBeenCalledWith('Matches');
-    expect(await storedSessions()).toBeNull();
+    expect(await storedGames()).toBeNull();
   });
 
   it.each<[string, Handler, string]>([
@@ -419,9 +442,9 @@ describe('LiveScoreScreen review', () => {
     expect(screen.getByText('Result recorded successfully.')).toBeOnTheScreen();
     expect(sent('POST /matches')).toHaveLength(0);
 
-    const sessions = await storedSessions();
-    expect(sessions).toHaveLength(1);
-    expect(sessions![0]).toMatchObject({
+    const games = await storedGames();
+    expect(games).toHaveLength(1);
+    expect(games![0]).toMatchObject({
       id: String(storedAt.getTime()),
       date: storedAt.toISOString(),
       player1Name: 'Pieter van der Merwe',
@@ -429,11 +452,11 @@ describe('LiveScoreScreen review', () => {
       score: [[11, 0], [0, 11], [11, 0], [11, 0]],
       winnerName: 'Pieter van der Merwe',
     });
-    expect(sessions![0].timelines).toHaveLength(4);
-    expect(sessions![0].timelines[1][10]).toEqual({ gameTimer: 0, scorer: 'p2', p1Score: 0, p2Score: 11 });
+    expect(games![0].timelines).toHaveLength(4);
+    expect(games![0].timelines[1][10]).toEqual({ gameTimer: 0, scorer: 'p2', p1Score: 0, p2Score: 11 });
   });
 
-  it('free play stores the session in front of the others and goes to the history', async () => {
+  it('free play stores the refereed game in front of the others and goes to the history', async () => {
     const older = { id: '1', date: '2026-03-01T10:00:00.000Z', player1Name: 'A', player2Name: 'B', score: [[11, 3]], winnerName: 'A', timelines: [[]] };
     await AsyncStorage.setItem(REFEREE_SESSIONS_KEY, JSON.stringify([older]));
     await renderScreen(undefined);
@@ -455,12 +478,12 @@ describe('LiveScoreScreen review', () => {
     expect(mockNavigation.popTo).toHaveBeenCalledWith('Matches');
     expect(screen.queryByText('Result recorded successfully.')).not.toBeOnTheScreen();
 
-    const sessions = await storedSessions();
-    expect(sessions).toHaveLength(2);
-    expect(sessions![1]).toEqual(older);
-    expect(sessions![0]).toMatchObject({ player1Name: 'Alex Mokoena', player2Name: 'Sam', score: [[0, 11]], winnerName: 'Sam' });
+    const games = await storedGames();
+    expect(games).toHaveLength(2);
+    expect(games![1]).toEqual(older);
+    expect(games![0]).toMatchObject({ player1Name: 'Alex Mokoena', player2Name: 'Sam', score: [[0, 11]], winnerName: 'Sam' });
     // The unfinished game's points are one more timeline than there are games.
-    expect(sessions![0].timelines.map((t) => t.length)).toEqual([11, 3]);
+    expect(games![0].timelines.map((t) => t.length)).toEqual([11, 3]);
     expect(requests.filter((r) => r.route !== 'GET /members/search')).toEqual([]);
   });
 
@@ -545,5 +568,172 @@ describe('LiveScoreScreen festival result', () => {
     expect(screen.getByText('Result recorded for the festival.')).toBeOnTheScreen();
     expect(screen.queryByText("Who's still here? (end of night)")).not.toBeOnTheScreen();
     expect(screen.queryByText('boom')).not.toBeOnTheScreen();
+  });
+});
+
+describe('LiveScoreScreen opened from an address', () => {
+  it.each<[string, number]>([
+    ['an id', 41],
+    ['an id as text', '41' as unknown as number],
+  ])('loads the booking named by %s, then shows its setup', async (_name, id) => {
+    const answer = deferred();
+    handlers['GET /bookings/41'] = () => answer.promise;
+    await renderScreen({ booking: id });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Start Scoring')).not.toBeOnTheScreen();
+
+    await act(async () => answer.resolve([200, BOOKING]));
+    expect(screen.getByText('Court 2 · 18:00 — Pieter van der Merwe')).toBeOnTheScreen();
+    await type('Opponent — name or membership #', 'ee');
+    await act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Pieter van der Merwe · TVN-0003')).not.toBeOnTheScreen();
+    expect(button('Alex Mokoena · TVN-0001')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Handler]>([
+    ['a refusal', () => [404, { detail: 'Booking not found' }]],
+    ['no answer', () => Promise.reject(new TypeError('offline'))],
+  ])('says it could not load the booking on %s, with Back and Try again', async (_name, failure) => {
+    handlers['GET /bookings/41'] = failure;
+    await renderScreen({ booking: 41 });
+    expect(await screen.findByText('Could not load this booking.')).toBeOnTheScreen();
+    expect(screen.queryByText('Start Scoring')).not.toBeOnTheScreen();
+    await press('Back');
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+
+    handlers['GET /bookings/41'] = () => [200, BOOKING];
+    await press('Try again');
+    expect(await screen.findByText('Court 2 · 18:00 — Pieter van der Merwe')).toBeOnTheScreen();
+  });
+});
+
+describe('LiveScoreScreen: a match in progress', () => {
+  const OTHER = makeBooking({ id: 42, court_id: 3, member_id: THANDI.id, member_name: THANDI.full_name });
+
+  async function startBookedMatch() {
+    const rendered = await renderScreen({ booking: BOOKING });
+    await chooseOpponent('Guest', 'Not a member — use "Guest"');
+    await press('Start Scoring');
+    await playGames(['p2']);
+    await press('Start Next Game Now');
+    await rally('p1', 3);
+    await rally('p2');
+    return rendered;
+  }
+
+  it('is kept as it changes and offered again for the same booking, with the score so far', async () => {
+    const { unmount } = await startBookedMatch();
+    await unmount(); // a reload
+
+    await renderScreen({ booking: BOOKING });
+    expect(await screen.findByText('Match in progress')).toBeOnTheScreen();
+    expect(screen.getByText('Pieter van der Merwe 0 — 1 Guest')).toBeOnTheScreen();
+    expect(screen.getByText('G1: 0–11')).toBeOnTheScreen();
+    expect(screen.getByText('Game 2: 3–1')).toBeOnTheScreen();
+    await press('Resume match');
+    expect(screen.getByText('Game 2 · Best of 5')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pieter van der Merwe 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Guest 1')).toBeOnTheScreen();
+    // The undo history came back with it, and the clock goes on.
+    await press('Undo last point');
+    expect(screen.getByLabelText('Guest 0')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(2_000));
+    expect(screen.getByText('00:02')).toBeOnTheScreen();
+  });
+
+  it.each<[string, RootStackParamList['LiveScore']]>([
+    ['another booking', { booking: OTHER }],
+    ['free play', undefined],
+    ['a festival matchup', { festivalMatchup: MATCHUP }],
+  ])('is not offered for %s', async (_name, params) => {
+    const { unmount } = await startBookedMatch();
+    await unmount();
+    await renderScreen(params);
+    expect(await screen.findByRole('button', { name: 'Start Scoring' })).toBeOnTheScreen();
+    expect(screen.queryByText('Resume match')).not.toBeOnTheScreen();
+  });
+
+  it('a fresh start goes to the setup, and the new match replaces the kept one once it starts', async () => {
+    const { unmount } = await startBookedMatch();
+    await unmount();
+    await renderScreen({ booking: BOOKING });
+    await screen.findByText('Match in progress');
+    await press('Start a new match');
+    expect(button('Start Scoring')).toBeDisabled();
+    expect((await loadKeptMatch())?.scoring.p1Points).toBe(3);
+
+    await chooseOpponent('Alex', 'Alex Mokoena · TVN-0001');
+    await press('Start Scoring');
+    await rally('p2');
+    const kept = await loadKeptMatch();
+    expect(kept?.scoring).toMatchObject({ savedGames: [], p1Points: 0, p2Points: 1 });
+    expect(kept?.choices.player2.member).toEqual(ALEX);
+  });
+
+  it('"Back" asks first; "Stay" goes on, "Leave" goes back with the score kept', async () => {
+    await renderScreen({ festivalMatchup: MATCHUP });
+    await press('Start Scoring');
+    await rally('p1', 2);
+    await press('Back');
+    expect(screen.getByText('Leave this match?')).toBeOnTheScreen();
+    expect(screen.getByText('The score so far is kept on this device.')).toBeOnTheScreen();
+    await press('Stay');
+    expect(screen.queryByText('Leave this match?')).not.toBeOnTheScreen();
+    await rally('p1');
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+
+    await press('Back');
+    await press('Leave');
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(await loadKeptMatch()).toMatchObject({
+      owner: { kind: 'festival', matchup: MATCHUP },
+      scoring: { phase: 'live', p1Points: 3, p2Points: 0 },
+    });
+  });
+
+  it.each<[string, RootStackParamList['LiveScore'], () => Promise<void>]>([
+    ['a booked game recorded on the server', { booking: BOOKING }, () => chooseOpponent('Alex', 'Alex Mokoena · TVN-0001')],
+    ['a booked game against a non-member', { booking: BOOKING }, () => chooseOpponent('Guest', 'Not a member — use "Guest"')],
+    ['a festival game', { festivalMatchup: MATCHUP }, async () => undefined],
+  ])('is forgotten once %s is stored, and "Back" then leaves at once', async (_name, params, choose) => {
+    handlers['POST /matches'] = () => [201, {}];
+    handlers['POST /festivals/fixtures/7/matchups/3/score'] = () => [200, {}];
+    handlers['GET /festivals/fixtures/7'] = () => [200, { id: 7, festival_id: 2, team_a_id: 'a', team_b_id: 'b', status: 'in_progress' }];
+    await renderScreen(params);
+    await choose();
+    await press('Start Scoring');
+    await playGames(['p1', 'p1', 'p1']);
+    expect(await loadKeptMatch()).toMatchObject({ scoring: { phase: 'review' } });
+    await press('Submit & finish');
+    expect(screen.getByText(/^Result recorded/)).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem(LIVE_MATCH_KEY)).toBeNull();
+    await press('Back');
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem(LIVE_MATCH_KEY)).toBeNull();
+  });
+
+  it('says so when the device cannot save a refereed game, and keeps the match to save again', async () => {
+    await renderScreen(undefined);
+    await type('Player 1 — name or membership #', 'Bo');
+    await act(() => jest.advanceTimersByTime(300));
+    await press('Not a member — use "Bo"');
+    await type('Player 2 — name or membership #', 'Jo');
+    await act(() => jest.advanceTimersByTime(300));
+    await press('Not a member — use "Jo"');
+    await press('Start Scoring');
+    await playGames(['p1', 'p1', 'p1']);
+
+    failWritesOf(REFEREE_SESSIONS_KEY);
+    await press('Save & finish');
+    expect(screen.getByText('Could not save the result on this device. Try again.')).toBeOnTheScreen();
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
+    expect(button('Save & finish')).toBeEnabled();
+    expect(await loadKeptMatch()).toMatchObject({ scoring: { phase: 'review', savedGames: [[11, 0], [11, 0], [11, 0]] } });
+
+    restoreWrites!();
+    await press('Save & finish');
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('Matches');
+    expect((await storedGames())!.map((g) => g.player2Name)).toEqual(['Jo']);
+    expect(await AsyncStorage.getItem(LIVE_MATCH_KEY)).toBeNull();
   });
 });

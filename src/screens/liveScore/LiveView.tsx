@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GameScores } from '@/api';
 import { colors } from '@/app/colors';
 import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
 import { clockText } from '@/lib/clock';
 import {
   canFinishEarly,
@@ -135,13 +136,13 @@ const Controls = memo(function Controls(props: ControlsProps) {
   return (
     <View style={styles.controls}>
       {pending ? (
-        <View style={styles.gameEnd} testID="game-end">
+        <Card style={styles.gameEnd} testID="game-end">
           <Text style={styles.gameEndText}>{`Game: ${names.p1} ${pending.p1} — ${pending.p2} ${names.p2}`}</Text>
           <View style={styles.buttons}>
             <Button title="Save game" color={colors.success} onPress={() => dispatch({ type: 'saveGame' })} />
             <Button title="Undo last point" color={colors.neutralBtn} onPress={undo} />
           </View>
-        </View>
+        </Card>
       ) : (
         <View style={styles.buttons}>
           <Button title="Undo last point" color={colors.neutralBtn} disabled={!canUndo} onPress={undo} />
@@ -276,14 +277,7 @@ const styles = StyleSheet.create({
   plusDisabled: { backgroundColor: colors.ink300 },
   plusText: { color: colors.surface, fontSize: 24, fontWeight: '800' },
   controls: { gap: 8 },
-  gameEnd: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.success,
-    padding: 12,
-    gap: 10,
-  },
+  gameEnd: { borderWidth: 2, borderColor: colors.success, gap: 10 },
   gameEndText: { fontSize: 16, fontWeight: '700', color: colors.ink900 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   saved: { fontSize: 15, color: colors.ink900, fontWeight: '600' },

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, type MemberSummary } from '@/api';
 import { colors } from '@/app/colors';
-import { INPUT_STYLE } from '@/components/fieldStyle';
+import { radius, space } from '@/app/theme';
+import { TextField } from '@/components/TextField';
+import { useLatest } from '@/lib/useLoad';
 import type { PlayerChoice } from './players';
 
 const SEARCH_DELAY_MS = 300;
@@ -16,30 +18,36 @@ interface PlayerPickerProps {
   onChange: (choice: PlayerChoice) => void;
 }
 
+function Row({ title, onPress, accent, last }: { title: string; onPress: () => void; accent?: boolean; last?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={[styles.row, last && styles.lastRow]}>
+      <Text style={accent ? styles.nonMemberText : styles.rowText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 export function PlayerPicker({ label, token, excludedId, choice, onChange }: PlayerPickerProps) {
   const [text, setText] = useState('');
   const [found, setFound] = useState<MemberSummary[]>([]);
-  // Set only by typing: choosing a member rewrites the field without searching again.
+  // Set only by typing: choosing a player closes the list and rewrites the field without searching.
   const [typed, setTyped] = useState<{ query: string } | null>(null);
+  const { next, isCurrent } = useLatest();
   const suggestions = found.filter((m) => m.id !== excludedId);
 
   useEffect(() => {
+    // Every change of the text makes an earlier search's answer stale.
+    const ticket = next();
     if (!typed || !token || typed.query.length < 2) return;
-    let current = true;
     const timer = setTimeout(() => {
       api.searchMembers(token, typed.query).then(
         (members) => {
-          // An answer to an older text is dropped.
-          if (current) setFound(members);
+          if (isCurrent(ticket)) setFound(members);
         },
         () => undefined,
       );
     }, SEARCH_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [typed, token]);
+    return () => clearTimeout(timer);
+  }, [typed, token, next, isCurrent]);
 
   const onChangeText = (value: string) => {
     setText(value);
@@ -62,44 +70,28 @@ export function PlayerPicker({ label, token, excludedId, choice, onChange }: Pla
     onChange({ member: null, nonMember: trimmed });
   };
 
+  // A visitor, or anyone while the search cannot answer, can still be named.
+  const offerNonMember = typed !== null && trimmed.length >= 2;
+
   return (
     <View style={styles.picker}>
-      <TextInput
-        style={styles.input}
+      <TextField
         placeholder={`${label} — name or membership #`}
-        placeholderTextColor={colors.ink600}
         accessibilityLabel={label}
         autoCapitalize="words"
-        autoCorrect={false}
         value={text}
         onChangeText={onChangeText}
       />
-      {suggestions.length > 0 ? (
+      {suggestions.length > 0 || offerNonMember ? (
         <View style={styles.list}>
-          {suggestions.map((member) => {
-            const row = `${member.full_name} · ${member.membership_number}`;
-            return (
-              <Pressable
-                key={member.id}
-                accessibilityRole="button"
-                accessibilityLabel={row}
-                onPress={() => chooseMember(member)}
-                style={styles.row}
-              >
-                <Text style={styles.rowText}>{row}</Text>
-              </Pressable>
-            );
-          })}
-          {trimmed.length >= 2 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Not a member — use "${trimmed}"`}
-              onPress={chooseNonMember}
-              style={[styles.row, styles.lastRow]}
-            >
-              <Text style={styles.nonMemberText}>{`Not a member — use "${trimmed}"`}</Text>
-            </Pressable>
-          ) : null}
+          {suggestions.map((member) => (
+            <Row
+              key={member.id}
+              title={`${member.full_name} · ${member.membership_number}`}
+              onPress={() => chooseMember(member)}
+            />
+          ))}
+          {offerNonMember ? <Row title={`Not a member — use "${trimmed}"`} onPress={chooseNonMember} accent last /> : null}
         </View>
       ) : null}
       {choice.member ? (
@@ -112,17 +104,16 @@ export function PlayerPicker({ label, token, excludedId, choice, onChange }: Pla
 }
 
 const styles = StyleSheet.create({
-  picker: { marginBottom: 8 },
-  input: INPUT_STYLE,
+  picker: { marginBottom: space.sm },
   list: {
     backgroundColor: colors.surface,
     borderColor: colors.ink300,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderBottomLeftRadius: 8,
-    borderBottomRightRadius: 8,
+    borderBottomLeftRadius: radius.sm,
+    borderBottomRightRadius: radius.sm,
   },
-  row: { paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: colors.slotBooked },
+  row: { paddingVertical: 10, paddingHorizontal: space.md, borderBottomWidth: 1, borderBottomColor: colors.slotBooked },
   lastRow: { borderBottomWidth: 0 },
   rowText: { fontSize: 15, color: colors.ink900 },
   nonMemberText: { fontSize: 15, color: colors.primary600 },

@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, type FestivalTeamMember, type ServerId } from '@/api';
 import { colors } from '@/app/colors';
+import { space, type } from '@/app/theme';
 import { Banner } from '@/components/Banner';
 import { Button, TextLink } from '@/components/Button';
+import { Sheet } from '@/components/Sheet';
+import { useLatest } from '@/lib/useLoad';
 import type { Names } from './LiveView';
 import type { PlayerChoice, ScoringMode } from './players';
 import { buildRefereeSession, saveRefereeSession } from './refereeSessions';
@@ -18,6 +21,8 @@ async function endOfNightAttendance(fixtureId: ServerId): Promise<FestivalTeamMe
   return [...members(fixture.team_a_id), ...members(fixture.team_b_id)];
 }
 
+const DEVICE_SAVE_FAILED = 'Could not save the result on this device. Try again.';
+
 interface ReviewViewProps {
   mode: ScoringMode;
   state: ScoringState;
@@ -25,12 +30,14 @@ interface ReviewViewProps {
   player2: PlayerChoice;
   token: string | null;
   onBackToScoring: () => void;
+  /** The result is kept for good: on the server, in the festival, or in the device's history. */
+  onStored: () => void;
   onOpenHistory: () => void;
   onOpenFixture: (fixtureId: ServerId) => void;
 }
 
 export function ReviewView(props: ReviewViewProps) {
-  const { mode, state, names, player2, token, onBackToScoring, onOpenHistory, onOpenFixture } = props;
+  const { mode, state, names, player2, token, onBackToScoring, onStored, onOpenHistory, onOpenFixture } = props;
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [stored, setStored] = useState(false);
@@ -38,13 +45,8 @@ export function ReviewView(props: ReviewViewProps) {
   const [present, setPresent] = useState<Set<ServerId>>(new Set());
   const [confirming, setConfirming] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const submission = useLatest();
+  const confirmation = useLatest();
 
   const { savedGames } = state;
   const winnerName = names[winnerOf(savedGames)];
@@ -61,16 +63,27 @@ export function ReviewView(props: ReviewViewProps) {
 
   const handleDone = async () => {
     if (saving) return;
-    if (mode.kind === 'free') {
+    const ticket = submission.next();
+    const current = () => submission.isCurrent(ticket);
+    if (mode.kind === 'free' || (mode.kind === 'booking' && (!token || !player2.member))) {
       setSaving(true);
-      await storeOnDevice();
-      if (alive.current) onOpenHistory();
-      return;
-    }
-    if (mode.kind === 'booking' && (!token || !player2.member)) {
-      setSaving(true);
-      await storeOnDevice();
-      if (!alive.current) return;
+      setError(null);
+      try {
+        await storeOnDevice();
+      } catch {
+        // The match stays kept on the device, so the result can be saved again.
+        if (current()) {
+          setError(DEVICE_SAVE_FAILED);
+          setSaving(false);
+        }
+        return;
+      }
+      onStored();
+      if (!current()) return;
+      if (mode.kind === 'free') {
+        onOpenHistory();
+        return;
+      }
       setSaving(false);
       setStored(true);
       return;
@@ -85,11 +98,12 @@ export function ReviewView(props: ReviewViewProps) {
           opponent_member_id: player2.member!.id,
           score: savedGames,
         });
-        if (alive.current) setStored(true);
+        onStored();
+        if (current()) setStored(true);
       } catch (e) {
-        if (alive.current) setError(e instanceof ApiError ? e.message : 'Could not record match.');
+        if (current()) setError(e instanceof ApiError ? e.message : 'Could not record match.');
       } finally {
-        if (alive.current) setSaving(false);
+        if (current()) setSaving(false);
       }
       return;
     }
@@ -97,17 +111,18 @@ export function ReviewView(props: ReviewViewProps) {
     try {
       await api.scoreFestivalMatchup(token, fixtureId, position, savedGames);
     } catch (e) {
-      if (alive.current) {
+      if (current()) {
         setError(e instanceof ApiError ? e.message : 'Could not submit score.');
         setSaving(false);
       }
       return;
     }
-    if (!alive.current) return;
+    onStored();
+    if (!current()) return;
     setStored(true);
     // The follow-up is a courtesy: any failure just means no attendance sheet.
     const members = await endOfNightAttendance(fixtureId).catch(() => null);
-    if (!alive.current) return;
+    if (!current()) return;
     if (members) {
       setAttendance(members);
       setPresent(new Set(members.map((m) => m.member_id)));
@@ -125,12 +140,13 @@ export function ReviewView(props: ReviewViewProps) {
 
   const handleConfirmEndAttendance = async () => {
     if (mode.kind !== 'festival' || !attendance || confirming) return;
+    const ticket = confirmation.next();
     setConfirming(true);
     if (token) {
       const ids = attendance.filter((m) => present.has(m.member_id)).map((m) => m.member_id);
       await api.markFestivalAttendance(token, mode.matchup.fixtureId, 'end', ids).catch(() => undefined);
     }
-    if (!alive.current) return;
+    if (!confirmation.isCurrent(ticket)) return;
     setConfirming(false);
     setAttendance(null);
   };
@@ -138,11 +154,10 @@ export function ReviewView(props: ReviewViewProps) {
   if (stored) {
     return (
       <View style={styles.content}>
-        <View accessibilityRole="alert" style={styles.success}>
-          <Text style={styles.successText}>
-            {mode.kind === 'festival' ? 'Result recorded for the festival.' : 'Result recorded successfully.'}
-          </Text>
-        </View>
+        <Banner
+          tone="success"
+          message={mode.kind === 'festival' ? 'Result recorded for the festival.' : 'Result recorded successfully.'}
+        />
         {mode.kind === 'festival' ? (
           <Button
             title="Back to match"
@@ -152,44 +167,37 @@ export function ReviewView(props: ReviewViewProps) {
         ) : (
           <Button title="View history" color={colors.primary700} onPress={onOpenHistory} />
         )}
-        <Modal visible={attendance !== null} transparent animationType="fade" onRequestClose={() => undefined}>
-          <View style={styles.dimmed}>
-            <View style={styles.backdrop} />
-            <View style={styles.sheet}>
-              <Text style={styles.heading} accessibilityRole="header">
-                {"Who's still here? (end of night)"}
-              </Text>
-              <Text style={styles.note}>
-                {"You just scored the fixture's last game — mark who's still around for a bonus point each."}
-              </Text>
-              <ScrollView style={styles.sheetList}>
-                {(attendance ?? []).map((m) => {
-                  const isPresent = present.has(m.member_id);
-                  const mark = isPresent ? '✓ Present' : 'Not present';
-                  return (
-                    <Pressable
-                      key={m.id}
-                      accessibilityRole="button"
-                      accessibilityLabel={`${m.member_name} ${mark}`}
-                      accessibilityState={{ selected: isPresent }}
-                      onPress={() => togglePresent(m.member_id)}
-                      style={styles.attendee}
-                    >
-                      <Text style={styles.attendeeName}>{m.member_name}</Text>
-                      <Text style={isPresent ? styles.present : styles.absent}>{mark}</Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-              <Button
-                title="Confirm & Finish"
-                color={colors.success}
-                busy={confirming}
-                onPress={() => void handleConfirmEndAttendance()}
-              />
-            </View>
-          </View>
-        </Modal>
+        {/* Answered only by "Confirm & Finish". */}
+        <Sheet visible={attendance !== null} title="Who's still here? (end of night)">
+          <Text style={styles.note}>
+            {"You just scored the fixture's last game — mark who's still around for a bonus point each."}
+          </Text>
+          <ScrollView style={styles.sheetList}>
+            {(attendance ?? []).map((m) => {
+              const isPresent = present.has(m.member_id);
+              const mark = isPresent ? '✓ Present' : 'Not present';
+              return (
+                <Pressable
+                  key={m.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${m.member_name} ${mark}`}
+                  accessibilityState={{ selected: isPresent }}
+                  onPress={() => togglePresent(m.member_id)}
+                  style={styles.attendee}
+                >
+                  <Text style={styles.attendeeName}>{m.member_name}</Text>
+                  <Text style={isPresent ? styles.present : styles.absent}>{mark}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <Button
+            title="Confirm & Finish"
+            color={colors.success}
+            busy={confirming}
+            onPress={() => void handleConfirmEndAttendance()}
+          />
+        </Sheet>
       </View>
     );
   }
@@ -223,36 +231,17 @@ export function ReviewView(props: ReviewViewProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 10, paddingBottom: 24 },
-  heading: { fontSize: 20, fontWeight: '700', color: colors.ink900 },
+  content: { gap: 10, paddingBottom: space.xl },
+  heading: { ...type.heading, color: colors.ink900 },
   game: { fontSize: 16, color: colors.ink900 },
-  winner: { fontSize: 18, fontWeight: '700', color: colors.success, marginTop: 4 },
+  winner: { fontSize: 18, fontWeight: '700', color: colors.success, marginTop: space.xs },
   note: { fontSize: 14, color: colors.ink600 },
   back: { alignSelf: 'center', marginTop: 6 },
-  success: {
-    backgroundColor: colors.primary100,
-    borderRadius: 8,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: colors.success,
-  },
-  successText: { color: colors.success, fontSize: 16, fontWeight: '600' },
-  dimmed: { flex: 1, justifyContent: 'center', padding: 20 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.ink900,
-    opacity: 0.55,
-  },
-  sheet: { backgroundColor: colors.surface, borderRadius: 12, padding: 18, gap: 12, maxHeight: '90%' },
   sheetList: { flexGrow: 0 },
   attendee: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: space.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.slotBooked,
   },

@@ -1,50 +1,34 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { colors } from '@/app/colors';
+import { space } from '@/app/theme';
 import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { ChoiceRow, type ChoiceOption } from '@/components/ChoiceRow';
 import { PlayerPicker } from './PlayerPicker';
-import { canStartScoring, type PlayerChoice, type ScoringMode } from './players';
-import type { Box, MatchFormat, Player } from './scoring';
+import { canStartScoring, type ScoringMode, type SetupChoices } from './players';
+import type { Box, MatchFormat, MatchMode, Player } from './scoring';
 import type { Names } from './LiveView';
 
-function OptionButton({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.option, selected && styles.optionSelected]}
-    >
-      <Text style={styles.optionText} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
-  );
-}
-
-interface OptionRowProps<T> {
-  options: readonly [T, string][];
-  value: T;
-  onChange: (value: T) => void;
-}
-
-function OptionRow<T>({ options, value, onChange }: OptionRowProps<T>) {
-  return (
-    <View style={styles.optionRow}>
-      {options.map(([option, title]) => (
-        <OptionButton key={title} title={title} selected={option === value} onPress={() => onChange(option)} />
-      ))}
-    </View>
-  );
-}
-
-export interface SetupChoices {
-  format: MatchFormat;
-  firstServer: Player;
-  firstSide: Box;
-  player1: PlayerChoice;
-  player2: PlayerChoice;
-}
+const TARGETS: readonly ChoiceOption<MatchFormat['target']>[] = [
+  { value: 11, label: '11' },
+  { value: 15, label: '15' },
+];
+const WIN_BY: readonly ChoiceOption<boolean>[] = [
+  { value: true, label: 'Win by 2' },
+  { value: false, label: 'Sudden death' },
+];
+const MATCH_MODES: readonly ChoiceOption<MatchMode>[] = [
+  { value: 'best_of', label: 'Best of' },
+  { value: 'total_of', label: 'Total of' },
+];
+const GAME_COUNTS: readonly ChoiceOption<MatchFormat['gameCount']>[] = [
+  { value: 3, label: '3 games' },
+  { value: 5, label: '5 games' },
+];
+const BOXES: readonly ChoiceOption<Box>[] = [
+  { value: 'L', label: 'Left' },
+  { value: 'R', label: 'Right' },
+];
 
 interface SetupViewProps {
   mode: ScoringMode;
@@ -58,34 +42,35 @@ interface SetupViewProps {
 export function SetupView({ mode, names, token, choices, onChange, onStart }: SetupViewProps) {
   const { format } = choices;
   const setFormat = (change: Partial<MatchFormat>) => onChange({ format: { ...format, ...change } });
+  const servers: ChoiceOption<Player>[] = [
+    { value: 'p1', label: names.p1 },
+    { value: 'p2', label: names.p2 },
+  ];
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       {mode.kind === 'festival' ? (
-        <View style={styles.section}>
-          <Text style={styles.heading}>Festival Match</Text>
+        <Card title="Festival Match">
           <Text style={styles.line}>
             {`${mode.matchup.player1Name} vs ${mode.matchup.player2Name} · Position ${mode.matchup.position}`}
           </Text>
           <Text style={styles.line}>
             {mode.matchup.format === 'bo5_to11' ? 'Best of 5 games to 11, win by 2' : '3 games to 15, sudden death'}
           </Text>
-        </View>
+        </Card>
       ) : null}
 
       {mode.kind === 'booking' ? (
-        <View style={styles.section}>
-          <Text style={styles.heading}>Booking</Text>
+        <Card title="Booking">
           <Text style={styles.line}>
             {`Court ${mode.booking.court_id} · ${mode.booking.start_time.slice(0, 5)} — ` +
               (mode.booking.member_name ?? '')}
           </Text>
-        </View>
+        </Card>
       ) : null}
 
       {mode.kind !== 'festival' ? (
         <>
-          <View style={styles.section}>
-            <Text style={styles.heading}>1. Players</Text>
+          <Card title="1. Players">
             {mode.kind === 'free' ? (
               <>
                 <Text style={styles.label}>Player 1</Text>
@@ -117,49 +102,23 @@ export function SetupView({ mode, names, token, choices, onChange, onStart }: Se
                 />
               </>
             )}
-          </View>
+          </Card>
 
-          <View style={styles.section}>
-            <Text style={styles.heading}>2. Match format</Text>
+          <Card title="2. Match format">
             <Text style={styles.label}>Points per game</Text>
-            <OptionRow
-              options={[[11, '11'], [15, '15']] as const}
-              value={format.target}
-              onChange={(target) => setFormat({ target })}
-            />
-            <OptionRow
-              options={[[true, 'Win by 2'], [false, 'Sudden death']] as const}
-              value={format.winByTwo}
-              onChange={(winByTwo) => setFormat({ winByTwo })}
-            />
-            <OptionRow
-              options={[['best_of', 'Best of'], ['total_of', 'Total of']] as const}
-              value={format.mode}
-              onChange={(matchMode) => setFormat({ mode: matchMode })}
-            />
-            <OptionRow
-              options={[[3, '3 games'], [5, '5 games']] as const}
-              value={format.gameCount}
-              onChange={(gameCount) => setFormat({ gameCount })}
-            />
-          </View>
+            <ChoiceRow options={TARGETS} value={format.target} onChange={(target) => setFormat({ target })} />
+            <ChoiceRow options={WIN_BY} value={format.winByTwo} onChange={(winByTwo) => setFormat({ winByTwo })} />
+            <ChoiceRow options={MATCH_MODES} value={format.mode} onChange={(matchMode) => setFormat({ mode: matchMode })} />
+            <ChoiceRow options={GAME_COUNTS} value={format.gameCount} onChange={(gameCount) => setFormat({ gameCount })} />
+          </Card>
         </>
       ) : null}
 
-      <View style={styles.section}>
-        <Text style={styles.heading}>3. Who serves first?</Text>
-        <OptionRow
-          options={[['p1', names.p1], ['p2', names.p2]] as const}
-          value={choices.firstServer}
-          onChange={(firstServer) => onChange({ firstServer })}
-        />
+      <Card title="3. Who serves first?">
+        <ChoiceRow options={servers} value={choices.firstServer} onChange={(firstServer) => onChange({ firstServer })} />
         <Text style={styles.label}>Serving from</Text>
-        <OptionRow
-          options={[['L', 'Left'], ['R', 'Right']] as const}
-          value={choices.firstSide}
-          onChange={(firstSide) => onChange({ firstSide })}
-        />
-      </View>
+        <ChoiceRow options={BOXES} value={choices.firstSide} onChange={(firstSide) => onChange({ firstSide })} />
+      </Card>
 
       <Button
         title="Start Scoring"
@@ -172,28 +131,7 @@ export function SetupView({ mode, names, token, choices, onChange, onStart }: Se
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24, gap: 14 },
-  section: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: 14,
-    gap: 8,
-  },
-  heading: { fontSize: 17, fontWeight: '700', color: colors.ink900 },
+  content: { paddingBottom: space.xl, gap: 14 },
   line: { fontSize: 15, color: colors.ink600 },
   label: { fontSize: 14, fontWeight: '600', color: colors.ink600 },
-  optionRow: { flexDirection: 'row', gap: 8 },
-  option: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.neutralBtn,
-  },
-  optionSelected: { backgroundColor: colors.primary700 },
-  optionText: { color: colors.surface, fontWeight: '600', fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/app/colors';
+import { Card } from '@/components/Card';
 import { clockText } from '@/lib/clock';
 import type { PointEvent } from './scoring';
 
@@ -80,27 +81,19 @@ export const Timeline = memo(function Timeline({ events, p1Name, p2Name, testID 
     if (WEB) follow();
   }, [events.length, follow]);
   return (
-    <View style={styles.timeline} testID={testID}>
+    <Card style={styles.timeline} testID={testID}>
       <TimelineHeader p1Name={p1Name} p2Name={p2Name} />
       <ScrollView ref={scroller} onContentSizeChange={WEB ? undefined : follow} style={styles.rows}>
         {Array.from({ length: Math.ceil(events.length / BLOCK) }, (_, b) => (
           <TimelineBlock key={b} events={events} start={b * BLOCK} />
         ))}
       </ScrollView>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  timeline: {
-    flex: 1,
-    minHeight: 120,
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    overflow: 'hidden',
-  },
+  timeline: { flex: 1, minHeight: 120, padding: 0, gap: 0, overflow: 'hidden' },
   rows: { flex: 1 },
   header: { backgroundColor: colors.primary100 },
   headerText: { fontWeight: '700', color: colors.ink900 },

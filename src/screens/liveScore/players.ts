@@ -1,5 +1,7 @@
+// Who plays in each mode of the scorer, their display names, and when scoring may start.
 import type { Booking, MemberSummary } from '@/api';
 import type { RootStackParamList } from '@/app/routes';
+import type { Box, MatchFormat, Player } from './scoring';
 
 export type FestivalMatchup = NonNullable<NonNullable<RootStackParamList['LiveScore']>['festivalMatchup']>;
 
@@ -8,9 +10,16 @@ export type ScoringMode =
   | { kind: 'booking'; booking: Booking }
   | { kind: 'free' };
 
-export function scoringModeOf(params: RootStackParamList['LiveScore']): ScoringMode {
+/** The mode the route asks for; a booking given only by its id (an address) is loaded first. */
+export type RouteMode = ScoringMode | { kind: 'bookingId'; bookingId: number };
+
+export function scoringModeOf(params: RootStackParamList['LiveScore']): RouteMode {
   if (params?.festivalMatchup) return { kind: 'festival', matchup: params.festivalMatchup };
-  if (params?.booking) return { kind: 'booking', booking: params.booking };
+  const booking = params?.booking;
+  if (booking !== undefined) {
+    // An address's parameter may arrive as text.
+    return typeof booking === 'object' ? { kind: 'booking', booking } : { kind: 'bookingId', bookingId: Number(booking) };
+  }
   return { kind: 'free' };
 }
 
@@ -21,6 +30,15 @@ export interface PlayerChoice {
 }
 
 export const NO_CHOICE: PlayerChoice = { member: null, nonMember: null };
+
+/** What the setup screen collects before scoring starts. */
+export interface SetupChoices {
+  format: MatchFormat;
+  firstServer: Player;
+  firstSide: Box;
+  player1: PlayerChoice;
+  player2: PlayerChoice;
+}
 
 const chosen = (choice: PlayerChoice) => choice.member !== null || choice.nonMember !== null;
 

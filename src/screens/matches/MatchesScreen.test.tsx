@@ -1,9 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Match, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
+import { REFEREE_PENDING_KEY, REFEREE_SESSIONS_KEY, type RefereeSession } from '@/screens/liveScore/refereeSessions';
 import { MatchesScreen } from './MatchesScreen';
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+let focusListeners: (() => void)[] = [];
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  addListener: jest.fn((event: string, listener: () => void) => {
+    if (event === 'focus') focusListeners.push(listener);
+    return () => {
+      focusListeners = focusListeners.filter((l) => l !== listener);
+    };
+  }),
+};
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 
 const BASE = 'http://club.test';
@@ -21,7 +33,9 @@ const auth: AuthState = {
 let reply: () => Promise<Response>;
 let fetchMock: jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  focusListeners = [];
   setApiBaseUrl(BASE);
   mockNavigation.navigate.mockReset();
   fetchMock = jest.fn(() => reply());
@@ -81,5 +95,60 @@ describe('MatchesScreen', () => {
     expect(screen.getByText('Match history')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Score a game' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('LiveScore');
+  });
+
+  describe('On this device', () => {
+    const game = (date: string, p1: string, p2: string, score: RefereeSession['score']): RefereeSession => ({
+      id: String(Date.parse(date)),
+      date,
+      player1Name: p1,
+      player2Name: p2,
+      score,
+      winnerName: p1,
+      timelines: [],
+    });
+    const day = (iso: string) => new Date(iso).toLocaleDateString();
+
+    it('lists the refereed games kept here, newest first, under the match history', async () => {
+      reply = matches([]);
+      const older = game('2026-02-01T10:00:00.000Z', 'Pieter van der Merwe', 'Guest', [[11, 4], [9, 11], [11, 7]]);
+      const newer = game('2026-03-04T18:30:00.000Z', 'Lerato Molefe', 'Jo', [[15, 0]]);
+      // One game still waits beside the history: it shows all the same.
+      await AsyncStorage.setItem(REFEREE_SESSIONS_KEY, JSON.stringify([older]));
+      await AsyncStorage.setItem(REFEREE_PENDING_KEY, JSON.stringify([newer]));
+      await renderScreen();
+
+      expect(await screen.findByText('Lerato Molefe vs Jo')).toBeOnTheScreen();
+      const headers = screen.getAllByRole('header').map((h) => h.props.children);
+      expect(headers).toEqual(['Scores', 'Match history', 'On this device']);
+      expect(screen.getByText('Refereed games kept only on this device. They do not count for rankings.')).toBeOnTheScreen();
+      const rows = screen.getAllByTestId(/^device-game-/);
+      expect(rows.map((r) => within(r).getAllByText(/./).map((t) => t.props.children))).toEqual([
+        ['Lerato Molefe vs Jo', '15–0', day(newer.date)],
+        ['Pieter van der Merwe vs Guest', '11–4  9–11  11–7', day(older.date)],
+      ]);
+      // The server's list is unchanged by them.
+      expect(screen.getByText('No matches recorded yet.')).toBeOnTheScreen();
+    });
+
+    it('shows a game saved while the screen was underneath, once it is back in view', async () => {
+      reply = matches([]);
+      await renderScreen();
+      expect(await screen.findByText('No refereed games kept here yet.')).toBeOnTheScreen();
+
+      const saved = game('2026-03-05T16:20:00.000Z', 'Alex Mokoena', 'Sam', [[0, 11]]);
+      await AsyncStorage.setItem(REFEREE_SESSIONS_KEY, JSON.stringify([saved]));
+      await act(async () => focusListeners.forEach((l) => l()));
+      expect(await screen.findByText('Alex Mokoena vs Sam')).toBeOnTheScreen();
+      expect(screen.queryByText('No refereed games kept here yet.')).not.toBeOnTheScreen();
+    });
+
+    it('says so when the games kept here cannot be read, rather than showing none', async () => {
+      reply = matches([]);
+      (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+      await renderScreen();
+      expect(await screen.findByText('Could not read the games kept on this device.')).toBeOnTheScreen();
+      expect(screen.queryByText('No refereed games kept here yet.')).not.toBeOnTheScreen();
+    });
   });
 });

@@ -1,14 +1,22 @@
+// "Scores": the member's recorded matches, the refereed games kept on this device, and free play.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { api, type Match } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
-import { Button, TextLink } from '@/components/Button';
+import { space, type } from '@/app/theme';
+import { Banner } from '@/components/Banner';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Spinner } from '@/components/Spinner';
 import { gamesText } from '@/lib/scoreText';
+import { useLoad } from '@/lib/useLoad';
+import { readRefereeHistory, type RefereeSession } from '@/screens/liveScore/refereeSessions';
 
 /** The member's side of a match: who they played and whether they won. */
 export function matchRow(match: Match, memberId: number): { opponent: string; won: boolean } {
@@ -18,97 +26,79 @@ export function matchRow(match: Match, memberId: number): { opponent: string; wo
   };
 }
 
+const NO_MATCHES: Match[] = [];
+const NO_GAMES: RefereeSession[] = [];
+
 export function MatchesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { token, member } = useAuth();
-  const insets = useSafeAreaInsets();
-  const [matches, setMatches] = useState<Match[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const history = useLoad(token, () => api.listMyMatches(token!));
+  const device = useLoad('referee-history', readRefereeHistory);
 
-  useEffect(() => {
-    if (!token) return;
-    let current = true;
-    api.listMyMatches(token).then(
-      (list) => {
-        if (!current) return;
-        setMatches(list);
-        setLoading(false);
-      },
-      () => {
-        if (!current) return;
-        setError('Could not load match history.');
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [token]);
+  // The scorer returns here after saving a game on the device: show it.
+  const reloadDevice = device.reload;
+  useEffect(() => navigation.addListener('focus', reloadDevice), [navigation, reloadDevice]);
 
   if (!token || !member) return null;
+  const matches = history.data ?? NO_MATCHES;
+  const games = device.data ?? NO_GAMES;
 
   return (
-    <View style={[styles.screen, { paddingTop: 16 + insets.top, paddingBottom: 12 + insets.bottom }]}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Scores
-        </Text>
-        <TextLink title="Back" onPress={() => navigation.goBack()} />
-      </View>
+    <Screen scroll header={<ScreenHeader title="Scores" onBack={() => navigation.goBack()} />}>
       <Button title="Score a game" color={colors.success} onPress={() => navigation.navigate('LiveScore')} />
-      <Text style={styles.section}>Match history</Text>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-      {loading ? (
-        <ActivityIndicator
-          accessibilityLabel="Loading matches"
-          size="large"
-          color={colors.primary600}
-          style={styles.spinner}
-        />
+      <Text style={styles.section} accessibilityRole="header">
+        Match history
+      </Text>
+      <Banner message={history.error ? 'Could not load match history.' : null} />
+      {history.loading ? (
+        <Spinner label="Loading matches" />
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <>
           {matches.length === 0 ? <Text style={styles.empty}>No matches recorded yet.</Text> : null}
           {matches.map((match) => {
             const { opponent, won } = matchRow(match, member.id);
             return (
-              <View key={match.id} style={styles.row}>
+              <Card key={match.id} style={styles.row}>
                 <View style={styles.rowMain}>
-                  <Text style={styles.opponent}>{`vs ${opponent}`}</Text>
+                  <Text style={styles.players}>{`vs ${opponent}`}</Text>
                   <Text style={styles.games}>{gamesText(match.score)}</Text>
                 </View>
                 <Text style={[styles.result, { color: won ? colors.success : colors.danger }]}>
                   {won ? 'Won' : 'Lost'}
                 </Text>
-              </View>
+              </Card>
             );
           })}
-        </ScrollView>
+        </>
       )}
-    </View>
+
+      <Text style={styles.section} accessibilityRole="header">
+        On this device
+      </Text>
+      <Text style={styles.note}>Refereed games kept only on this device. They do not count for rankings.</Text>
+      <Banner message={device.error ? 'Could not read the games kept on this device.' : null} />
+      {!device.loading && !device.error && games.length === 0 ? (
+        <Text style={styles.empty}>No refereed games kept here yet.</Text>
+      ) : null}
+      {games.map((game) => (
+        <Card key={game.id} testID={`device-game-${game.id}`}>
+          <Text style={styles.players}>{`${game.player1Name} vs ${game.player2Name}`}</Text>
+          <Text style={styles.games}>{gamesText(game.score)}</Text>
+          <Text style={styles.date}>{new Date(game.date).toLocaleDateString()}</Text>
+        </Card>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary50, padding: 16 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.ink900 },
-  section: { fontSize: 18, fontWeight: '700', color: colors.ink900, marginTop: 18, marginBottom: 8 },
-  error: { color: colors.danger, marginBottom: 8 },
-  spinner: { marginTop: 24 },
-  list: { gap: 8, paddingBottom: 24 },
+  section: { ...type.heading, color: colors.ink900, marginTop: space.lg },
   empty: { color: colors.ink600, fontSize: 15 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: 12,
-  },
-  rowMain: { flex: 1, gap: 4 },
-  opponent: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
+  note: { color: colors.ink600, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowMain: { flex: 1, gap: space.xs },
+  players: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
   games: { fontSize: 15, color: colors.ink600, fontVariant: ['tabular-nums'] },
+  date: { fontSize: 13, color: colors.ink600 },
   result: { fontSize: 16, fontWeight: '700' },
 });

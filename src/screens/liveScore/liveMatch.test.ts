@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { makeBooking } from '@/booking/testSupport';
+import { belongsTo, forgetKeptMatch, keepMatch, LIVE_MATCH_KEY, loadKeptMatch, ownerOf, parseKeptMatch, type KeptMatch } from './liveMatch';
+import { NO_CHOICE, type ScoringMode } from './players';
+import { DEFAULT_FORMAT, initialScoring, scoringReducer } from './scoring';
+
+const MATCHUP = { fixtureId: 7, position: 3, format: 'bo5_to11', player1Name: 'A', player2Name: 'B' };
+const booking = (id: number): ScoringMode => ({ kind: 'booking', booking: makeBooking({ id }) });
+const festival = (fixtureId: number, position: number): ScoringMode => ({ kind: 'festival', matchup: { ...MATCHUP, fixtureId, position } });
+const FREE: ScoringMode = { kind: 'free' };
+
+const live = scoringReducer(
+  scoringReducer(initialScoring, { type: 'start', format: DEFAULT_FORMAT, server: 'p1', side: 'R' }),
+  { type: 'rally', player: 'p2' },
+);
+const keptFor = (mode: ScoringMode, scoring = live): KeptMatch => ({
+  owner: ownerOf(mode),
+  choices: { format: DEFAULT_FORMAT, firstServer: 'p1', firstSide: 'R', player1: NO_CHOICE, player2: { member: null, nonMember: 'Jo' } },
+  scoring,
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('the kept match', () => {
+  it.each<[string, boolean, KeptMatch, ScoringMode]>([
+    ['the same booking', true, keptFor(booking(41)), booking(41)],
+    ['another booking', false, keptFor(booking(41)), booking(42)],
+    ['free play, for a booking', false, keptFor(FREE), booking(41)],
+    ['free play', true, keptFor(FREE), FREE],
+    ['a booking, in free play', false, keptFor(booking(41)), FREE],
+    ['the same matchup', true, keptFor(festival(7, 3)), festival(7, 3)],
+    ['another position of the fixture', false, keptFor(festival(7, 3)), festival(7, 4)],
+    ['another fixture', false, keptFor(festival(7, 3)), festival(8, 3)],
+  ])('for %s: offered %s', (_name, offered, kept, mode) => {
+    expect(belongsTo(kept, mode)).toBe(offered);
+  });
+
+  it.each<[string, string | null]>([
+    ['nothing', null],
+    ['text that is not JSON', '{"owner":'],
+    ['JSON null', 'null'],
+    ['a match still in setup', JSON.stringify(keptFor(FREE, initialScoring))],
+    ['a match without its games', JSON.stringify({ ...keptFor(FREE), scoring: { ...live, savedGames: undefined } })],
+  ])('reads %s as no match', (_name, text) => {
+    expect(parseKeptMatch(text)).toBeNull();
+  });
+
+  it('reads back what was kept', () => {
+    expect(parseKeptMatch(JSON.stringify(keptFor(booking(41))))).toEqual(keptFor(booking(41)));
+  });
+
+  it('lands its writes in the order asked, a slow write included, and reads after them', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(async (key: string, value: string) => {
+      await gate;
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+    void keepMatch(keptFor(FREE));
+    const forgotten = forgetKeptMatch();
+    const read = loadKeptMatch();
+    release();
+    await forgotten;
+    expect(await read).toBeNull();
+    expect(await AsyncStorage.getItem(LIVE_MATCH_KEY)).toBeNull();
+  });
+});
