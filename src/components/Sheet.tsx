@@ -1,5 +1,6 @@
-// A modal sheet over a dimmed screen.
+// A modal sheet over a dimmed screen: centred, or resting on the bottom edge and sliding up.
 import type { ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/app/colors';
 import { radius, space, type } from '@/app/theme';
@@ -10,13 +11,16 @@ interface SheetProps {
   children: ReactNode;
   /** Back button and a press on the dimmed area; leave out for a sheet that must be answered. */
   onClose?: () => void;
+  placement?: 'center' | 'bottom';
   style?: StyleProp<ViewStyle>;
 }
 
-export function Sheet({ visible, title, children, onClose, style }: SheetProps) {
+export function Sheet({ visible, title, children, onClose, placement = 'center', style }: SheetProps) {
+  const insets = useSafeAreaInsets();
+  const bottom = placement === 'bottom';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose?.()}>
-      <View style={styles.dimmed}>
+    <Modal visible={visible} transparent animationType={bottom ? 'slide' : 'fade'} onRequestClose={() => onClose?.()}>
+      <View style={bottom ? styles.dimmedBottom : styles.dimmed}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -26,7 +30,10 @@ export function Sheet({ visible, title, children, onClose, style }: SheetProps) 
         >
           <View style={styles.backdrop} />
         </Pressable>
-        <View style={[styles.sheet, style]} accessibilityViewIsModal>
+        <View
+          style={[styles.sheet, bottom && [styles.bottom, { paddingBottom: space.xl + insets.bottom }], style]}
+          accessibilityViewIsModal
+        >
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -41,6 +48,7 @@ export function Sheet({ visible, title, children, onClose, style }: SheetProps) 
 
 const styles = StyleSheet.create({
   dimmed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  dimmedBottom: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: colors.ink900, opacity: 0.5 },
   sheet: {
     width: '100%',
@@ -51,5 +59,6 @@ const styles = StyleSheet.create({
     padding: space.lg,
     gap: space.md,
   },
+  bottom: { maxWidth: '100%', borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   title: { ...type.heading, color: colors.ink900 },
 });

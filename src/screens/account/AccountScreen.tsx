@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, type Bill, type Booking, type LightsAccount, type LightsTransaction, type Member } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
@@ -44,7 +43,6 @@ interface Lights {
 export function AccountScreen() {
   const navigation = useNavigation();
   const { token, member, logout } = useAuth();
-  const insets = useSafeAreaInsets();
 
   // A kept token may still wait for its profile: everything loads once the profile is held,
   // so that loads asked while the server was out of reach are not left standing.
@@ -205,7 +203,7 @@ export function AccountScreen() {
         visible={paying !== null}
         title="Pay Bill"
         onClose={closePaySheet}
-        style={[styles.paySheet, { paddingBottom: space.xl + insets.bottom }]}
+        placement="bottom"
       >
         {paying ? (
           <>
@@ -352,15 +350,5 @@ const styles = StyleSheet.create({
   movement: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
   movementAmount: { fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
   logOut: { marginTop: space.xl },
-  // The kit's sheet sits in the middle; this one rests on the bottom edge.
-  paySheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxWidth: '100%',
-    borderBottomLeftRadius: 0,
-    borderBottomRightRadius: 0,
-  },
   cancel: { alignSelf: 'center', paddingVertical: space.sm },
 });
