@@ -8,13 +8,23 @@ export interface ChoiceProps {
   chosen: boolean;
   onPress: () => void;
   chosenColor?: string;
+  unchosenColor?: string;
   disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 }
 
 /** One choice button: filled when chosen, neutral otherwise. */
-export function Choice({ title, chosen, onPress, chosenColor = colors.success, disabled, accessibilityLabel, testID }: ChoiceProps) {
+export function Choice({
+  title,
+  chosen,
+  onPress,
+  chosenColor = colors.success,
+  unchosenColor = colors.neutralBtn,
+  disabled,
+  accessibilityLabel,
+  testID,
+}: ChoiceProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +33,7 @@ export function Choice({ title, chosen, onPress, chosenColor = colors.success, d
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.choice, { backgroundColor: chosen ? chosenColor : colors.neutralBtn }, disabled && styles.disabled]}
+      style={[styles.choice, { backgroundColor: chosen ? chosenColor : unchosenColor }, disabled && styles.disabled]}
     >
       <Text style={styles.text}>{title}</Text>
     </Pressable>
@@ -38,13 +48,15 @@ export interface ChoiceOption<T> {
 
 interface ChoiceRowProps<T> {
   options: readonly ChoiceOption<T>[];
-  value: T;
+  /** The chosen value; null (or a value not in the list) chooses none. */
+  value: T | null;
   onChange: (value: T) => void;
   chosenColor?: string;
+  unchosenColor?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function ChoiceRow<T>({ options, value, onChange, chosenColor, style }: ChoiceRowProps<T>) {
+export function ChoiceRow<T>({ options, value, onChange, chosenColor, unchosenColor, style }: ChoiceRowProps<T>) {
   return (
     <View style={[styles.row, style]}>
       {options.map((option) => (
@@ -54,6 +66,7 @@ export function ChoiceRow<T>({ options, value, onChange, chosenColor, style }: C
           accessibilityLabel={option.accessibilityLabel}
           chosen={option.value === value}
           chosenColor={chosenColor}
+          unchosenColor={unchosenColor}
           onPress={() => onChange(option.value)}
         />
       ))}

@@ -1,0 +1,137 @@
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { setApiBaseUrl } from '@/api';
+import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
+import { ADMIN_TOKEN_KEY, useAdminAuth } from './adminAuth';
+import { AdminRoot } from './AdminRoot';
+
+const mockSecrets = new Map<string, string>();
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: {
+    getItem: async (k: string) => mockSecrets.get(k) ?? null,
+    setItem: async (k: string, v: string) => void mockSecrets.set(k, v),
+    removeItem: async (k: string) => void mockSecrets.delete(k),
+  },
+}));
+
+const BASE = 'http://club.test';
+const stored = (apiBaseUrl: string, token: string) => JSON.stringify({ apiBaseUrl, token });
+const bearer = (init: RequestInit) => (init.headers as Record<string, string>).Authorization;
+
+let handlers: Record<string, Handler>;
+let calls: (method: string, path: string) => [string, RequestInit][];
+
+beforeEach(() => {
+  mockSecrets.clear();
+  setApiBaseUrl(BASE);
+  ({ handlers, calls } = fakeClubServer(BASE));
+  handlers['GET /members'] = (_q, init) => (bearer(init) === 'Bearer adm-1' ? answer(200, []) : answer(401, { detail: 'Invalid token' }));
+  handlers['GET /pin/lockouts'] = () => answer(200, { locked_members: [], flagged_kiosks: [] });
+});
+
+const consoleShown = () => screen.findByText('Tevrin Squash Club — Admin');
+const signIn = () => screen.findByText('Admin login');
+
+describe('the admin gate', () => {
+  it('opens the console on the Members tab for a stored token the server accepts', async () => {
+    mockSecrets.set(ADMIN_TOKEN_KEY, stored(BASE, 'adm-1'));
+    await render(<AdminRoot />);
+    expect(await consoleShown()).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Members' })).toBeSelected();
+    expect(screen.getByRole('header', { name: 'Add Member' })).toBeOnTheScreen();
+    expect(screen.queryByText('Admin login')).toBeNull();
+
+    // Entering the route again confirms the token again.
+    await screen.unmount();
+    await render(<AdminRoot />);
+    expect(await consoleShown()).toBeOnTheScreen();
+    expect(calls('GET', '/members')).toHaveLength(2);
+  });
+
+  it.each<[string, Handler]>([
+    ['refused', () => answer(401, { detail: 'Invalid token' })],
+    ['met by a server fault', () => answer(500, { detail: 'Boom' })],
+    ['unanswered (no connection)', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('forgets a stored token whose check is %s and asks to sign in', async (_name, reply) => {
+    mockSecrets.set(ADMIN_TOKEN_KEY, stored(BASE, 'adm-1'));
+    handlers['GET /members'] = reply;
+    await render(<AdminRoot />);
+    expect(await signIn()).toBeOnTheScreen();
+    expect(mockSecrets.has(ADMIN_TOKEN_KEY)).toBe(false);
+  });
+
+  it("never sends another server's token", async () => {
+    mockSecrets.set(ADMIN_TOKEN_KEY, stored('http://other.test', 'adm-1'));
+    await render(<AdminRoot />);
+    expect(await signIn()).toBeOnTheScreen();
+    expect(calls('GET', '/members')).toHaveLength(0);
+    expect(mockSecrets.has(ADMIN_TOKEN_KEY)).toBe(false);
+  });
+
+  it('is needed for useAdminAuth', async () => {
+    await expect(renderHook(() => useAdminAuth())).rejects.toThrow(
+      'useAdminAuth must be used within an AdminAuthProvider',
+    );
+  });
+});
+
+describe('signing in', () => {
+  async function typeAndLogIn(email: string, password: string) {
+    await fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+  }
+
+  it.each<[string, Handler, string]>([
+    ['a refusal shows the server message', () => answer(401, { detail: 'Incorrect email or password' }), 'Incorrect email or password'],
+    ['no answer shows the fixed sentence', () => Promise.reject(new TypeError('Network request failed')), 'Something went wrong. Try again.'],
+  ])('%s and keeps the typed values', async (_name, reply, message) => {
+    handlers['POST /auth/login'] = reply;
+    await render(<AdminRoot />);
+    await signIn();
+    await typeAndLogIn('desk@club.test', 'wrong pass ');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('desk@club.test');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong pass ');
+    expect(mockSecrets.has(ADMIN_TOKEN_KEY)).toBe(false);
+  });
+
+  it('keeps the token with its server, opens the console, and Log out returns to sign-in', async () => {
+    handlers['POST /auth/login'] = () => answer(200, { access_token: 'adm-1' });
+    await render(<AdminRoot />);
+    await signIn();
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeDisabled();
+    await typeAndLogIn('  desk@club.test ', ' pw ');
+    expect(await consoleShown()).toBeOnTheScreen();
+    expect(JSON.parse(String(calls('POST', '/auth/login')[0][1].body))).toEqual({ email: 'desk@club.test', password: ' pw ' });
+    expect(mockSecrets.get(ADMIN_TOKEN_KEY)).toBe(stored(BASE, 'adm-1'));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await signIn()).toBeOnTheScreen();
+    expect(mockSecrets.has(ADMIN_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('the console frame', () => {
+  beforeEach(() => mockSecrets.set(ADMIN_TOKEN_KEY, stored(BASE, 'adm-1')));
+
+  it('keeps the banner across tabs but not a tab’s typed text', async () => {
+    handlers['GET /pin/lockouts'] = () => answer(503, { detail: 'Down' });
+    await render(<AdminRoot />);
+    await consoleShown();
+    await fireEvent.changeText(screen.getByPlaceholderText('First name'), 'Lee');
+    expect(await screen.findByText('Could not load lockouts.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Shop' }));
+    expect(screen.getByRole('button', { name: 'Shop' })).toBeSelected();
+    expect(screen.getByText('Coming soon')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('First name')).toBeNull();
+    expect(screen.getByText('Could not load lockouts.')).toBeOnTheScreen();
+
+    handlers['GET /pin/lockouts'] = () => answer(200, { locked_members: [], flagged_kiosks: [] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Members' }));
+    expect(screen.getByPlaceholderText('First name').props.value).toBe('');
+    // Shown again, the tab loads again.
+    expect(await screen.findAllByText('None right now.')).toHaveLength(2);
+    expect(calls('GET', '/pin/lockouts')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,76 @@
+// The "Members" tab: add and find members, the picked member's detail, and the lockouts report.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Member } from '@/api';
+import { colors } from '@/app/colors';
+import { radius, space } from '@/app/theme';
+import { Card } from '@/components/Card';
+import { Spinner } from '@/components/Spinner';
+import { TextField } from '@/components/TextField';
+import type { AdminTabProps } from '../console';
+import { consoleStyles as s } from '../consoleStyles';
+import { useMemberSearch } from '../useMemberSearch';
+import { AddMemberCard } from './AddMemberCard';
+import { LockoutsSection } from './LockoutsSection';
+import { MemberDetail } from './MemberDetail';
+import { statusColor } from './members';
+
+export function MembersTab({ token, setBanner }: AdminTabProps) {
+  const search = useMemberSearch(token);
+  const [selectedId, setSelectedId] = useState<Member['id'] | null>(null);
+
+  const onSearchText = (text: string) => {
+    setSelectedId(null);
+    search.setText(text);
+  };
+
+  return (
+    <View style={s.stack}>
+      <AddMemberCard token={token} setBanner={setBanner} />
+      <Card title="Find Member">
+        <TextField
+          placeholder="Search by name or membership number…"
+          autoCapitalize="none"
+          value={search.text}
+          onChangeText={onSearchText}
+        />
+        {search.searching ? <Spinner label="Searching" style={styles.spinner} /> : null}
+        {search.noneFound ? <Text style={s.muted}>No members found.</Text> : null}
+        {search.results.map((member) => {
+          const chosen = member.id === selectedId;
+          const name = `${member.full_name} (${member.membership_number})`;
+          return (
+            <Pressable
+              key={member.id}
+              accessibilityRole="button"
+              accessibilityLabel={`${name}, ${member.status}`}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setSelectedId(chosen ? null : member.id)}
+              style={[s.spread, styles.result, chosen && styles.chosen]}
+            >
+              <Text style={[s.body, s.grow]}>{name}</Text>
+              <Text style={[styles.status, { color: statusColor(member.status) }]}>{member.status}</Text>
+            </Pressable>
+          );
+        })}
+      </Card>
+      {selectedId !== null ? (
+        <MemberDetail
+          key={selectedId}
+          memberId={selectedId}
+          token={token}
+          setBanner={setBanner}
+          onClose={() => setSelectedId(null)}
+        />
+      ) : null}
+      <LockoutsSection token={token} setBanner={setBanner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: space.sm },
+  result: { paddingVertical: space.sm, paddingHorizontal: space.sm, borderRadius: radius.sm },
+  chosen: { backgroundColor: colors.primary50 },
+  status: { fontWeight: '600' },
+});
