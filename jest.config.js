@@ -22,8 +22,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       // fastify's inject() pulls in an ES-module-only dependency.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie)/)'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', {}]] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox)/)'],
+      transform: { '^.+\\.[mc]?[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', {}]] }] },
     },
   ],
 };

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
+import { CANNOT_REGISTER } from './auth';
 import { ADMIN_PASSWORD, MEMBER_PASSWORD, adminToken, bearer, makeServer, memberToken, testClock } from './testSupport';
 
 let app: FastifyInstance;
@@ -51,13 +52,18 @@ describe('registration', () => {
     expect(login.statusCode).toBe(200);
 
     const again = await register({ ...fresh, email: 'other@example.com' });
-    expect(again.statusCode).toBe(409);
-    expect(again.json().detail).toMatch(/already registered/);
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toEqual({ detail: CANNOT_REGISTER });
+  });
+
+  it('answers an unknown and an already registered number alike, so members cannot be listed', async () => {
+    const unknown = await register({ ...fresh, membership_number: 'TVN-9999' });
+    const registered = await register({ ...fresh, membership_number: 'TVN-0002' });
+    expect([unknown.statusCode, unknown.body]).toEqual([registered.statusCode, registered.body]);
+    expect(unknown.json()).toEqual({ detail: CANNOT_REGISTER });
   });
 
   it.each([
-    ['an unknown number', { ...fresh, membership_number: 'TVN-9999' }, 404, /No member with membership number TVN-9999/],
-    ['a member who already registered', { ...fresh, membership_number: 'TVN-0002' }, 409, /already registered/],
     ['an e-mail in use', { ...fresh, email: 'TVN0001@demo.club' }, 409, /e-mail address is already in use/],
     ['a short password', { ...fresh, password: 'short' }, 400, /at least 8 characters/],
     ['a malformed e-mail', { ...fresh, email: 'not-an-email' }, 400, /valid e-mail/],

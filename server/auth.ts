@@ -1,91 +1,62 @@
-import crypto from 'node:crypto';
-import { promisify } from 'node:util';
-import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+// Signing in (members and admins) and a member's registration for the app.
+import type { SignInAnswer } from '../src/api';
+import type { ServerContext } from './context';
 import { refuse } from './errors';
+import type { MemberRow } from './records';
+import { dummyPasswordHash, hashPassword, verifyPassword } from './secrets';
 
-const scryptAsync = promisify(crypto.scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+export type SignIn = SignInAnswer & { token_type: 'bearer' };
 
-const KEY_LENGTH = 64;
-export const DEFAULT_SCRYPT_COST = 16384;
+const MIN_PASSWORD = 8;
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const WRONG_SIGN_IN = 'Incorrect email or password.';
+export const CANNOT_REGISTER =
+  'That membership number cannot be registered. Check it with the club, or sign in if you have registered before.';
 
-// Stored as scrypt$N$r$p$salt$hash so the cost can change without breaking old hashes.
-export function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, { N: cost, r: 8, p: 1 });
-  return `scrypt$${cost}$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
+export async function signInMember(ctx: ServerContext, email: string, password: string): Promise<SignIn> {
+  const row = ctx.db.prepare('SELECT id, password_hash FROM members WHERE email = ?').get(email.trim()) as
+    | Pick<MemberRow, 'id' | 'password_hash'>
+    | undefined;
+  const ok = await verifyPassword(password, row?.password_hash ?? dummyPasswordHash(ctx.scryptCost));
+  if (!row || !row.password_hash || !ok) throw refuse(401, WRONG_SIGN_IN);
+  return { access_token: ctx.tokens.issue('member', row.id), token_type: 'bearer' };
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  const actual = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r });
-  return crypto.timingSafeEqual(actual, expected);
+export async function signInAdmin(ctx: ServerContext, email: string, password: string): Promise<SignIn> {
+  const row = ctx.db.prepare('SELECT id, password_hash FROM admins WHERE email = ?').get(email.trim()) as
+    | { id: number; password_hash: string }
+    | undefined;
+  const ok = await verifyPassword(password, row?.password_hash ?? dummyPasswordHash(ctx.scryptCost));
+  if (!row || !ok) throw refuse(401, WRONG_SIGN_IN);
+  return { access_token: ctx.tokens.issue('admin', row.id), token_type: 'bearer' };
 }
 
-// Spent on unknown e-mails too, so a wrong address takes as long as a wrong password.
-let dummyHash: string | undefined;
-export function dummyPasswordHash(cost: number): string {
-  dummyHash ??= hashPassword('not-a-real-password', cost);
-  return dummyHash;
+export interface Registration {
+  membership_number: string;
+  email: string;
+  password: string;
 }
 
-export type TokenKind = 'member' | 'admin';
-
-const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
-
-/** How kiosk keys are kept: like tokens, only a hash. */
-export const hashSecret = sha256;
-
-/** Compares two secrets in constant time; hashing first evens out their lengths. */
-export function secretsMatch(given: string, expected: string): boolean {
-  return crypto.timingSafeEqual(Buffer.from(sha256(given), 'hex'), Buffer.from(sha256(expected), 'hex'));
-}
-
-/** Compares a secret with a stored hash of one in constant time. */
-export function matchesHash(given: string, storedHash: string): boolean {
-  const expected = Buffer.from(storedHash, 'hex');
-  const actual = Buffer.from(sha256(given), 'hex');
-  return expected.length === actual.length && crypto.timingSafeEqual(actual, expected);
-}
-
-export class TokenStore {
-  constructor(
-    private readonly db: DB,
-    private readonly ttlMs: number,
-    private readonly now: () => Date,
-  ) {}
-
-  issue(kind: TokenKind, subjectId: number): string {
-    const token = crypto.randomBytes(32).toString('base64url');
-    const nowMs = this.now().getTime();
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowMs);
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, kind, subject_id, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), kind, subjectId, nowMs + this.ttlMs);
-    return token;
+/** Gives a member the club entered a sign-in of their own, once. */
+export function registerMember(ctx: ServerContext, body: Registration): SignIn {
+  const { db } = ctx;
+  const number = body.membership_number.trim();
+  const email = body.email.trim();
+  if (!number) throw refuse(400, 'Enter your membership number.');
+  if (!EMAIL_RE.test(email)) throw refuse(400, 'Enter a valid e-mail address.');
+  if (body.password.length < MIN_PASSWORD) throw refuse(400, `Password must be at least ${MIN_PASSWORD} characters.`);
+  const member = db
+    .prepare('SELECT id, email, password_hash FROM members WHERE membership_number = ?')
+    .get(number) as Pick<MemberRow, 'id' | 'email' | 'password_hash'> | undefined;
+  // One answer for an unknown and an already registered number, so registering cannot list members.
+  if (!member || member.password_hash) throw refuse(400, CANNOT_REGISTER);
+  if (db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, member.id)) {
+    throw refuse(409, 'That e-mail address is already in use.');
   }
-
-  /** The subject a bearer token of that kind stands for, or a 401 refusal. */
-  require(request: FastifyRequest, kind: TokenKind): number {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match) throw refuse(401, 'Not authenticated');
-    const row = this.db
-      .prepare('SELECT kind, subject_id, expires_at FROM tokens WHERE token_hash = ?')
-      .get(sha256(match[1])) as { kind: string; subject_id: number; expires_at: number } | undefined;
-    if (!row || row.kind !== kind || row.expires_at <= this.now().getTime()) {
-      throw refuse(401, 'Invalid or expired token. Please sign in again.');
-    }
-    return row.subject_id;
-  }
+  db.prepare('UPDATE members SET email = ?, password_hash = ? WHERE id = ?').run(
+    email,
+    hashPassword(body.password, ctx.scryptCost),
+    member.id,
+  );
+  return { access_token: ctx.tokens.issue('member', member.id), token_type: 'bearer' };
 }

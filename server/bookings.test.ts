@@ -51,6 +51,48 @@ describe('GET /bookings', () => {
   );
 });
 
+describe('GET /bookings/{id}', () => {
+  it('gives one confirmed booking without sign-in, as the day list has it', async () => {
+    const day = await list();
+    const res = await app.inject({ url: `/bookings/${day[0].id}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(day[0]);
+  });
+
+  it.each([
+    ['an unknown booking', async () => 9999],
+    [
+      'a cancelled booking',
+      async () => {
+        const { id } = (await book(slot())).json();
+        await app.inject({ method: 'DELETE', url: `/bookings/mine/${id}`, headers: bearer(token) });
+        return id;
+      },
+    ],
+  ])('answers %s with 404', async (_, id) => {
+    const res = await app.inject({ url: `/bookings/${await id()}` });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: 'Booking not found.' });
+  });
+
+  // Booking 1 exists, so a lenient reading of any of these would find it.
+  it.each([['%201'], ['1%20'], ['+1'], ['1.0'], ['-1'], ['0x1'], ['1e0'], ['%EF%BC%91']])(
+    'refuses the identifier %s: identifiers are digits only',
+    async (id) => {
+      const res = await app.inject({ url: `/bookings/${id}` });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().detail).toEqual([{ loc: ['path', 'id'], msg: 'Input should be a valid integer', type: 'int_type' }]);
+    },
+  );
+
+  it('reads identifiers the same way on every route', async () => {
+    const { id } = (await book(slot())).json();
+    const res = await app.inject({ method: 'DELETE', url: `/bookings/mine/+${id}`, headers: bearer(token) });
+    expect(res.statusCode).toBe(422);
+    expect(await list()).toContainEqual(expect.objectContaining({ id }));
+  });
+});
+
 describe('POST /bookings/mine', () => {
   it('books a free session for the signed-in member', async () => {
     const res = await book(slot());
@@ -67,6 +109,18 @@ describe('POST /bookings/mine', () => {
     expect(await list()).toContainEqual(res.json());
   });
 
+  it('books the session in progress for someone walking in, until the moment it ends', async () => {
+    // The clock is 10:00; this session runs 09:45-10:30.
+    const walkIn = slot({ start_time: '09:45:00', end_time: '10:30:00' });
+    const res = await book(walkIn);
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ start_time: '09:45:00', status: 'confirmed' });
+    clock.set(new Date(2030, 2, 14, 10, 30));
+    expect((await book({ ...walkIn, court_id: 3 }, await memberToken(app, 'TVN-0002'))).json()).toEqual({
+      detail: 'That session has already ended.',
+    });
+  });
+
   it('books the last session of the day, which ends at 24:00:00', async () => {
     expect((await book(slot({ start_time: '23:15:00', end_time: '24:00:00' }))).statusCode).toBe(201);
   });
@@ -74,8 +128,8 @@ describe('POST /bookings/mine', () => {
   it.each([
     ['a taken session', slot({ court_id: 1 }), 409, 'That session is already booked.'],
     ['a session under a block', slot({ court_id: 2, start_time: '14:15:00', end_time: '15:00:00' }), 409, 'Court 2 is blocked for schools at that time.'],
-    ['a session that already started', slot({ start_time: '09:45:00', end_time: '10:30:00' }), 400, 'That session has already started.'],
-    ['a past day', slot({ booking_date: '2030-03-13' }), 400, 'That session has already started.'],
+    ['a session that has ended', slot({ start_time: '09:00:00', end_time: '09:45:00' }), 400, 'That session has already ended.'],
+    ['a past day', slot({ booking_date: '2030-03-13' }), 400, 'That session has already ended.'],
     ['a time that is no session', slot({ start_time: '18:15:00', end_time: '19:00:00' }), 400, expect.stringMatching(/45-minute session/)],
     ['two sessions at once', slot({ start_time: '18:00:00', end_time: '19:30:00' }), 400, expect.stringMatching(/45-minute session/)],
     ['an unknown court', slot({ court_id: 9 }), 404, 'Court not found.'],
@@ -89,6 +143,48 @@ describe('POST /bookings/mine', () => {
     // Schools block on court 2 runs 13:30-15:45.
     expect((await book(slot({ court_id: 2, start_time: '13:30:00', end_time: '14:15:00' }))).statusCode).toBe(409);
     expect((await book(slot({ court_id: 2, start_time: '15:45:00', end_time: '16:30:00' }))).statusCode).toBe(201);
+  });
+
+  describe('the booking window: today and the six days after it', () => {
+    const LAST_DAY = '2030-03-20';
+    const TOO_FAR = 'Sessions can be booked up to 6 days ahead, until 2030-03-20.';
+
+    it.each([
+      ['the last day of the window', LAST_DAY, 201, undefined],
+      ['the day after it', '2030-03-21', 400, TOO_FAR],
+      ['a day in year 9999', '9999-12-30', 400, TOO_FAR],
+    ])('%s', async (_, booking_date, status, detail) => {
+      const res = await book(slot({ booking_date }));
+      expect(res.statusCode).toBe(status);
+      if (detail) expect(res.json()).toEqual({ detail });
+    });
+
+    it('holds for the kiosk too', async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/bookings',
+        headers: KIOSK,
+        payload: { ...slot({ booking_date: '2030-03-21' }), member_id: memberId(app, 'TVN-0005'), source: 'kiosk_member' },
+      });
+      expect(res.json()).toEqual({ detail: TOO_FAR });
+    });
+
+    it('follows the setting, and moves with the clock', async () => {
+      const short = (await makeServer({ bookingDaysAhead: 1 })).app;
+      try {
+        const t = await memberToken(short);
+        const at = (date: string) =>
+          short.inject({ method: 'POST', url: '/bookings/mine', headers: bearer(t), payload: slot({ booking_date: date }) });
+        expect((await at(TOMORROW)).statusCode).toBe(201);
+        expect((await at('2030-03-16')).json()).toEqual({
+          detail: 'Sessions can be booked up to 1 days ahead, until 2030-03-15.',
+        });
+      } finally {
+        await short.close();
+      }
+      clock.set(new Date(2030, 2, 15, 8, 0));
+      expect((await book(slot({ booking_date: '2030-03-21' }))).statusCode).toBe(201);
+    });
   });
 
   it('refuses a court that is closed', async () => {

@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { startServer } from './start';
 import { makeServer } from './testSupport';
 
 let app: FastifyInstance;
@@ -65,10 +68,48 @@ describe('HTTP behaviour', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('answers an unknown route with 404 JSON', async () => {
-    const res = await app.inject({ url: '/no/such/route' });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ detail: 'Not Found' });
+  // Without the CORS header the browser reports any of these as a lost connection.
+  it.each([
+    ['an unknown route', 'GET', '/no/such/route', 404, 'Not Found'],
+    ['a wrong method', 'DELETE', '/courts', 405, 'Method Not Allowed'],
+    ['the feed asked without an upgrade', 'GET', '/ws/bookings?booking_date=2030-03-14', 404, 'Not Found'],
+    ['bad percent-encoding', 'GET', '/bookings/%E0%A4%A', 400, 'The address is not valid.'],
+    ['an over-long path segment', 'GET', `/members/lookup/${'x'.repeat(200)}`, 414, 'A part of the address is too long.'],
+  ] as const)('answers %s with {detail} and the CORS header', async (_, method, url, status, detail) => {
+    const res = await app.inject({ method, url, headers: { origin: 'http://localhost:8081' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers the preflight of an address the router cannot read, so the refusal can be read', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/bookings/%E0%A4%A',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+  });
+
+  it('answers over-large request headers with 431, {detail} and the CORS header', async () => {
+    const server = await startServer({ scryptCost: 1024 });
+    try {
+      const res = await new Promise<{ status?: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+        const req = http.get(`${server.url}/courts`, { headers: { origin: 'http://localhost:8081', 'x-filler': 'a'.repeat(20_000) } }, (r) => {
+          let body = '';
+          r.on('data', (chunk) => (body += chunk));
+          r.on('end', () => resolve({ status: r.statusCode, headers: r.headers, body }));
+        });
+        req.on('error', reject);
+      });
+      expect(res.status).toBe(431);
+      expect(JSON.parse(res.body)).toEqual({ detail: 'The request headers are too large.' });
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+    } finally {
+      await server.close();
+    }
   });
 
   it.each([
@@ -92,6 +133,18 @@ describe('HTTP behaviour', () => {
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ detail: 'Internal server error' });
     expect(res.body).not.toMatch(/secret|at |stack/);
+  });
+
+  it('lists the first 20 faults of a body and counts them all', async () => {
+    const fresh = (await makeServer()).app;
+    const schema = { body: Type.Object({ marks: Type.Array(Type.Integer(), { maxItems: 100 }) }) };
+    fresh.post('/marks', { schema }, async () => ({}));
+    const res = await fresh.inject({ method: 'POST', url: '/marks', payload: { marks: Array.from({ length: 100 }, () => 'x') } });
+    await fresh.close();
+    expect(res.statusCode).toBe(422);
+    const { detail, error_count } = res.json();
+    expect(error_count).toBe(100);
+    expect(detail.map((d: { loc: unknown[] }) => d.loc)).toEqual(Array.from({ length: 20 }, (_, i) => ['body', 'marks', i]));
   });
 
   it('answers an unsupported body type with a JSON detail', async () => {

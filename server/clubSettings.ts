@@ -1,17 +1,16 @@
+// The club-wide whole-number settings staff can change, with their bounds.
+import type { ClubSettings } from '../src/api';
 import type { DB } from './db';
 
-// The club-wide whole-number settings staff can change, with their bounds.
-
-export const CLUB_SETTING_DEFAULTS = {
+export const CLUB_SETTING_DEFAULTS: Readonly<ClubSettings> = {
   festival_max_players: 24,
   pin_member_lockout_threshold: 5,
   pin_member_lockout_window_minutes: 15,
   pin_kiosk_flag_threshold: 10,
   pin_kiosk_flag_window_minutes: 60,
-} as const;
+};
 
-export type ClubSettingKey = keyof typeof CLUB_SETTING_DEFAULTS;
-export type ClubSettings = Record<ClubSettingKey, number>;
+export type ClubSettingKey = keyof ClubSettings;
 
 export const CLUB_SETTING_KEYS = Object.keys(CLUB_SETTING_DEFAULTS) as ClubSettingKey[];
 

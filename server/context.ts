@@ -1,8 +1,17 @@
-import type { TokenStore } from './auth';
+// What every route family shares, and the Fastify instance type the routes are declared on.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { DB } from './db';
 import type { FeedHub } from './feed';
+import type { CredentialLimits } from './limits';
+import type { TokenStore } from './tokens';
 
-/** What every route family shares. */
 export interface ServerContext {
   db: DB;
   now: () => Date;
@@ -11,4 +20,22 @@ export interface ServerContext {
   publicUrl: () => string;
   scryptCost: number;
   maxBookingsPerDay: number;
+  /** Bookings are taken for today and this many days after it. */
+  bookingDaysAhead: number;
+  limits: CredentialLimits;
+}
+
+/** The server with its route schemas typed by TypeBox. */
+export type ClubApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    club: ServerContext;
+  }
 }

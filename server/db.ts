@@ -1,3 +1,4 @@
+// The SQLite schema of the club, created on start; defaults for settings an older file lacks.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';

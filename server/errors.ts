@@ -10,6 +10,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string | FieldError[],
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof detail === 'string' ? detail : 'Validation error');
   }
@@ -17,3 +19,6 @@ export class HttpError extends Error {
 
 export const refuse = (status: number, detail: string) => new HttpError(status, detail);
 export const invalid = (errors: FieldError[]) => new HttpError(422, errors);
+
+/** True for the error SQLite raises when a unique index refuses a row. */
+export const isUniqueViolation = (err: unknown) => (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';

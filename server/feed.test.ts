@@ -98,24 +98,52 @@ describe('booking feed', () => {
     expect(await bad.closed).toBe(1008);
   });
 
-  it('closes open sockets when the server closes', async () => {
+  it('closes open sockets as going away when the server closes', async () => {
     const today = await open(TODAY);
     await server.close();
-    expect(await today.closed).toBeGreaterThan(0);
+    // 1001: the server is going away, so the app reconnects rather than treating it as an error.
+    expect(await today.closed).toBe(1001);
     server = await startServer({ scryptCost: 1024 });
   });
 });
 
 describe('feed pings', () => {
-  it('pings every socket at the set interval', async () => {
+  it('pings every socket of every day at the set interval, with nothing but the ping', async () => {
     const server = await startServer({ scryptCost: 1024, pingIntervalMs: 40 });
     try {
       const a = await listen(server, TODAY);
       const b = await listen(server, TOMORROW);
       await Promise.all([a.next('ping'), b.next('ping')]);
+      const first = Date.now();
       await a.next('ping');
+      // Timers never fire early by more than a tick: a second ping this soon would be a second pinger.
+      expect(Date.now() - first).toBeGreaterThanOrEqual(30);
+      for (const l of [a, b]) expect(l.messages.every((m) => JSON.stringify(m) === '{"type":"ping"}')).toBe(true);
+      expect(a.messages.length).toBeGreaterThanOrEqual(2);
       a.socket.close();
       b.socket.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sends no ping when the interval is 0', async () => {
+    const server = await startServer({ scryptCost: 1024, pingIntervalMs: 0 });
+    try {
+      const a = await listen(server, TODAY);
+      // A change of the day arrives, and nothing before it.
+      const created = a.next('block_created');
+      const admin = bearer(await adminToken(server.app));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await server.app.inject({
+        method: 'POST',
+        url: '/court-blocks',
+        headers: admin,
+        payload: { court_id: 4, block_date: TODAY, start_time: '12:00:00', end_time: '13:30:00', block_type: 'visitor' },
+      });
+      await created;
+      expect(a.messages.map((m) => m.type)).toEqual(['block_created']);
+      a.socket.close();
     } finally {
       await server.close();
     }

@@ -1,9 +1,6 @@
+// The booking feed: the open sockets of each day, the changes sent to them, and the pings.
 import type { WebSocket } from 'ws';
-
-export type FeedMessage =
-  | { type: 'booking_created' | 'booking_cancelled'; booking: unknown }
-  | { type: 'block_created' | 'block_deleted'; block: unknown }
-  | { type: 'ping' };
+import type { FeedMessage } from '../src/booking/feedMessages';
 
 /** The open booking-feed sockets, grouped by the day each one watches. */
 export class FeedHub {
@@ -34,7 +31,8 @@ export class FeedHub {
   private startPinging(): void {
     if (this.pinger || this.pingIntervalMs <= 0) return;
     this.pinger = setInterval(() => {
-      const text = JSON.stringify({ type: 'ping' });
+      const ping: FeedMessage = { type: 'ping' };
+      const text = JSON.stringify(ping);
       for (const set of this.byDate.values()) {
         for (const socket of set) if (socket.readyState === socket.OPEN) socket.send(text);
       }

@@ -1,26 +1,8 @@
-import { type FieldError, invalid } from './errors';
+// Whether a list of game scores is a finished match, and who won it.
+import type { GameScores } from '../src/api';
 
-// Game scores travel as [first side's points, second side's points] pairs in playing order.
-
-export type GameScores = [number, number][];
-
-const MAX_GAMES = 5;
-
-/** The list as sent, or a 422 naming each game that is not two whole numbers of 0 or more. */
-export function parseGameScores(value: unknown, loc: (string | number)[]): GameScores {
-  if (value === undefined || value === null) throw invalid([{ loc, msg: 'Field required', type: 'missing' }]);
-  if (!Array.isArray(value)) throw invalid([{ loc, msg: 'Input should be a valid list', type: 'list_type' }]);
-  const errors: FieldError[] = [];
-  value.forEach((game, i) => {
-    const ok =
-      Array.isArray(game) &&
-      game.length === 2 &&
-      game.every((p) => typeof p === 'number' && Number.isSafeInteger(p) && p >= 0);
-    if (!ok) errors.push({ loc: [...loc, i], msg: 'Input should be two whole numbers of 0 or more', type: 'game_score' });
-  });
-  if (errors.length > 0) throw invalid(errors);
-  return value as GameScores;
-}
+/** The most games a match can have: best of 5. */
+export const MAX_GAMES = 5;
 
 /**
  * A game is won by reaching 11 or 15 first (sudden death), or by two clear points once past 11

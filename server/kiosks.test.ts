@@ -1,5 +1,11 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { openDatabase } from './db';
+import { kioskCreate } from './kioskCreate';
 import { KIOSK, TOMORROW, adminToken, bearer, makeServer, memberId, memberToken } from './testSupport';
 
 let app: FastifyInstance;
@@ -87,5 +93,66 @@ describe('the seeded demo kiosk', () => {
     } finally {
       await custom.close();
     }
+  });
+});
+
+describe('GET /kiosks/me', () => {
+  const me = (headers: Record<string, string>) => app.inject({ url: '/kiosks/me', headers });
+
+  it('names the kiosk of a valid pair, a new one too', async () => {
+    expect((await me(KIOSK)).json()).toEqual({ kiosk_id: 'demo-kiosk', location_label: 'Club house' });
+    const created = (await createKiosk({ location_label: 'Bar' })).json();
+    const res = await me({ 'x-kiosk-id': created.kiosk_id, 'x-kiosk-key': created.api_key });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ kiosk_id: created.kiosk_id, location_label: 'Bar' });
+  });
+
+  it.each([
+    ['a wrong key', { ...KIOSK, 'x-kiosk-key': 'not-the-key' }, 'Invalid kiosk credentials.'],
+    ['an unknown kiosk', { ...KIOSK, 'x-kiosk-id': 'other-kiosk' }, 'Invalid kiosk credentials.'],
+    ['no key', { 'x-kiosk-id': 'demo-kiosk' }, 'Kiosk credentials required.'],
+  ])('refuses %s with 401', async (_, headers, detail) => {
+    const res = await me(headers);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ detail });
+  });
+});
+
+describe('npm run kiosk:create', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvn-kiosk-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('creates a kiosk in the DATABASE file, prints its id and key once and keeps only a hash', async () => {
+    const database = path.join(dir, 'club.db');
+    const result = kioskCreate(['Front', 'desk'], { DATABASE: database });
+    expect(result.code).toBe(0);
+    const id = /Kiosk ID: (\S+)/.exec(result.out)?.[1];
+    const key = /API key: +(\S+)/.exec(result.out)?.[1];
+    expect(id).toMatch(/^kiosk-/);
+    expect(key!.length).toBeGreaterThanOrEqual(24);
+
+    const server = await buildServer({ database, scryptCost: 1024 });
+    try {
+      const res = await server.inject({ url: '/kiosks/me', headers: { 'x-kiosk-id': id!, 'x-kiosk-key': key! } });
+      expect(res.json()).toEqual({ kiosk_id: id, location_label: 'Front desk' });
+      const stored = server.club.db.prepare('SELECT * FROM kiosks WHERE id = ?').get(id);
+      expect(JSON.stringify(stored)).not.toContain(key);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    [[], 'Usage: npm run kiosk:create -- "Front desk"\n'],
+    [['x'.repeat(81)], 'Could not create the kiosk: The location may be at most 80 characters.\n'],
+  ])('refuses %j without creating anything', (args, out) => {
+    const database = path.join(dir, 'club.db');
+    expect(kioskCreate(args, { DATABASE: database })).toEqual({ code: 1, out });
+    const db = openDatabase(database);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM kiosks').get()).toEqual({ n: 0 });
+    db.close();
   });
 });

@@ -1,9 +1,9 @@
-import { startServer } from './start';
+// `npm start`'s server: reads the settings, listens, prints the demo sign-ins, stops on Ctrl-C.
+import { formatRand } from '../src/lib/money';
+import { CLUB_CODES } from './club';
+import { DEMO_ADMIN, DEMO_LIGHTS_CREDIT_CENTS, DEMO_MEMBERS } from './seed';
 import { readSettings } from './settings';
-import { CLUB_CODES } from './routes/club';
-import { DEMO_ADMIN, DEMO_LIGHTS_CREDIT_CENTS, DEMO_MEMBERS, demoEmail } from './seed';
-
-const formatRand = (cents: number) => `R${(cents / 100).toFixed(2)}`;
+import { startServer } from './start';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -18,6 +18,8 @@ async function main(): Promise<void> {
     demoAdminPassword: settings.demoAdminPassword,
     demoKioskId: settings.demoKioskId,
     demoKioskKey: settings.demoKioskKey,
+    bookingDaysAhead: settings.bookingDaysAhead,
+    failureLimits: settings.failureLimits,
   });
 
   const lines = [
@@ -27,13 +29,13 @@ async function main(): Promise<void> {
     '',
     'Demo sign-ins (seeded into a fresh database; an existing database keeps its own passwords):',
     `  Admin:  ${DEMO_ADMIN.email} / ${settings.demoAdminPassword}`,
-    `  Member: ${demoEmail('TVN-0001')} / ${settings.demoMemberPassword}`,
+    `  Member: ${DEMO_MEMBERS[0].email} / ${settings.demoMemberPassword}`,
     `  Kiosk:  ID ${settings.demoKioskId} / API key ${settings.demoKioskKey}`,
     '',
     `Members (number, name, e-mail, kiosk PIN; each starts with ${formatRand(DEMO_LIGHTS_CREDIT_CENTS)} lights credit):`,
     ...DEMO_MEMBERS.map(
       (m) =>
-        `  ${m.number}  ${m.name.padEnd(22)} ${(m.unregistered ? '(not registered)' : demoEmail(m.number)).padEnd(20)} PIN ${m.pin}` +
+        `  ${m.number}  ${m.name.padEnd(22)} ${(m.unregistered ? '(not registered)' : m.email).padEnd(20)} PIN ${m.pin}` +
         (m.status === 'active' ? '' : `  [${m.status}]`),
     ),
     '',

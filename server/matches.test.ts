@@ -91,10 +91,19 @@ describe('POST /matches', () => {
     ['a game of three numbers, and a negative one', { score: [[11, 9, 1], [-1, 11], [11, 4]] }, [['score', 0], ['score', 1]]],
     ['fractional points', { score: [[11, 9.5], [11, 4]] }, [['score', 0]]],
     ['an opponent id as text', { opponent_member_id: '3' }, [['opponent_member_id']]],
+    ['more games than a match can hold', { score: Array.from({ length: 10 }, () => [11, 5]) }, [['score']]],
   ])('answers %s with a 422 field list', async (_, over, locs) => {
     const res = await record(match(over));
     expect(res.statusCode).toBe(422);
     expect(res.json().detail.map((d: { loc: (string | number)[] }) => d.loc.slice(1))).toEqual(locs);
+  });
+
+  it('answers a score of thousands of games at once, not with a fault for each game', async () => {
+    const res = await record(match({ score: Array.from({ length: 340_000 }, () => 0) }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      detail: [{ loc: ['body', 'score'], msg: 'List should have at most 9 items', type: 'too_long' }],
+    });
   });
 
   it.each([
@@ -113,10 +122,43 @@ describe('POST /matches', () => {
     expect(res.json()).toEqual({ detail });
   });
 
-  it('records one match a booking', async () => {
-    expect((await record(match())).statusCode).toBe(201);
-    const again = await record(match({ opponent_member_id: memberId(app, 'TVN-0005') }));
-    expect(again.statusCode).toBe(409);
+  it.each([
+    ["a booking of tomorrow, not yet played", () => match({ booking_id: bookingOf('TVN-0002', TOMORROW) }), 400],
+    ['a booking of today', () => match(), 201],
+    [
+      'a booking of an earlier day',
+      () => {
+        clock.set(new Date(2030, 2, 16, 9, 0));
+        return match();
+      },
+      201,
+    ],
+  ])('records %s, or not', async (_, body, status) => {
+    const res = await record(body());
+    expect(res.statusCode).toBe(status);
+    if (status === 400) {
+      expect(res.json()).toEqual({ detail: 'A match can be recorded only for a booking of today or an earlier day.' });
+    }
+  });
+
+  it('replaces an unconfirmed record by a later one; a confirmed one is final', async () => {
+    const first = (await record(match())).json();
+    // Pieter, a player, records his own win instead of the referee's result.
+    const pieter = await as('TVN-0003');
+    const second = await record(match({ score: [[4, 11], [6, 11]] }), pieter);
+    expect(second.statusCode).toBe(201);
+    expect(second.json()).toMatchObject({ winner_id: memberId(app, 'TVN-0003'), recorded_by_id: memberId(app, 'TVN-0003') });
+    // One record a booking: the referee's result is gone.
+    expect((await app.inject({ url: '/matches/mine', headers: await as('TVN-0002') })).json()).toEqual([second.json()]);
+    expect(second.json().id).toBe(first.id);
+
+    expect((await app.inject({ method: 'POST', url: `/matches/${second.json().id}/verify`, headers: await as('TVN-0002') })).statusCode).toBe(200);
+    const third = await record(match());
+    expect(third.statusCode).toBe(409);
+    expect(third.json()).toEqual({ detail: 'The match on this booking has been confirmed and can no longer be changed.' });
+    expect((await app.inject({ url: '/matches/mine', headers: await as('TVN-0002') })).json()).toEqual([
+      expect.objectContaining({ id: second.json().id, verified: true, score: [[4, 11], [6, 11]] }),
+    ]);
   });
 
   it.each([
@@ -131,7 +173,8 @@ describe('POST /matches', () => {
 describe('GET /matches/mine', () => {
   it("lists the member's matches as player 1 or 2, newest first, and not the referee's", async () => {
     const first = (await record(match())).json();
-    clock.set(new Date(clock.now().getTime() + 60_000));
+    // Tomorrow's booking may be recorded once it is played.
+    clock.set(new Date(2030, 2, 15, 21, 0));
     const second = (
       await record(match({ booking_id: bookingOf('TVN-0002', TOMORROW), score: [[4, 11], [6, 11]] }))
     ).json();
@@ -157,21 +200,26 @@ describe('verification', () => {
   const verify = async (id: number | string, number: string) =>
     app.inject({ method: 'POST', url: `/matches/${id}/verify`, headers: await as(number) });
 
-  it('asks the opponent alone to confirm, once', async () => {
-    const { id } = (await record(match())).json();
-    expect((await pending('TVN-0003')).map((m: { id: number }) => m.id)).toEqual([id]);
-    expect(await pending('TVN-0002')).toEqual([]);
-
-    for (const other of ['TVN-0002', 'TVN-0001']) {
+  // TVN-0002 is player 1 and TVN-0003 player 2 of every case; nobody confirms a result they entered.
+  it.each([
+    ['a referee records a win of player 1', 'TVN-0001', [[11, 5], [11, 5]], 'TVN-0003', ['TVN-0002', 'TVN-0001']],
+    ['a referee records a win of player 2', 'TVN-0001', [[5, 11], [5, 11]], 'TVN-0002', ['TVN-0003', 'TVN-0001']],
+    ['player 1 records his own win', 'TVN-0002', [[11, 5], [11, 5]], 'TVN-0003', ['TVN-0002']],
+    ['player 2 records his own loss', 'TVN-0003', [[11, 5], [11, 5]], 'TVN-0002', ['TVN-0003']],
+  ])('when %s, %s may not confirm, only %s', async (_, recorder, score, confirmer, refused) => {
+    const { id } = (await record(match({ score }), await as(recorder))).json();
+    for (const other of refused) {
+      expect(await pending(other)).toEqual([]);
       const res = await verify(id, other);
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ detail: 'Only the opponent can confirm this match.' });
+      expect(res.json().detail).toMatch(/^Only the (losing player|player who did not record this match) can confirm/);
     }
-    const ok = await verify(id, 'TVN-0003');
+    expect((await pending(confirmer)).map((m: { id: number }) => m.id)).toEqual([id]);
+    const ok = await verify(id, confirmer);
     expect(ok.statusCode).toBe(200);
     expect(ok.json()).toMatchObject({ id, verified: true, verified_at: expect.any(String) });
-    expect(await pending('TVN-0003')).toEqual([]);
-    expect((await verify(id, 'TVN-0003')).statusCode).toBe(409);
+    expect(await pending(confirmer)).toEqual([]);
+    expect((await verify(id, confirmer)).statusCode).toBe(409);
   });
 
   it.each([

@@ -74,6 +74,17 @@ describe('GET /members/search', () => {
     expect(res.json().map((m: { membership_number: string }) => m.membership_number)).toEqual(numbers);
   });
 
+  it.each([['\u0000'], ['van\u0000'], ['\u001f'], ['\u007f'], ['\n']])(
+    'refuses a search with the control character in %j',
+    async (q) => {
+      const res = await search(q);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().detail).toEqual([
+        { loc: ['query', 'q'], msg: 'Input should not contain control characters', type: 'string_pattern_mismatch' },
+      ]);
+    },
+  );
+
   it('gives at most 20 members', async () => {
     const insert = app.club.db.prepare(
       "INSERT INTO members (full_name, membership_number, membership_type, status) VALUES (?, ?, 'adult', 'active')",

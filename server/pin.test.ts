@@ -197,15 +197,17 @@ describe('POST /pin/confirm', () => {
   });
 
   describe('wrong PINs', () => {
+    // The owner's PIN is checked first, so naming someone as opponent cannot count against them.
     it.each([
-      ["the owner's", 'pin', 'Incorrect PIN.', 'TVN-0002'],
-      ["the opponent's", 'opponent_pin', 'Incorrect opponent PIN.', 'TVN-0003'],
-    ])('refuses %s with 403, never echoing it, and charges nothing', async (_, field, detail, counted) => {
-      const body = withOpponent('TVN-0002', 'TVN-0003', { [field]: wrongPin(counted) });
+      ["the owner's", { pin: wrongPin('TVN-0002') }, 'Incorrect PIN.', 'TVN-0002'],
+      ["the opponent's", { opponent_pin: wrongPin('TVN-0003') }, 'Incorrect opponent PIN.', 'TVN-0003'],
+      ['both, counting only the owner', { pin: wrongPin('TVN-0002'), opponent_pin: wrongPin('TVN-0003') }, 'Incorrect PIN.', 'TVN-0002'],
+    ])('refuses %s with 403, never echoing it, and charges nothing', async (_, over, detail, counted) => {
+      const body = withOpponent('TVN-0002', 'TVN-0003', over);
       const res = await confirm(body);
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ detail });
-      expect(res.body).not.toContain(wrongPin(counted));
+      for (const typed of Object.values(over)) expect(res.body).not.toContain(typed);
       expect([await balance('TVN-0002'), await balance('TVN-0003')]).toEqual([10000, 10000]);
       const failures = app.club.db.prepare('SELECT member_id, kiosk_id FROM pin_failures').all();
       expect(failures).toEqual([{ member_id: memberId(app, counted), kiosk_id: 'demo-kiosk' }]);
@@ -215,6 +217,14 @@ describe('POST /pin/confirm', () => {
       app.club.db.prepare("UPDATE members SET pin = NULL WHERE membership_number = 'TVN-0002'").run();
       expect((await confirm(owner('TVN-0002', { pin: '' }))).statusCode).toBe(403);
     });
+  });
+
+  it('cannot lock out a member named as opponent with a wrong owner PIN', async () => {
+    for (let i = 0; i < 8; i++) {
+      await confirm(withOpponent('TVN-0002', 'TVN-0003', { pin: wrongPin('TVN-0002'), opponent_pin: wrongPin('TVN-0003') }));
+    }
+    expect((await lockouts()).locked_members.map((m: { membership_number: string }) => m.membership_number)).toEqual(['TVN-0002']);
+    expect((await confirm(withOpponent('TVN-0004', 'TVN-0003'))).statusCode).toBe(200);
   });
 
   it('locks a member out after the threshold within the window, and flags the kiosk', async () => {

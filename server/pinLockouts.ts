@@ -1,8 +1,7 @@
-import type { ClubSettings } from './clubSettings';
+// Wrong PINs, counted within sliding windows: a member at the threshold is locked out until older
+// failures leave the window; a kiosk at its threshold is only flagged for staff.
+import type { ClubSettings, FlaggedKiosk, LockedMember, PinLockouts } from '../src/api';
 import type { DB } from './db';
-
-// Wrong PINs are counted within sliding windows: a member at the threshold is locked out until
-// older failures leave the window; a kiosk at its threshold is only flagged for staff.
 
 const minutesMs = (minutes: number) => minutes * 60_000;
 // The longest window the settings allow; older rows can never count again.
@@ -20,7 +19,7 @@ export function isMemberLockedOut(db: DB, memberId: number, settings: ClubSettin
   return n >= settings.pin_member_lockout_threshold;
 }
 
-export function pinLockoutReport(db: DB, settings: ClubSettings, nowMs: number) {
+export function pinLockoutReport(db: DB, settings: ClubSettings, nowMs: number): PinLockouts {
   const lockedMembers = db
     .prepare(
       `SELECT m.id AS member_id, m.full_name, m.membership_number, COUNT(*) AS failed_count
@@ -29,7 +28,7 @@ export function pinLockoutReport(db: DB, settings: ClubSettings, nowMs: number) 
        GROUP BY m.id HAVING COUNT(*) >= ?
        ORDER BY failed_count DESC, m.full_name`,
     )
-    .all(nowMs - minutesMs(settings.pin_member_lockout_window_minutes), settings.pin_member_lockout_threshold);
+    .all(nowMs - minutesMs(settings.pin_member_lockout_window_minutes), settings.pin_member_lockout_threshold) as LockedMember[];
   const flaggedKiosks = db
     .prepare(
       `SELECT k.id AS kiosk_id, k.location_label, COUNT(*) AS failed_count
@@ -38,6 +37,6 @@ export function pinLockoutReport(db: DB, settings: ClubSettings, nowMs: number) 
        GROUP BY k.id HAVING COUNT(*) >= ?
        ORDER BY failed_count DESC, k.id`,
     )
-    .all(nowMs - minutesMs(settings.pin_kiosk_flag_window_minutes), settings.pin_kiosk_flag_threshold);
+    .all(nowMs - minutesMs(settings.pin_kiosk_flag_window_minutes), settings.pin_kiosk_flag_threshold) as FlaggedKiosk[];
   return { locked_members: lockedMembers, flagged_kiosks: flaggedKiosks };
 }

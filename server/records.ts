@@ -1,6 +1,15 @@
-import type { DB } from './db';
-
-// Rows as stored, and the records the app receives.
+// Rows as stored, and the builders of the records the app receives (the app's own record types).
+import type {
+  Booking,
+  Court,
+  CourtBlock,
+  GameScores,
+  LightsAccount,
+  LightsTransaction,
+  Match,
+  Member,
+  MemberSummary,
+} from '../src/api';
 
 export interface MemberRow {
   id: number;
@@ -19,7 +28,7 @@ export interface MemberRow {
   ladder_free_challenge_used: number;
 }
 
-export function toMember(row: MemberRow) {
+export function toMember(row: MemberRow): Member {
   return {
     id: row.id,
     full_name: row.full_name,
@@ -37,12 +46,8 @@ export function toMember(row: MemberRow) {
   };
 }
 
-export function toMemberSummary(row: Pick<MemberRow, 'id' | 'full_name' | 'membership_number'>) {
+export function toMemberSummary(row: Pick<MemberRow, 'id' | 'full_name' | 'membership_number'>): MemberSummary {
   return { id: row.id, full_name: row.full_name, membership_number: row.membership_number };
-}
-
-export function getMember(db: DB, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 export interface CourtRow {
@@ -54,8 +59,15 @@ export interface CourtRow {
   solo_rate_cents: number | null;
 }
 
-export function toCourt(row: CourtRow) {
-  return { ...row, has_lights: row.has_lights === 1 };
+export function toCourt(row: CourtRow): Court {
+  return {
+    id: row.id,
+    label: row.label,
+    status: row.status,
+    has_lights: row.has_lights === 1,
+    light_rate_cents_per_hour: row.light_rate_cents_per_hour,
+    solo_rate_cents: row.solo_rate_cents,
+  };
 }
 
 export interface BookingRow {
@@ -75,9 +87,10 @@ export interface BookingRow {
   created_at: string;
 }
 
-export type Booking = ReturnType<typeof toBooking>;
+/** A booking as the server sends it: the app's record and where and when it was made. */
+export type BookingRecord = Booking & { source: string; created_at: string };
 
-export function toBooking(row: BookingRow) {
+export function toBooking(row: BookingRow): BookingRecord {
   return {
     id: row.id,
     court_id: row.court_id,
@@ -96,16 +109,6 @@ export function toBooking(row: BookingRow) {
   };
 }
 
-export const BOOKING_SELECT = `
-  SELECT b.*, m.full_name AS member_name
-  FROM bookings b LEFT JOIN members m ON m.id = b.member_id`;
-
-export function getBooking(db: DB, id: number): BookingRow | undefined {
-  return db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow | undefined;
-}
-
-export const BLOCK_TYPES = ['maintenance', 'schools', 'visitor', 'tournament'] as const;
-
 export interface BlockRow {
   id: number;
   court_id: number;
@@ -117,7 +120,18 @@ export interface BlockRow {
   created_at: string;
 }
 
-export const toBlock = (row: BlockRow) => ({ ...row });
+export type BlockRecord = CourtBlock & { block_date: string; note: string | null; created_at: string };
+
+export const toBlock = (row: BlockRow): BlockRecord => ({
+  id: row.id,
+  court_id: row.court_id,
+  block_date: row.block_date,
+  start_time: row.start_time,
+  end_time: row.end_time,
+  block_type: row.block_type,
+  note: row.note,
+  created_at: row.created_at,
+});
 
 export interface KioskRow {
   id: string;
@@ -136,7 +150,9 @@ export interface LightsTransactionRow {
   created_at: string;
 }
 
-export const toLightsTransaction = (row: LightsTransactionRow) => ({
+export type LightsTransactionRecord = LightsTransaction & { note: string | null; booking_id: number | null };
+
+export const toLightsTransaction = (row: LightsTransactionRow): LightsTransactionRecord => ({
   id: row.id,
   type: row.type,
   amount_cents: row.amount_cents,
@@ -145,17 +161,7 @@ export const toLightsTransaction = (row: LightsTransactionRow) => ({
   created_at: row.created_at,
 });
 
-export function lightsBalance(db: DB, memberId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS balance FROM lights_transactions WHERE member_id = ?')
-    .get(memberId) as { balance: number };
-  return row.balance;
-}
-
-export const toLightsAccount = (db: DB, memberId: number) => ({
-  member_id: memberId,
-  balance_cents: lightsBalance(db, memberId),
-});
+export type LightsAccountRecord = LightsAccount & { member_id: number };
 
 export interface MatchRow {
   id: number;
@@ -174,14 +180,18 @@ export interface MatchRow {
   created_at: string;
 }
 
-export const MATCH_SELECT = `
-  SELECT mt.*, b.booking_date, b.court_id, p1.full_name AS player1_name, p2.full_name AS player2_name
-  FROM matches mt
-  JOIN bookings b ON b.id = mt.booking_id
-  JOIN members p1 ON p1.id = mt.player1_id
-  JOIN members p2 ON p2.id = mt.player2_id`;
+export type MatchRecord = Match & {
+  booking_id: number;
+  booking_date: string;
+  court_id: number;
+  player2_id: number;
+  recorded_by_id: number;
+  verified: boolean;
+  verified_at: string | null;
+  created_at: string;
+};
 
-export function toMatch(row: MatchRow) {
+export function toMatch(row: MatchRow): MatchRecord {
   return {
     id: row.id,
     booking_id: row.booking_id,
@@ -192,7 +202,7 @@ export function toMatch(row: MatchRow) {
     player2_id: row.player2_id,
     player2_name: row.player2_name,
     winner_id: row.winner_id,
-    score: JSON.parse(row.score) as [number, number][],
+    score: JSON.parse(row.score) as GameScores,
     recorded_by_id: row.recorded_by_id,
     verified: row.verified === 1,
     verified_at: row.verified_at,

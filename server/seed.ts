@@ -1,11 +1,14 @@
-import { hashPassword, hashSecret } from './auth';
+// The demo club, seeded once into a fresh database: courts, members, bookings, blocks, notices, a kiosk.
+import { addDays, localDate } from './clock';
 import type { DB } from './db';
-import { addDays, localDate } from './sessions';
+import { DEMO, demoMemberEmail, demoMembershipNumber } from './demo';
+import { hashPassword, hashSecret } from './secrets';
 
-export const DEMO_ADMIN = { full_name: 'Club Admin', email: 'admin@demo.club' };
+export const DEMO_ADMIN = { full_name: 'Club Admin', email: DEMO.adminEmail };
 
 interface DemoMember {
   number: string;
+  email: string;
   name: string;
   type: 'adult' | 'junior' | 'family' | 'social';
   status: 'active' | 'awaiting_payment';
@@ -17,21 +20,25 @@ interface DemoMember {
   unregistered?: true;
 }
 
-// Fixed PINs so the kiosk can be walked through by hand.
-export const DEMO_MEMBERS: readonly DemoMember[] = [
-  { number: 'TVN-0001', name: 'Alex Mokoena', type: 'adult', status: 'active', gender: 'male', pin: '40173', ladder: 3, dob: '1988-04-12' },
-  { number: 'TVN-0002', name: 'Thandiwe Nkosi', type: 'adult', status: 'active', gender: 'female', pin: '58291', ladder: 1, dob: '1992-09-03' },
-  { number: 'TVN-0003', name: 'Pieter van der Merwe', type: 'adult', status: 'active', gender: 'male', pin: '63048', ladder: 2, dob: '1979-01-27' },
-  { number: 'TVN-0004', name: 'Sipho Dlamini', type: 'junior', status: 'active', gender: 'male', pin: '71526', ladder: 5, dob: '2010-06-18' },
-  { number: 'TVN-0005', name: 'Lerato Molefe', type: 'adult', status: 'active', gender: 'female', pin: '29834', ladder: 4, dob: '1995-11-30' },
-  { number: 'TVN-0006', name: 'Johan Botha', type: 'adult', status: 'awaiting_payment', gender: 'male', pin: '84615', ladder: null, dob: '1985-03-08' },
-  { number: 'TVN-0007', name: 'Naledi Khumalo', type: 'family', status: 'active', gender: 'female', pin: '37902', ladder: 6, dob: '1990-07-22' },
-  { number: 'TVN-0008', name: 'Ruan Pretorius', type: 'social', status: 'active', gender: 'male', pin: '92467', ladder: null, dob: '1982-12-05' },
-  { number: 'TVN-0009', name: 'Zanele Mthembu', type: 'adult', status: 'active', gender: 'female', pin: '15380', ladder: null, dob: '1998-02-14', unregistered: true },
-  { number: 'TVN-0010', name: 'Kagiso Sithole', type: 'junior', status: 'active', gender: 'male', pin: '46259', ladder: null, dob: '2011-08-09', unregistered: true },
+// In membership-number order from TVN-0001; fixed PINs so the kiosk can be walked through by hand.
+const MEMBERS: Omit<DemoMember, 'number' | 'email'>[] = [
+  { name: 'Alex Mokoena', type: 'adult', status: 'active', gender: 'male', pin: '40173', ladder: 3, dob: '1988-04-12' },
+  { name: 'Thandiwe Nkosi', type: 'adult', status: 'active', gender: 'female', pin: '58291', ladder: 1, dob: '1992-09-03' },
+  { name: 'Pieter van der Merwe', type: 'adult', status: 'active', gender: 'male', pin: '63048', ladder: 2, dob: '1979-01-27' },
+  { name: 'Sipho Dlamini', type: 'junior', status: 'active', gender: 'male', pin: '71526', ladder: 5, dob: '2010-06-18' },
+  { name: 'Lerato Molefe', type: 'adult', status: 'active', gender: 'female', pin: '29834', ladder: 4, dob: '1995-11-30' },
+  { name: 'Johan Botha', type: 'adult', status: 'awaiting_payment', gender: 'male', pin: '84615', ladder: null, dob: '1985-03-08' },
+  { name: 'Naledi Khumalo', type: 'family', status: 'active', gender: 'female', pin: '37902', ladder: 6, dob: '1990-07-22' },
+  { name: 'Ruan Pretorius', type: 'social', status: 'active', gender: 'male', pin: '92467', ladder: null, dob: '1982-12-05' },
+  { name: 'Zanele Mthembu', type: 'adult', status: 'active', gender: 'female', pin: '15380', ladder: null, dob: '1998-02-14', unregistered: true },
+  { name: 'Kagiso Sithole', type: 'junior', status: 'active', gender: 'male', pin: '46259', ladder: null, dob: '2011-08-09', unregistered: true },
 ];
 
-export const demoEmail = (number: string) => `${number.replace('-', '').toLowerCase()}@demo.club`;
+export const DEMO_MEMBERS: readonly DemoMember[] = MEMBERS.map((m, i) => ({
+  number: demoMembershipNumber(i + 1),
+  email: demoMemberEmail(i + 1),
+  ...m,
+}));
 
 const COURTS = [
   { id: 1, label: 'Court 1', has_lights: 1, rate: 6000, solo: null },
@@ -127,7 +134,7 @@ export function seedDemoClub(db: DB, options: SeedOptions): boolean {
         m.number,
         m.type,
         m.status,
-        m.unregistered ? null : demoEmail(m.number),
+        m.unregistered ? null : m.email,
         memberPasswordHash(m),
         `082 555 ${String(1001 + i).padStart(4, '0')}`,
         `${12 + i} Church Street, Tevrin`,

@@ -1,4 +1,6 @@
 // Every setting of the development server, read from the environment with defaults.
+import { DEMO } from './demo';
+import { DEFAULT_FAILURE_LIMITS, type FailureLimits } from './limits';
 
 export interface Settings {
   port: number;
@@ -11,6 +13,8 @@ export interface Settings {
   tokenTtlHours: number;
   pingIntervalMs: number;
   publicUrl: string;
+  bookingDaysAhead: number;
+  failureLimits: FailureLimits;
 }
 
 function positiveNumber(value: string | undefined, fallback: number, name: string): number {
@@ -20,18 +24,32 @@ function positiveNumber(value: string | undefined, fallback: number, name: strin
   return n;
 }
 
+function wholeNumber(value: string | undefined, fallback: number, name: string, min: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of ${min} or more`);
+  return n;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = positiveNumber(env.PORT, 8124, 'PORT');
+  const limit = (name: string, fallback: number) => wholeNumber(env[name], fallback, name, 1);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     database: env.DATABASE?.trim() || 'data/club.db',
-    demoMemberPassword: env.DEMO_MEMBER_PASSWORD || 'demo-member-pass',
-    demoAdminPassword: env.DEMO_ADMIN_PASSWORD || 'demo-admin-pass',
-    demoKioskId: env.DEMO_KIOSK_ID?.trim() || 'demo-kiosk',
-    demoKioskKey: env.DEMO_KIOSK_KEY?.trim() || 'demo-kiosk-key',
+    demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEMO.memberPassword,
+    demoAdminPassword: env.DEMO_ADMIN_PASSWORD || DEMO.adminPassword,
+    demoKioskId: env.DEMO_KIOSK_ID?.trim() || DEMO.kioskId,
+    demoKioskKey: env.DEMO_KIOSK_KEY?.trim() || DEMO.kioskKey,
     tokenTtlHours: positiveNumber(env.TOKEN_TTL_HOURS, 720, 'TOKEN_TTL_HOURS'),
     pingIntervalMs: positiveNumber(env.PING_INTERVAL_MS, 20000, 'PING_INTERVAL_MS'),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://localhost:${port}`).replace(/\/+$/, ''),
+    bookingDaysAhead: wholeNumber(env.BOOKING_DAYS_AHEAD, 6, 'BOOKING_DAYS_AHEAD', 0),
+    failureLimits: {
+      perAccount: limit('FAILED_ATTEMPTS_PER_ACCOUNT', DEFAULT_FAILURE_LIMITS.perAccount),
+      perAddress: limit('FAILED_ATTEMPTS_PER_ADDRESS', DEFAULT_FAILURE_LIMITS.perAddress),
+      windowMinutes: limit('FAILED_ATTEMPTS_WINDOW_MINUTES', DEFAULT_FAILURE_LIMITS.windowMinutes),
+    },
   };
 }

@@ -1,3 +1,4 @@
+// Starts a listening server; `npm start`, the browser tests and the bench use it.
 import type { FastifyInstance } from 'fastify';
 import { type ServerOptions, buildServer } from './app';
 
@@ -18,7 +19,7 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-/** Starts a listening server; browser tests use it with a fresh in-memory club. */
+/** Starts a listening server, by default on a free port with a fresh in-memory club. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   let url = options.publicUrl ?? '';

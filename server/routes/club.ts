@@ -1,19 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import { refuse } from '../errors';
+// HTTP of the club's public information and the club directory lookup.
+import { Type } from 'typebox';
+import { clubInfo, resolveClubCode } from '../club';
+import type { ClubApp, ServerContext } from '../context';
 
-export const CLUB_NAME = 'Tevrin Squash Club';
-export const CLUB_CODES = ['DEMO', 'TEVRIN'] as const;
+const CodeParams = Type.Object({ code: Type.String() });
 
-export function registerClubRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/club-info', async () => ({ name: CLUB_NAME }));
+export function registerClubRoutes(app: ClubApp, ctx: ServerContext): void {
+  app.get('/club-info', async () => clubInfo());
 
   // The directory lookup, served here so club codes resolve to this server.
-  app.get('/directory/clubs/:code', async (request) => {
-    const { code } = request.params as { code: string };
-    if (!(CLUB_CODES as readonly string[]).includes(code.trim().toUpperCase())) {
-      throw refuse(404, 'Unknown club code');
-    }
-    return { api_base_url: ctx.publicUrl(), name: CLUB_NAME };
-  });
+  app.get('/directory/clubs/:code', { schema: { params: CodeParams } }, async (request) =>
+    resolveClubCode(request.params.code, ctx.publicUrl()),
+  );
 }

@@ -1,40 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import {
-  CLUB_SETTING_BOUNDS,
-  CLUB_SETTING_KEYS,
-  type ClubSettings,
-  getClubSettings,
-  saveClubSettings,
-} from '../clubSettings';
-import type { ServerContext } from '../context';
-import { type FieldError, invalid } from '../errors';
-import { type FieldRule, parseBody } from '../validate';
-import { requireAdmin } from './blocks';
+// HTTP of the club settings staff read and change.
+import { Type } from 'typebox';
+import { CLUB_SETTING_BOUNDS, type ClubSettingKey, getClubSettings, saveClubSettings } from '../clubSettings';
+import type { ClubApp, ServerContext } from '../context';
+import { requireAdmin } from '../guards';
 
 // Every key may be left out, or sent as null, to keep its stored value.
-const UPDATE = Object.fromEntries(
-  CLUB_SETTING_KEYS.map((key) => [key, { kind: 'int', optional: true } satisfies FieldRule]),
-) as Record<keyof ClubSettings, { kind: 'int'; optional: true }>;
+const bounded = (key: ClubSettingKey) => {
+  const [minimum, maximum] = CLUB_SETTING_BOUNDS[key];
+  return Type.Optional(Type.Integer({ minimum, maximum }));
+};
 
-export function registerClubSettingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/admin/club-settings', async (request) => {
-    requireAdmin(ctx, request);
-    return getClubSettings(ctx.db);
-  });
+const SettingsBody = Type.Object({
+  festival_max_players: bounded('festival_max_players'),
+  pin_member_lockout_threshold: bounded('pin_member_lockout_threshold'),
+  pin_member_lockout_window_minutes: bounded('pin_member_lockout_window_minutes'),
+  pin_kiosk_flag_threshold: bounded('pin_kiosk_flag_threshold'),
+  pin_kiosk_flag_window_minutes: bounded('pin_kiosk_flag_window_minutes'),
+});
 
-  app.patch('/admin/club-settings', async (request) => {
-    requireAdmin(ctx, request);
-    const body = parseBody(request.body, UPDATE);
-    const errors: FieldError[] = [];
-    for (const key of CLUB_SETTING_KEYS) {
-      const value = body[key];
-      const [min, max] = CLUB_SETTING_BOUNDS[key];
-      if (value !== undefined && (value < min || value > max)) {
-        errors.push({ loc: ['body', key], msg: `Input should be between ${min} and ${max}`, type: 'range' });
-      }
-    }
-    if (errors.length > 0) throw invalid(errors);
-    saveClubSettings(ctx.db, body);
+export function registerClubSettingsRoutes(app: ClubApp, ctx: ServerContext): void {
+  app.get('/admin/club-settings', { preValidation: requireAdmin }, async () => getClubSettings(ctx.db));
+
+  app.patch('/admin/club-settings', { preValidation: requireAdmin, schema: { body: SettingsBody } }, async (request) => {
+    saveClubSettings(ctx.db, request.body);
     return getClubSettings(ctx.db);
   });
 }

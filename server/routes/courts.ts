@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import { type CourtRow, toCourt } from '../records';
+// HTTP of the court list.
+import type { ClubApp, ServerContext } from '../context';
+import { listCourts } from '../courts';
 
-export function registerCourtRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/courts', async () =>
-    (ctx.db.prepare('SELECT * FROM courts ORDER BY id').all() as CourtRow[]).map(toCourt),
-  );
+export function registerCourtRoutes(app: ClubApp, ctx: ServerContext): void {
+  app.get('/courts', async () => listCourts(ctx.db));
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+// HTTP of the notice board.
+import type { ClubApp, ServerContext } from '../context';
+import { listNotices } from '../noticeBoard';
 
-export function registerNoticeBoardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/notice-board', async () =>
-    ctx.db.prepare('SELECT id, message, created_at FROM notice_board ORDER BY created_at DESC, id DESC').all(),
-  );
+export function registerNoticeBoardRoutes(app: ClubApp, ctx: ServerContext): void {
+  app.get('/notice-board', async () => listNotices(ctx.db));
 }

@@ -1,0 +1,23 @@
+// Dates and times on the server's local clock, which the club's day follows.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function timeToSeconds(time: string): number {
+  const [h, m, s] = time.split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+}
+
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return localDate(new Date(y, m - 1, d + days));
+}
+
+/** The moment a time of a date happens on the server's local clock. */
+export function localMoment(date: string, time: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d, 0, 0, timeToSeconds(time));
+}

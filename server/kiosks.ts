@@ -1,0 +1,41 @@
+// Kiosks: creating one (its key shown once, only a hash kept) and checking a kiosk's id and key.
+import crypto from 'node:crypto';
+import type { DB } from './db';
+import { refuse } from './errors';
+import type { KioskRow } from './records';
+import { hashSecret, matchesHash } from './secrets';
+
+export const MAX_LOCATION_LABEL = 80;
+
+// Compared against when the kiosk id is unknown, so a wrong id takes as long as a wrong key.
+const UNKNOWN_KIOSK_HASH = hashSecret(crypto.randomBytes(32).toString('hex'));
+
+export interface NewKiosk {
+  kiosk_id: string;
+  api_key: string;
+  location_label: string;
+}
+
+export function createKiosk(db: DB, locationLabel: string, now: Date): NewKiosk {
+  const label = locationLabel.trim();
+  if (!label) throw refuse(400, 'Enter where the kiosk stands.');
+  if (label.length > MAX_LOCATION_LABEL) {
+    throw refuse(400, `The location may be at most ${MAX_LOCATION_LABEL} characters.`);
+  }
+  const kioskId = `kiosk-${crypto.randomBytes(4).toString('hex')}`;
+  const apiKey = crypto.randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO kiosks (id, location_label, key_hash, created_at) VALUES (?, ?, ?, ?)').run(
+    kioskId,
+    label,
+    hashSecret(apiKey),
+    now.toISOString(),
+  );
+  return { kiosk_id: kioskId, api_key: apiKey, location_label: label };
+}
+
+/** The kiosk with this id and key, if the pair is right. */
+export function findKiosk(db: DB, id: string, key: string): KioskRow | undefined {
+  const row = db.prepare('SELECT * FROM kiosks WHERE id = ?').get(id) as KioskRow | undefined;
+  const ok = matchesHash(key, row?.key_hash ?? UNKNOWN_KIOSK_HASH);
+  return row && ok ? row : undefined;
+}
