@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Booking } from '@/api';
-import { colors } from '@/app/colors';
-import { BookingGridTable, cellLookStyle, type CellRenderer } from './BookingGridTable';
-import { bookingByCourtAndSlotMap, DAY_SESSIONS } from './slots';
+import { BookingGridTable, type CellRenderer } from './BookingGridTable';
+import { DAY_SESSIONS } from './sessionDay';
+import { bookingByCourtAndSlotMap } from './slots';
 import { makeCourt } from './testSupport';
 
-const sessions = DAY_SESSIONS.slice(24, 26); // 18:00 and 18:45
+const slots = DAY_SESSIONS.slice(24, 26); // 18:00 and 18:45
 
 const booking = (id: number, name: string): Booking => ({
   id,
@@ -33,7 +33,7 @@ describe('BookingGridTable', () => {
     });
     const map = bookingByCourtAndSlotMap([booking(1, 'Earlier'), booking(2, 'Later')]);
     await render(
-      <BookingGridTable courts={[makeCourt(1), makeCourt(2)]} sessions={sessions} bookingMap={map} renderCell={renderCell} />,
+      <BookingGridTable courts={[makeCourt(1), makeCourt(2)]} slots={slots} bookingMap={map} renderCell={renderCell} />,
     );
 
     expect(screen.getByRole('button', { name: 'Court 1 18:00 Later' })).toBeDisabled();
@@ -46,7 +46,7 @@ describe('BookingGridTable', () => {
 
   it('shows only the time column without courts', async () => {
     await render(
-      <BookingGridTable courts={[]} sessions={sessions} bookingMap={new Map()} renderCell={jest.fn()} />,
+      <BookingGridTable courts={[]} slots={slots} bookingMap={new Map()} renderCell={jest.fn()} />,
     );
     expect(screen.getByText('18:00')).toBeOnTheScreen();
     expect(screen.getByText('18:45')).toBeOnTheScreen();
@@ -57,7 +57,7 @@ describe('BookingGridTable', () => {
     await render(
       <BookingGridTable
         courts={[makeCourt(1)]}
-        sessions={sessions.slice(0, 1)}
+        slots={slots.slice(0, 1)}
         bookingMap={new Map()}
         renderCell={() => ({ label: 'Free', look: 'free', pending: true, onPress: jest.fn() })}
       />,
@@ -65,35 +65,22 @@ describe('BookingGridTable', () => {
     expect(screen.getByTestId('cell-1-18:00:00')).toBeBusy();
     expect(screen.queryByText('Free')).not.toBeOnTheScreen();
   });
-});
 
-describe('cellLookStyle', () => {
-  it.each([
-    ['free', colors.primary100, 0, undefined, colors.ink900],
-    ['booked', colors.slotBooked, 0, undefined, colors.ink900],
-    ['yours', colors.primary600, 0, undefined, colors.surface],
-    ['challenge', colors.slotBooked, 2, colors.primary600, colors.ink900],
-    ['festival', '#fef3c7', 2, '#d97706', colors.ink900],
-  ] as const)('%s', (look, backgroundColor, borderWidth, borderColor, textColor) => {
-    expect(cellLookStyle(look)).toEqual({
-      backgroundColor,
-      borderWidth,
-      textColor,
-      ...(borderColor ? { borderColor } : {}),
-    });
-  });
-
-  it('draws a block in its colour and adds the kiosk selection border only', () => {
-    expect(cellLookStyle({ blocked: colors.danger })).toEqual({
-      backgroundColor: colors.danger,
-      borderWidth: 0,
-      textColor: colors.surface,
-    });
-    expect(cellLookStyle('festival', true)).toEqual({
-      backgroundColor: '#fef3c7',
-      borderWidth: 2,
-      borderColor: colors.success,
-      textColor: colors.ink900,
-    });
+  it('scrolls only the cells sideways, so the time column stays in view', async () => {
+    const courts = [1, 2, 3, 4, 5].map((id) => makeCourt(id));
+    await render(
+      <BookingGridTable
+        courts={courts}
+        slots={slots}
+        bookingMap={new Map()}
+        renderCell={() => ({ label: 'Free', look: 'free', onPress: jest.fn() })}
+      />,
+    );
+    const sideways = screen.getByTestId('grid-cells');
+    expect(sideways.props.horizontal).toBe(true);
+    expect(within(sideways).getByTestId('cell-5-18:45:00')).toBeOnTheScreen();
+    expect(within(sideways).queryByText('18:00')).not.toBeOnTheScreen();
+    expect(within(sideways).queryByText('Court 1')).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('grid-times')).getByText('18:45')).toBeOnTheScreen();
   });
 });

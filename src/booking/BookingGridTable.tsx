@@ -1,49 +1,9 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Booking, Court } from '@/api';
 import { colors } from '@/app/colors';
-import { slotKey, type SessionSlot } from './slots';
-
-export const FESTIVAL_BACKGROUND = '#fef3c7';
-export const FESTIVAL_BORDER = '#d97706';
-
-export type NamedCellLook = 'free' | 'booked' | 'yours' | 'challenge' | 'festival';
-/** A named look, or a court block drawn in its type's colour. */
-export type CellLook = NamedCellLook | { blocked: string };
-
-export interface CellLookStyle {
-  backgroundColor: string;
-  borderColor?: string;
-  borderWidth: number;
-  textColor: string;
-}
-
-export const CELL_LOOKS: Record<NamedCellLook, CellLookStyle> = {
-  free: { backgroundColor: colors.primary100, borderWidth: 0, textColor: colors.ink900 },
-  booked: { backgroundColor: colors.slotBooked, borderWidth: 0, textColor: colors.ink900 },
-  yours: { backgroundColor: colors.primary600, borderWidth: 0, textColor: colors.surface },
-  challenge: {
-    backgroundColor: colors.slotBooked,
-    borderColor: colors.primary600,
-    borderWidth: 2,
-    textColor: colors.ink900,
-  },
-  festival: {
-    backgroundColor: FESTIVAL_BACKGROUND,
-    borderColor: FESTIVAL_BORDER,
-    borderWidth: 2,
-    textColor: colors.ink900,
-  },
-};
-
-/** The drawn style of a look; the kiosk's selection replaces only the border. */
-export function cellLookStyle(look: CellLook, selected = false): CellLookStyle {
-  const base: CellLookStyle =
-    typeof look === 'string'
-      ? CELL_LOOKS[look]
-      : { backgroundColor: look.blocked, borderWidth: 0, textColor: colors.surface };
-  return selected ? { ...base, borderColor: colors.success, borderWidth: 2 } : base;
-}
+import { cellLookStyle, type CellLook, type NamedCellLook } from './cellLooks';
+import { slotKey, type SessionSlot } from './sessionDay';
 
 export interface CellView {
   /** Up to two lines. */
@@ -57,15 +17,15 @@ export interface CellView {
   /** Kiosk only: the cell chosen for the next action. */
   selected?: boolean;
   onPress?: () => void;
-  /** Defaults to "{court label} {session label} {label}". */
+  /** Defaults to "{court label} {court session label} {label}". */
   accessibilityLabel?: string;
 }
 
-export type CellRenderer = (court: Court, session: SessionSlot, booking: Booking | undefined) => CellView;
+export type CellRenderer = (court: Court, slot: SessionSlot, booking: Booking | undefined) => CellView;
 
 interface BookingGridTableProps {
   courts: readonly Court[];
-  sessions: readonly SessionSlot[];
+  slots: readonly SessionSlot[];
   bookingMap: ReadonlyMap<string, Booking>;
   renderCell: CellRenderer;
   cellWidth?: number;
@@ -73,18 +33,20 @@ interface BookingGridTableProps {
 
 const TIME_WIDTH = 64;
 const CELL_HEIGHT = 44;
+const CELL_MARGIN = 2;
+// The browser has no native animation driver; it follows the scroll in script instead.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function cellTestID(courtId: number, start: string): string {
   return `cell-${courtId}-${start}`;
 }
 
-export function BookingGridTable({
-  courts,
-  sessions,
-  bookingMap,
-  renderCell,
-  cellWidth = 90,
-}: BookingGridTableProps) {
+/**
+ * Courts across, court sessions down. The whole table scrolls vertically with the court
+ * headings kept on top; only the cells scroll sideways, so the time column stays in view on a
+ * narrow screen, and the headings are shifted by the same sideways offset.
+ */
+export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWidth = 90 }: BookingGridTableProps) {
   // Cells get one stable press handler that looks up the newest one by slot key, so a cell
   // whose look did not change is not drawn again just because its screen made a new closure.
   const handlers = new Map<string, () => void>();
@@ -94,49 +56,74 @@ export function BookingGridTable({
   });
   const press = useCallback((key: string) => latestHandlers.current.get(key)?.(), []);
 
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: NATIVE_DRIVER }),
+    [scrollX],
+  );
+  const headingsShift = useMemo(() => ({ transform: [{ translateX: Animated.multiply(scrollX, -1) }] }), [scrollX]);
+
   return (
-    <ScrollView horizontal nestedScrollEnabled style={styles.fill}>
-      {/* The court headings stay in view while the sessions scroll under them. */}
-      <ScrollView nestedScrollEnabled stickyHeaderIndices={[0]} style={styles.fill}>
-        <View style={[styles.row, styles.headerRow]}>
-          <View style={[styles.corner, { width: TIME_WIDTH }]} />
-          {courts.map((court) => (
-            <View key={court.id} style={[styles.header, { width: cellWidth }]}>
-              <Text style={styles.headerText} numberOfLines={1}>
-                {court.label}
-              </Text>
+    <ScrollView nestedScrollEnabled stickyHeaderIndices={[0]} style={styles.fill}>
+      <View style={[styles.row, styles.headerRow]}>
+        <View style={styles.corner} />
+        <View style={styles.headingsClip}>
+          <Animated.View style={[styles.row, headingsShift]} testID="grid-headings">
+            {courts.map((court) => (
+              <View key={court.id} style={[styles.heading, { width: cellWidth }]}>
+                <Text style={styles.headingText} numberOfLines={1}>
+                  {court.label}
+                </Text>
+              </View>
+            ))}
+          </Animated.View>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.timeColumn} testID="grid-times">
+          {slots.map((slot) => (
+            <View key={slot.start} style={styles.time}>
+              <Text style={styles.timeText}>{slot.label}</Text>
             </View>
           ))}
         </View>
-        {sessions.map((session) => (
-          <View key={session.start} style={styles.row}>
-            <View style={[styles.time, { width: TIME_WIDTH }]}>
-              <Text style={styles.timeText}>{session.label}</Text>
-            </View>
-            {courts.map((court) => {
-              const key = slotKey(court.id, session.start);
-              const view = renderCell(court, session, bookingMap.get(key));
-              if (view.onPress) handlers.set(key, view.onPress);
-              return (
-                <GridCell
-                  key={court.id}
-                  slot={key}
-                  testID={cellTestID(court.id, session.start)}
-                  label={view.label}
-                  look={typeof view.look === 'string' ? view.look : `${BLOCKED_PREFIX}${view.look.blocked}`}
-                  textColor={view.textColor}
-                  pending={Boolean(view.pending)}
-                  selected={Boolean(view.selected)}
-                  inactive={Boolean(view.disabled || view.pending || !view.onPress)}
-                  accessibilityLabel={view.accessibilityLabel ?? `${court.label} ${session.label} ${view.label}`}
-                  width={cellWidth}
-                  onPress={press}
-                />
-              );
-            })}
+        <Animated.ScrollView
+          horizontal
+          nestedScrollEnabled
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={styles.fill}
+          testID="grid-cells"
+        >
+          <View>
+            {slots.map((slot) => (
+              <View key={slot.start} style={styles.row}>
+                {courts.map((court) => {
+                  const key = slotKey(court.id, slot.start);
+                  const view = renderCell(court, slot, bookingMap.get(key));
+                  if (view.onPress) handlers.set(key, view.onPress);
+                  return (
+                    <GridCell
+                      key={court.id}
+                      slot={key}
+                      testID={cellTestID(court.id, slot.start)}
+                      label={view.label}
+                      look={typeof view.look === 'string' ? view.look : `${BLOCKED_PREFIX}${view.look.blocked}`}
+                      textColor={view.textColor}
+                      pending={Boolean(view.pending)}
+                      selected={Boolean(view.selected)}
+                      inactive={Boolean(view.disabled || view.pending || !view.onPress)}
+                      accessibilityLabel={view.accessibilityLabel ?? `${court.label} ${slot.label} ${view.label}`}
+                      width={cellWidth}
+                      onPress={press}
+                    />
+                  );
+                })}
+              </View>
+            ))}
           </View>
-        ))}
-      </ScrollView>
+        </Animated.ScrollView>
+      </View>
     </ScrollView>
   );
 }
@@ -223,15 +210,19 @@ const GridCell = memo(function GridCell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  headerRow: { backgroundColor: colors.primary50 },
-  corner: { height: CELL_HEIGHT },
-  header: { height: CELL_HEIGHT, margin: 2, alignItems: 'center', justifyContent: 'center' },
-  headerText: { fontWeight: 'bold', color: colors.ink900 },
-  time: { height: CELL_HEIGHT, justifyContent: 'center' },
+  // Opaque, so the cells scrolling up pass under the headings rather than through them.
+  headerRow: { backgroundColor: colors.primary50, zIndex: 1 },
+  corner: { width: TIME_WIDTH, height: CELL_HEIGHT + 2 * CELL_MARGIN },
+  headingsClip: { flex: 1, overflow: 'hidden' },
+  heading: { height: CELL_HEIGHT, margin: CELL_MARGIN, alignItems: 'center', justifyContent: 'center' },
+  headingText: { fontWeight: 'bold', color: colors.ink900 },
+  body: { flexDirection: 'row' },
+  timeColumn: { width: TIME_WIDTH },
+  time: { height: CELL_HEIGHT, marginVertical: CELL_MARGIN, justifyContent: 'center' },
   timeText: { color: colors.ink600 },
   cell: {
     height: CELL_HEIGHT,
-    margin: 2,
+    margin: CELL_MARGIN,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,12 +4,11 @@ import { AuthContext, type AuthState } from '@/app/auth';
 import { showAlert } from '@/platform/alert';
 import { addDays, formatFriendly } from './dates';
 import { GridScreen } from './GridScreen';
-import { answer, deferred, fakeClubServer, FakeWebSocket, makeBooking, makeCourt, type FakeResponse, type Handler } from './testSupport';
+import { answer, deferred, fakeClubServer, FakeWebSocket, makeBooking, makeCourt, settle, type FakeResponse, type Handler } from './testSupport';
 
 const mockNavigate = jest.fn();
-let mockRouteNames: string[] = [];
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, getState: () => ({ routeNames: mockRouteNames }) }),
+  useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -59,7 +58,6 @@ beforeEach(() => {
   setApiBaseUrl(BASE);
   restoreSocket = FakeWebSocket.install();
   mockNavigate.mockReset();
-  mockRouteNames = [];
   (showAlert as jest.Mock).mockReset();
   const server = fakeClubServer(BASE);
   ({ handlers, fetchMock, calls } = server);
@@ -75,7 +73,7 @@ afterEach(() => {
 });
 
 describe('GridScreen', () => {
-  it('shows today from the running session on, reloading quietly and dropping ended sessions', async () => {
+  it('shows today from the running court session on, reloading quietly and dropping ended ones', async () => {
     serveBookings({ [TODAY]: [booking(1, 1, '18:45:00', { member_id: 9, member_name: 'Bob Other' })] });
     await renderGrid();
 
@@ -98,7 +96,7 @@ describe('GridScreen', () => {
     await act(() => jest.advanceTimersByTime(45_000));
     expect(calls('GET', '/bookings')).toHaveLength(2);
     expect(calls('GET', '/court-blocks')).toHaveLength(2);
-    expect(screen.queryByTestId('grid-loading')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading bookings')).not.toBeOnTheScreen();
     expect(cell(1, '18:45:00')).toBeOnTheScreen();
     await act(async () => reload.resolve(answer(200, [])));
     expect(cell(1, '18:45:00')).toHaveAccessibleName('Court 1 18:45 Free');
@@ -142,7 +140,7 @@ describe('GridScreen', () => {
     expect(calls('POST', '/bookings/mine')).toHaveLength(1);
   });
 
-  it('books a free session with a spinner until the answer, also when the feed delivers it first', async () => {
+  it('books a free court session with a spinner until the answer, also when the feed delivers it first', async () => {
     const post = deferred<FakeResponse>();
     handlers['POST /bookings/mine'] = () => post.promise;
     await renderGrid();
@@ -197,6 +195,101 @@ describe('GridScreen', () => {
     await waitFor(() => expect(cell(1, '18:45:00')).toHaveAccessibleName('Court 1 18:45 Carol Third'));
     expect(calls('GET', '/bookings')).toHaveLength(2);
     expect(cell(1, '18:45:00')).not.toBeBusy();
+    // The good reload does not take the failure away.
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('tells of a booking without answer also when the reload after it fails', async () => {
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '18:45:00')).toHaveAccessibleName('Court 1 18:45 Free'));
+    const offline = () => Promise.reject(new TypeError('Network request failed'));
+    handlers['POST /bookings/mine'] = offline;
+    handlers['GET /bookings'] = offline;
+
+    await fireEvent.press(cell(1, '18:45:00'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm Booking' }));
+    expect(await screen.findByText('Could not load bookings for this day.')).toBeOnTheScreen();
+    expect(screen.getByText('Could not create booking.')).toBeOnTheScreen();
+  });
+
+  it('keeps the newer answer when an older one for the same day comes late', async () => {
+    const first = deferred<FakeResponse>();
+    let listed = 0;
+    handlers['GET /bookings'] = () =>
+      listed++ === 0
+        ? first.promise
+        : answer(200, [booking(9, 1, '19:30:00', { member_id: 11, member_name: 'Carol Newer' })]);
+    await renderGrid();
+    // The feed drops and comes back before the first answer is in: the day is asked for again,
+    // and that answer comes first.
+    await act(() => FakeWebSocket.latest().close());
+    await act(() => jest.advanceTimersByTime(1000));
+    await act(() => FakeWebSocket.latest().open());
+    await waitFor(() => expect(cell(1, '19:30:00')).toHaveAccessibleName('Court 1 19:30 Carol Newer'));
+
+    await act(async () => {
+      first.resolve(answer(200, [booking(8, 1, '19:30:00', { member_id: 12, member_name: 'Stale Same Day' })]));
+      await settle();
+    });
+    expect(cell(1, '19:30:00')).toHaveAccessibleName('Court 1 19:30 Carol Newer');
+    expect(screen.queryByText('Stale Same Day')).not.toBeOnTheScreen();
+  });
+
+  it("shows a new day that cannot be loaded empty, with the banner, never the previous day's data", async () => {
+    const block = { id: 3, court_id: 2, start_time: '20:15:00', end_time: '21:00:00', block_type: 'maintenance' };
+    handlers['GET /court-blocks'] = (query) => (query.endsWith(TODAY) ? answer(200, [block]) : answer(500, { detail: 'boom' }));
+    handlers['GET /bookings'] = (query) =>
+      query.endsWith(TODAY)
+        ? answer(200, [booking(7, 1, '20:15:00', { member_id: ME })])
+        : Promise.reject(new TypeError('Network request failed'));
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '20:15:00')).toHaveAccessibleName('Court 1 20:15 Yours'));
+    expect(cell(2, '20:15:00')).toHaveAccessibleName('Court 2 20:15 Maintenance');
+
+    const tomorrow = addDays(NOW, 1);
+    await fireEvent.press(screen.getByRole('button', { name: `${tomorrow.toLocaleDateString(undefined, { weekday: 'short' })} 6` }));
+    expect(await screen.findByText('Could not load bookings for this day.')).toBeOnTheScreen();
+    expect(screen.getByText(formatFriendly(tomorrow))).toBeOnTheScreen();
+    expect(cell(1, '20:15:00')).toHaveAccessibleName('Court 1 20:15 Free');
+    expect(cell(2, '20:15:00')).toHaveAccessibleName('Court 2 20:15 Free');
+
+    // The free cell offers a booking; nothing of the other day can be cancelled from here.
+    await fireEvent.press(cell(1, '20:15:00'));
+    expect(screen.getByText('Book Court 1 · 20:15?')).toBeOnTheScreen();
+  });
+
+  it('reloads the day when the live feed comes back, and a good load clears the failure banner', async () => {
+    handlers['GET /bookings'] = () => Promise.reject(new TypeError('Network request failed'));
+    await renderGrid();
+    expect(await screen.findByText('Could not load bookings for this day.')).toBeOnTheScreen();
+    FakeWebSocket.latest().open();
+    await act(() => FakeWebSocket.latest().close());
+    await act(() => jest.advanceTimersByTime(1000));
+
+    serveBookings({ [TODAY]: [booking(9, 1, '19:30:00', { member_id: 11, member_name: 'Carol Third' })] });
+    const [bookingLoads, blockLoads] = [calls('GET', '/bookings').length, calls('GET', '/court-blocks').length];
+    await act(() => FakeWebSocket.latest().open());
+    expect(calls('GET', '/bookings')).toHaveLength(bookingLoads + 1);
+    expect(calls('GET', '/court-blocks')).toHaveLength(blockLoads + 1);
+    await waitFor(() => expect(cell(1, '19:30:00')).toHaveAccessibleName('Court 1 19:30 Carol Third'));
+    expect(screen.queryByText('Could not load bookings for this day.')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('loads the courts and the day again from "Try again"', async () => {
+    const offline = () => Promise.reject(new TypeError('Network request failed'));
+    handlers['GET /courts'] = offline;
+    handlers['GET /bookings'] = offline;
+    await renderGrid();
+    expect(await screen.findByText('Could not load courts.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cell-1-19:30:00')).not.toBeOnTheScreen();
+
+    handlers['GET /courts'] = () => answer(200, [makeCourt(1)]);
+    serveBookings({ [TODAY]: [booking(9, 1, '19:30:00', { member_id: 11, member_name: 'Carol Third' })] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cell(1, '19:30:00')).toHaveAccessibleName('Court 1 19:30 Carol Third'));
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(calls('GET', '/courts')).toHaveLength(2);
   });
 
   it('cancels an own booking after confirmation', async () => {
@@ -222,7 +315,7 @@ describe('GridScreen', () => {
         ? todayAnswer.promise
         : answer(200, [booking(2, 1, '00:00:00', { booking_date: TOMORROW, member_id: 12, member_name: 'Dan Early' })]);
     await renderGrid();
-    expect(screen.getByTestId('grid-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading bookings')).toBeOnTheScreen();
 
     const tomorrow = addDays(NOW, 1);
     const chip = `${tomorrow.toLocaleDateString(undefined, { weekday: 'short' })} 6`;
@@ -232,9 +325,10 @@ describe('GridScreen', () => {
     expect(screen.getByText(formatFriendly(tomorrow))).toBeOnTheScreen();
     expect(FakeWebSocket.latest().url).toMatch(/booking_date=2026-03-06$/);
 
-    await act(async () =>
-      todayAnswer.resolve(answer(200, [booking(3, 1, '00:00:00', { member_id: 13, member_name: 'Stale Answer' })])),
-    );
+    await act(async () => {
+      todayAnswer.resolve(answer(200, [booking(3, 1, '00:00:00', { member_id: 13, member_name: 'Stale Answer' })]));
+      await settle();
+    });
     expect(cell(1, '00:00:00')).toHaveAccessibleName('Court 1 00:00 Dan Early');
     expect(screen.queryByText('Stale Answer')).not.toBeOnTheScreen();
   });
@@ -256,8 +350,7 @@ describe('GridScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
-  it('offers refereeing, watching and the festival screens from the panels', async () => {
-    mockRouteNames = ['Grid', 'LiveScore', 'FestivalMatch'];
+  it('offers refereeing and watching, and shows the festival screens as coming soon', async () => {
     const bob = booking(1, 1, '18:00:00', { member_id: 9, member_name: 'Bob Other', is_challenge: true });
     const fixture = booking(2, 2, '18:45:00', { festival_fixture_id: 5 });
     serveBookings({ [TODAY]: [bob, booking(3, 2, '18:00:00', { guest_name: 'Walk In' }), fixture] });
@@ -274,27 +367,33 @@ describe('GridScreen', () => {
 
     await fireEvent.press(cell(1, '18:00:00'));
     await fireEvent.press(screen.getByRole('button', { name: 'Referee' }));
+    // The whole record goes along; the scorer's address shows only its id.
     expect(mockNavigate).toHaveBeenCalledWith('LiveScore', { booking: bob });
 
     expect(cell(2, '18:45:00')).toHaveAccessibleName('Court 2 18:45 Festival');
     await fireEvent.press(cell(2, '18:45:00'));
     expect(screen.getByText('\nCourt 2 · 18:45')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'View Teams' }));
-    expect(mockNavigate).toHaveBeenLastCalledWith('FestivalMatch', { fixtureId: 5 });
-
-    // The score setup is not registered yet: the panel closes and nothing navigates.
-    await fireEvent.press(cell(2, '18:45:00'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Score Game' }));
-    expect(mockNavigate).toHaveBeenCalledTimes(2);
-    expect(screen.queryByRole('button', { name: 'Score Game' })).not.toBeOnTheScreen();
+    for (const title of ['View Teams', 'Score Game']) {
+      const button = screen.getByRole('button', { name: title });
+      expect(button).toBeDisabled();
+      await fireEvent.press(button);
+    }
+    // Seven header links and the panel's two buttons.
+    expect(screen.getAllByText('Coming soon')).toHaveLength(9);
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('button', { name: 'View Teams' })).not.toBeOnTheScreen();
   });
 
-  it('links its header to the registered member screens only', async () => {
-    mockRouteNames = ['Grid', 'Matches', 'Account'];
+  it('links "Scores" and shows the header links of screens not built yet as coming soon', async () => {
     await renderGrid();
-    const titles = ['Scores', 'Tournaments', 'Festivals', 'Club Champs', 'Rankings', 'Ladder', 'Notifications', 'My Account'];
-    for (const title of titles) await fireEvent.press(screen.getByRole('button', { name: title }));
-    expect(mockNavigate.mock.calls).toEqual([['Matches', undefined], ['Account', undefined]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Scores' }));
+    expect(mockNavigate.mock.calls).toEqual([['Matches']]);
+
+    for (const title of ['Tournaments', 'Festivals', 'Club Champs', 'Rankings', 'Ladder', 'Notifications', 'My Account']) {
+      expect(screen.queryByRole('button', { name: title })).not.toBeOnTheScreen();
+      expect(screen.getByLabelText(`${title}, Coming soon`)).toBeDisabled();
+    }
   });
 
   it('shows the advertising pane', async () => {

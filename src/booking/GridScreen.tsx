@@ -1,79 +1,66 @@
+// booking/: dates, court sessions, the grid table, its maps and looks, the live feed, the shared day grid, and GridScreen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { api, ApiError, type Booking, type Court } from '@/api';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, type Booking, type Court } from '@/api';
 import { useAuth } from '@/app/auth';
 import { useClubName } from '@/app/clubInfo';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
+import { space } from '@/app/theme';
 import { AdvertisingPane } from '@/components/AdvertisingPane';
-import { Banner } from '@/components/Banner';
 import { Button, TextLink } from '@/components/Button';
-import { DateStrip } from '@/components/DateStrip';
+import { Card } from '@/components/Card';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/platform/alert';
-import { BookingGridTable, type CellRenderer } from './BookingGridTable';
-import { formatFriendly } from './dates';
+import type { CellRenderer } from './BookingGridTable';
+import { DayGridView } from './DayGridView';
 import { confirmText, festivalText, memberCellView, refereeText, type CellAction, type ConfirmPanel } from './gridCells';
-import { slotKey, type SessionSlot } from './slots';
-import { addUnlessHeld } from './useBookingsSocket';
+import { COMING_SOON, HEADER_LINKS, isBuilt, type GridRoute } from './memberScreens';
+import { slotKey, type SessionSlot } from './sessionDay';
 import { useDayGrid } from './useDayGrid';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-const HEADER_LINKS: readonly { title: string; route: keyof RootStackParamList }[] = [
-  { title: 'Scores', route: 'Matches' },
-  { title: 'Tournaments', route: 'Tournaments' },
-  { title: 'Festivals', route: 'Festivals' },
-  { title: 'Club Champs', route: 'ClubChampionships' },
-  { title: 'Rankings', route: 'Rankings' },
-  { title: 'Ladder', route: 'Ladder' },
-  { title: 'Notifications', route: 'Notifications' },
-  { title: 'My Account', route: 'Account' },
-];
+/** A link whose screen is not built yet: dimmed, with the hint, and nothing to press. */
+function ComingSoonLink({ title }: { title: string }) {
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${title}, ${COMING_SOON}`}
+      accessibilityState={{ disabled: true }}
+      style={[styles.link, styles.soon]}
+    >
+      <Text style={styles.soonTitle}>{title}</Text>
+      <Text style={styles.soonHint}>{COMING_SOON}</Text>
+    </View>
+  );
+}
+
+/** A festival panel button; until its screen is built it is disabled and says so. */
+function FixtureButton(props: { title: string; color: string; route: GridRoute; onPress: () => void }) {
+  if (isBuilt(props.route)) return <Button title={props.title} color={props.color} onPress={props.onPress} />;
+  return (
+    <View style={styles.soonButton}>
+      <Button title={props.title} color={props.color} disabled onPress={props.onPress} />
+      <Text style={styles.soonHint}>{COMING_SOON}</Text>
+    </View>
+  );
+}
 
 export function GridScreen() {
   const navigation = useNavigation<Nav>();
   const { token, member } = useAuth();
   const clubName = useClubName();
-  const insets = useSafeAreaInsets();
 
-  const {
-    dateStrip,
-    selectedDate,
-    dateKey,
-    selectDate,
-    courts,
-    setBookings,
-    loading,
-    error,
-    setError,
-    bookingMap,
-    blockMap,
-    sessions,
-    reloadBookings,
-    isAlive,
-    isShownDay,
-  } = useDayGrid();
+  const grid = useDayGrid();
+  const { dateKey, blockMap, addBooking, removeBooking, runChange } = grid;
   const [pending, setPending] = useState<{ date: string; key: string } | null>(null);
   const [confirm, setConfirm] = useState<ConfirmPanel | null>(null);
   const [refereeFor, setRefereeFor] = useState<Booking | null>(null);
   const [festivalFor, setFestivalFor] = useState<Booking | null>(null);
-
-  const goIfRegistered = useCallback(
-    <R extends keyof RootStackParamList>(route: R, params?: RootStackParamList[R]) => {
-      // Screens that are not built yet have no route; their links do nothing until then.
-      if (!navigation.getState()?.routeNames?.includes(route)) return;
-      (navigation.navigate as (name: R, params?: RootStackParamList[R]) => void)(route, params);
-    },
-    [navigation],
-  );
-
-  const openFixture = (booking: Booking, route: 'FestivalMatch' | 'FestivalScoreSetup') => {
-    setFestivalFor(null);
-    if (booking.festival_fixture_id != null) goIfRegistered(route, { fixtureId: booking.festival_fixture_id });
-  };
 
   const runAction = (action: CellAction) => {
     switch (action.kind) {
@@ -91,56 +78,46 @@ export function GridScreen() {
         setRefereeFor(null);
         break;
       case 'book':
-        setConfirm({ kind: 'book', court: action.court, session: action.session });
+        setConfirm({ kind: 'book', court: action.court, slot: action.slot });
         setRefereeFor(null);
         break;
     }
   };
 
-  const finishPending = (key: string) => {
-    if (isAlive()) setPending((p) => (p?.key === key ? null : p));
+  /** Marks the cell pending while the change runs; a newer pending cell is left alone. */
+  const withPending = async (key: string, change: () => Promise<void>, noAnswer: string) => {
+    const mark = { date: dateKey, key };
+    setPending(mark);
+    await runChange(change, noAnswer);
+    setPending((p) => (p === mark ? null : p));
   };
 
-  const book = async (court: Court, session: SessionSlot) => {
+  const book = (court: Court, slot: SessionSlot) => {
     const date = dateKey;
-    const key = slotKey(court.id, session.start);
-    setPending({ date, key });
-    setError(null);
-    try {
-      const created = await api.createMyBooking(token ?? '', {
-        court_id: court.id,
-        booking_date: date,
-        start_time: session.start,
-        end_time: session.end,
-      });
-      if (isShownDay(date)) setBookings((held) => addUnlessHeld(held, created));
-    } catch (e) {
-      if (isAlive()) {
-        setError(e instanceof ApiError ? e.message : 'Could not create booking.');
-        reloadBookings();
-      }
-    } finally {
-      finishPending(key);
-    }
+    return withPending(
+      slotKey(court.id, slot.start),
+      async () => {
+        const created = await api.createMyBooking(token ?? '', {
+          court_id: court.id,
+          booking_date: date,
+          start_time: slot.start,
+          end_time: slot.end,
+        });
+        addBooking(date, created);
+      },
+      'Could not create booking.',
+    );
   };
 
-  const cancel = async (booking: Booking) => {
-    const date = dateKey;
-    const key = slotKey(booking.court_id, booking.start_time);
-    setPending({ date, key });
-    setError(null);
-    try {
-      await api.cancelMyBooking(token ?? '', booking.id);
-      if (isAlive()) setBookings((held) => held.filter((b) => b.id !== booking.id));
-    } catch (e) {
-      if (isAlive()) {
-        setError(e instanceof ApiError ? e.message : 'Could not cancel booking.');
-        reloadBookings();
-      }
-    } finally {
-      finishPending(key);
-    }
-  };
+  const cancel = (booking: Booking) =>
+    withPending(
+      slotKey(booking.court_id, booking.start_time),
+      async () => {
+        await api.cancelMyBooking(token ?? '', booking.id);
+        removeBooking(booking.id);
+      },
+      'Could not cancel booking.',
+    );
 
   // Two presses can land before the panel has left the screen; only the first one acts on it.
   const actedOn = useRef<ConfirmPanel | null>(null);
@@ -149,17 +126,22 @@ export function GridScreen() {
     if (!panel || actedOn.current === panel) return;
     actedOn.current = panel;
     setConfirm(null);
-    if (panel.kind === 'book') void book(panel.court, panel.session);
+    if (panel.kind === 'book') void book(panel.court, panel.slot);
     else void cancel(panel.booking);
   };
 
+  const openFixture = (booking: Booking, route: 'FestivalMatch' | 'FestivalScoreSetup') => {
+    setFestivalFor(null);
+    if (booking.festival_fixture_id != null) navigation.navigate(route, { fixtureId: booking.festival_fixture_id });
+  };
+
   const pendingKey = pending?.date === dateKey ? pending.key : null;
-  const renderCell: CellRenderer = (court, session, booking) => {
+  const renderCell: CellRenderer = (court, slot, booking) => {
     const cell = memberCellView({
       court,
-      session,
+      slot,
       booking,
-      block: blockMap.get(slotKey(court.id, session.start)),
+      block: blockMap.get(slotKey(court.id, slot.start)),
       memberId: member?.id,
       pendingKey,
     });
@@ -178,50 +160,33 @@ export function GridScreen() {
   const headerLinks = useMemo(
     () => (
       <View style={styles.links}>
-        {HEADER_LINKS.map((link) => (
-          <TextLink
-            key={link.route}
-            title={link.title}
-            onPress={() => goIfRegistered(link.route)}
-            style={styles.link}
-          />
-        ))}
+        {HEADER_LINKS.map((link) =>
+          isBuilt(link.route) ? (
+            <TextLink
+              key={link.route}
+              title={link.title}
+              onPress={() => navigation.navigate(link.route)}
+              style={styles.link}
+            />
+          ) : (
+            <ComingSoonLink key={link.route} title={link.title} />
+          ),
+        )}
       </View>
     ),
-    [goIfRegistered],
+    [navigation],
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: 16 + insets.top, paddingBottom: 12 + insets.bottom }]}>
-      <Text style={styles.title} accessibilityRole="header">
-        {clubName}
-      </Text>
+    <Screen>
+      <ScreenHeader title={clubName} />
       {member ? <Text style={styles.memberName}>{member.full_name}</Text> : null}
       {headerLinks}
 
-      <DateStrip dates={dateStrip} selectedKey={dateKey} onSelect={selectDate} />
-
-      <Text style={styles.dateLabel}>{formatFriendly(selectedDate)}</Text>
-      <Banner message={error} />
-
-      {loading ? (
-        <ActivityIndicator
-          testID="grid-loading"
-          accessibilityLabel="Loading bookings"
-          size="large"
-          color={colors.primary600}
-          style={styles.spinner}
-        />
-      ) : null}
-      {/* The grid takes the room that is left and scrolls inside it, so the panels below stay in
-          view whichever cell was pressed. It stays mounted under the spinner, so a new day
-          redraws only the cells that differ. */}
-      <View style={[styles.gridArea, loading && styles.hidden]}>
-        <BookingGridTable courts={courts} sessions={sessions} bookingMap={bookingMap} renderCell={renderCell} />
-      </View>
+      <DayGridView grid={grid} renderCell={renderCell} />
 
       {confirm ? (
-        <View style={styles.panel}>
+        <Card style={styles.panel}>
           <Text style={styles.panelText}>{confirmText(confirm)}</Text>
           <View style={styles.buttons}>
             {confirm.kind === 'book' ? (
@@ -231,11 +196,11 @@ export function GridScreen() {
             )}
             <Button title="Back" color={colors.neutralBtn} onPress={() => setConfirm(null)} />
           </View>
-        </View>
+        </Card>
       ) : null}
 
       {refereeFor ? (
-        <View style={styles.panel}>
+        <Card style={styles.panel}>
           <Text style={styles.panelText}>{refereeText(refereeFor)}</Text>
           <View style={styles.buttons}>
             <Button
@@ -243,7 +208,7 @@ export function GridScreen() {
               color={colors.success}
               onPress={() => {
                 setRefereeFor(null);
-                goIfRegistered('LiveScore', { booking: refereeFor });
+                navigation.navigate('LiveScore', { booking: refereeFor });
               }}
             />
             <Button
@@ -256,47 +221,44 @@ export function GridScreen() {
             />
             <Button title="Cancel" color={colors.neutralBtn} onPress={() => setRefereeFor(null)} />
           </View>
-        </View>
+        </Card>
       ) : null}
 
       {festivalFor ? (
-        <View style={styles.panel}>
+        <Card style={styles.panel}>
           <Text style={styles.panelText}>{festivalText(festivalFor)}</Text>
           <View style={styles.buttons}>
-            <Button title="View Teams" color={colors.success} onPress={() => openFixture(festivalFor, 'FestivalMatch')} />
-            <Button
+            <FixtureButton
+              title="View Teams"
+              color={colors.success}
+              route="FestivalMatch"
+              onPress={() => openFixture(festivalFor, 'FestivalMatch')}
+            />
+            <FixtureButton
               title="Score Game"
               color={colors.primary700}
+              route="FestivalScoreSetup"
               onPress={() => openFixture(festivalFor, 'FestivalScoreSetup')}
             />
             <Button title="Cancel" color={colors.neutralBtn} onPress={() => setFestivalFor(null)} />
           </View>
-        </View>
+        </Card>
       ) : null}
 
       <AdvertisingPane />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary50, padding: 16, paddingBottom: 12 },
-  gridArea: { flex: 1, minHeight: 160 },
-  hidden: { display: 'none' },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.ink900 },
-  memberName: { fontSize: 15, color: colors.ink600, marginTop: 2 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginBottom: 8 },
+  memberName: { fontSize: 15, color: colors.ink600 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.sm, marginBottom: space.sm },
   link: { marginRight: 14, marginBottom: 6 },
-  dateLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900, marginVertical: 6 },
-  spinner: { flex: 1 },
-  panel: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: 14,
-    marginTop: 12,
-  },
-  panelText: { fontSize: 15, color: colors.ink900, marginBottom: 10 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  soon: { opacity: 0.55 },
+  soonTitle: { color: colors.ink600, fontSize: 15 },
+  soonHint: { color: colors.ink600, fontSize: 11 },
+  soonButton: { alignItems: 'center', gap: 2 },
+  panel: { marginTop: space.md },
+  panelText: { fontSize: 15, color: colors.ink900 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -10,3 +10,12 @@ export const BLOCK_TYPE_LABEL: Record<BlockType, string> = {
   visitor: 'Visitor',
   tournament: 'Tournament',
 };
+
+/** Label of a block type; a type this build does not know is shown as sent. */
+export function blockTypeLabel(type: string): string {
+  return isBlockType(type) ? BLOCK_TYPE_LABEL[type] : type;
+}
+
+export function isBlockType(type: string): type is BlockType {
+  return (BLOCK_TYPES as readonly string[]).includes(type);
+}

@@ -6,9 +6,9 @@ import {
   festivalText,
   memberCellView,
   refereeText,
-  visibleSessions,
+  visibleSlots,
 } from './gridCells';
-import { DAY_SESSIONS } from './slots';
+import { DAY_SESSIONS } from './sessionDay';
 import { makeBooking } from './testSupport';
 
 const ME = 42;
@@ -20,7 +20,7 @@ const court: Court = {
   light_rate_cents_per_hour: 5000,
   solo_rate_cents: null,
 };
-const session = DAY_SESSIONS.find((s) => s.start === '18:00:00')!;
+const slot = DAY_SESSIONS.find((s) => s.start === '18:00:00')!;
 
 function booking(extra: Partial<Booking>): Booking {
   return makeBooking({ id: 7, ...extra });
@@ -29,7 +29,7 @@ function booking(extra: Partial<Booking>): Booking {
 function cell(b: Booking | undefined, opts: { block?: CourtBlock; pendingKey?: string | null } = {}) {
   return memberCellView({
     court,
-    session,
+    slot,
     booking: b,
     block: opts.block,
     memberId: ME,
@@ -51,7 +51,8 @@ describe('memberCellView', () => {
     ['guest challenge', booking({ guest_name: 'Walk In', is_challenge: true }), 'Walk In', 'challenge', colors.ink900, null],
     ['festival', booking({ festival_fixture_id: 3, festival_label: 'Reds v Blues' }), 'Reds v Blues', 'festival', colors.ink900, 'festival'],
     ['festival without a label', booking({ festival_fixture_id: 3 }), 'Festival', 'festival', colors.ink900, 'festival'],
-    ['festival held by me', booking({ festival_fixture_id: 3, member_id: ME }), 'Festival', 'festival', colors.surface, 'festival'],
+    // White would not read on the festival's light amber: the dark label colour stays.
+    ['festival held by me', booking({ festival_fixture_id: 3, member_id: ME }), 'Festival', 'festival', colors.ink900, 'festival'],
   ])('%s', (_name, b, label, look, textColor, action) => {
     const view = cell(b);
     expect(view).toMatchObject({ label, look, textColor, pending: false });
@@ -83,17 +84,17 @@ describe('classifyBooking', () => {
   });
 });
 
-describe('visibleSessions', () => {
+describe('visibleSlots', () => {
   it.each([
     // 17:15-18:00 has ended at 18:20; 18:00-18:45 is still running.
     [true, '18:20:00', '18:00', 8],
     [true, '00:00:00', '00:00', 32],
-    // A session leaves the grid the moment its end is reached.
+    // A court session leaves the grid the moment its end is reached.
     [true, '18:45:00', '18:45', 7],
     [true, '23:59:00', '23:15', 1],
     [false, '18:20:00', '00:00', 32],
-  ])('today=%s at %s starts at %s with %i sessions', (isToday, clock, first, count) => {
-    const shown = visibleSessions(DAY_SESSIONS, isToday, clock);
+  ])('today=%s at %s starts at %s with %i court sessions', (isToday, clock, first, count) => {
+    const shown = visibleSlots(DAY_SESSIONS, isToday, clock);
     expect(shown[0].label).toBe(first);
     expect(shown).toHaveLength(count);
   });
@@ -102,7 +103,7 @@ describe('visibleSessions', () => {
 describe('panel texts', () => {
   const b = booking({ court_id: 2, start_time: '19:30:00', member_name: 'Bob Other', member_id: 9 });
   it.each([
-    ['booking request', confirmText({ kind: 'book', court, session }), 'Book Court 1 · 18:00?'],
+    ['booking request', confirmText({ kind: 'book', court, slot }), 'Book Court 1 · 18:00?'],
     ['cancellation', confirmText({ kind: 'cancel', booking: b }), 'Cancel your booking on Court 2 · 19:30?'],
     ['referee', refereeText(b), 'Referee or watch this game?\nCourt 2 · 19:30 — Bob Other'],
     ['referee without a name', refereeText({ ...b, member_name: null }), 'Referee or watch this game?\nCourt 2 · 19:30 — this booking'],

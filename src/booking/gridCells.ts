@@ -1,7 +1,9 @@
+// The member grid's cell rules and panel texts.
 import type { Booking, Court, CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
-import type { CellLook } from './BookingGridTable';
-import { blockTypeColor, blockTypeLabel, slotKey, type SessionSlot } from './slots';
+import { blockTypeLabel } from './blockTypes';
+import { blockTypeColor, ownLabelColor, type CellLook } from './cellLooks';
+import { slotKey, type SessionSlot } from './sessionDay';
 
 export type BookingKind = 'festival' | 'own' | 'other' | 'challenge' | 'guest';
 
@@ -16,7 +18,7 @@ export function classifyBooking(booking: Booking, memberId: number | null | unde
 
 /** What pressing a member-grid cell does. */
 export type CellAction =
-  | { kind: 'book'; court: Court; session: SessionSlot }
+  | { kind: 'book'; court: Court; slot: SessionSlot }
   | { kind: 'cancel'; booking: Booking }
   | { kind: 'referee'; booking: Booking }
   | { kind: 'festival'; booking: Booking };
@@ -32,7 +34,7 @@ export interface MemberCell {
 
 interface MemberCellInput {
   court: Court;
-  session: SessionSlot;
+  slot: SessionSlot;
   booking: Booking | undefined;
   block: CourtBlock | undefined;
   memberId: number | null | undefined;
@@ -43,7 +45,7 @@ function bookedName(booking: Booking): string {
   return booking.member_name || booking.guest_name || 'Booked';
 }
 
-export function memberCellView({ court, session, booking, block, memberId, pendingKey }: MemberCellInput): MemberCell {
+export function memberCellView({ court, slot, booking, block, memberId, pendingKey }: MemberCellInput): MemberCell {
   if (block) {
     return {
       label: blockTypeLabel(block.block_type),
@@ -54,55 +56,51 @@ export function memberCellView({ court, session, booking, block, memberId, pendi
     };
   }
 
-  let cell: Omit<MemberCell, 'pending'>;
+  let cell: Omit<MemberCell, 'pending' | 'textColor'>;
+  let own = false;
   if (!booking) {
-    cell = { label: 'Free', look: 'free', textColor: colors.ink900, action: { kind: 'book', court, session } };
+    cell = { label: 'Free', look: 'free', action: { kind: 'book', court, slot } };
   } else {
     const kind = classifyBooking(booking, memberId);
-    const own = memberId != null && booking.member_id === memberId;
-    const textColor = own ? colors.surface : colors.ink900;
+    own = memberId != null && booking.member_id === memberId;
     // Guests have no member to referee for, so their cells stay inert.
     const referee: CellAction | null = booking.member_id != null ? { kind: 'referee', booking } : null;
     switch (kind) {
       case 'festival':
-        cell = {
-          label: booking.festival_label || 'Festival',
-          look: 'festival',
-          textColor,
-          action: { kind: 'festival', booking },
-        };
+        cell = { label: booking.festival_label || 'Festival', look: 'festival', action: { kind: 'festival', booking } };
         break;
       case 'own':
-        cell = { label: 'Yours', look: 'yours', textColor, action: { kind: 'cancel', booking } };
+        cell = { label: 'Yours', look: 'yours', action: { kind: 'cancel', booking } };
         break;
       case 'challenge':
-        cell = { label: bookedName(booking), look: 'challenge', textColor, action: referee };
+        cell = { label: bookedName(booking), look: 'challenge', action: referee };
         break;
       default:
-        cell = { label: bookedName(booking), look: 'booked', textColor, action: referee };
+        cell = { label: bookedName(booking), look: 'booked', action: referee };
     }
   }
+  const textColor = own ? ownLabelColor(cell.look) : colors.ink900;
 
-  if (pendingKey !== null && pendingKey === slotKey(court.id, session.start)) {
-    return { ...cell, pending: true, action: null };
+  if (pendingKey !== null && pendingKey === slotKey(court.id, slot.start)) {
+    return { ...cell, textColor, pending: true, action: null };
   }
-  return { ...cell, pending: false };
+  return { ...cell, textColor, pending: false };
 }
 
-/** Today shows only sessions that have not ended yet by the clock (HH:MM:SS). */
-export function visibleSessions<T extends SessionSlot>(sessions: readonly T[], isToday: boolean, clock: string): readonly T[] {
-  return isToday ? sessions.filter((session) => session.end > clock) : sessions;
+/** Today shows only the court sessions that have not ended yet by the clock (HH:MM:SS). */
+export function visibleSlots<T extends SessionSlot>(slots: readonly T[], isToday: boolean, clock: string): readonly T[] {
+  return isToday ? slots.filter((slot) => slot.end > clock) : slots;
 }
 
 export type ConfirmPanel =
-  | { kind: 'book'; court: Court; session: SessionSlot }
+  | { kind: 'book'; court: Court; slot: SessionSlot }
   | { kind: 'cancel'; booking: Booking };
 
 const hhmm = (time: string) => time.slice(0, 5);
 
 export function confirmText(panel: ConfirmPanel): string {
   return panel.kind === 'book'
-    ? `Book ${panel.court.label} · ${panel.session.label}?`
+    ? `Book ${panel.court.label} · ${panel.slot.label}?`
     : `Cancel your booking on Court ${panel.booking.court_id} · ${hhmm(panel.booking.start_time)}?`;
 }
 

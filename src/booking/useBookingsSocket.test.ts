@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { setApiBaseUrl, type Booking, type CourtBlock } from '@/api';
+import type { FeedMessage } from './feedMessages';
 import { FakeWebSocket } from './testSupport';
-import { applyFeedMessage, useBookingsSocket, type FeedMessage } from './useBookingsSocket';
+import { applyFeedMessage, parseFeedMessage, useBookingsSocket } from './useBookingsSocket';
 
 const booking = (id: number): Booking => ({
   id,
@@ -37,9 +38,9 @@ describe('useBookingsSocket', () => {
     jest.useRealTimers();
   });
 
-  async function mount(date = '2026-03-05', handler: (m: FeedMessage) => void = jest.fn()) {
+  async function mount(date = '2026-03-05', handler: (m: FeedMessage) => void = jest.fn(), onReconnect?: () => void) {
     return renderHook(
-      ({ date: d, handler: h }: { date: string; handler: (m: FeedMessage) => void }) => useBookingsSocket(d, h),
+      ({ date: d, handler: h }: { date: string; handler: (m: FeedMessage) => void }) => useBookingsSocket(d, h, onReconnect),
       { initialProps: { date, handler } },
     );
   }
@@ -82,6 +83,27 @@ describe('useBookingsSocket', () => {
     await expectReconnectAfter(1000);
     FakeWebSocket.latest().close();
     await expectReconnectAfter(2000);
+  });
+
+  it('tells its owner when a connection opens again after a drop, not on the first opening', async () => {
+    const onReconnect = jest.fn();
+    const { rerender } = await mount('2026-03-05', jest.fn(), onReconnect);
+    FakeWebSocket.latest().open();
+    expect(onReconnect).not.toHaveBeenCalled();
+
+    // Two failed attempts, then one that opens: one call, when it opens.
+    FakeWebSocket.latest().close();
+    await expectReconnectAfter(1000);
+    FakeWebSocket.latest().fail();
+    await expectReconnectAfter(2000);
+    expect(onReconnect).not.toHaveBeenCalled();
+    FakeWebSocket.latest().open();
+    expect(onReconnect).toHaveBeenCalledTimes(1);
+
+    // A new day is a fresh start: its first opening is not a reconnection.
+    await rerender({ date: '2026-03-06', handler: jest.fn() });
+    FakeWebSocket.latest().open();
+    expect(onReconnect).toHaveBeenCalledTimes(1);
   });
 
   it('hands decoded messages to the latest handler, dropping pings and bad JSON', async () => {
@@ -143,11 +165,9 @@ describe('applyFeedMessage', () => {
     ['a booking already held stays one copy', { type: 'booking_created', booking: booking(2) }, [1, 2], [10]],
     ['a cancelled booking is removed', { type: 'booking_cancelled', booking: booking(1) }, [2], [10]],
     ['cancelling an unknown booking changes nothing', { type: 'booking_cancelled', booking: booking(9) }, [1, 2], [10]],
-    ['an unknown type changes nothing', { type: 'booking_moved', booking: booking(3) }, [1, 2], [10]],
     ['a new block is added', { type: 'block_created', block: block(11) }, [1, 2], [10, 11]],
     ['a block already held stays one copy', { type: 'block_created', block: block(10) }, [1, 2], [10]],
     ['a deleted block is removed', { type: 'block_deleted', block: block(10) }, [1, 2], []],
-    ['a booking type without a booking changes nothing', { type: 'booking_created' }, [1, 2], [10]],
   ])('%s', (_name, message, bookingIds, blockIds) => {
     const result = applyFeedMessage(held.bookings, held.blocks, message);
     expect(ids(result.bookings)).toEqual(bookingIds);
@@ -157,5 +177,23 @@ describe('applyFeedMessage', () => {
   it('never changes the lists it was given', () => {
     applyFeedMessage(held.bookings, held.blocks, { type: 'booking_cancelled', booking: booking(1) });
     expect(ids(held.bookings)).toEqual([1, 2]);
+  });
+});
+
+describe('parseFeedMessage', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a new booking', { type: 'booking_created', booking: booking(1) }, true],
+    ['a cancelled booking', { type: 'booking_cancelled', booking: booking(1) }, true],
+    ['a new block', { type: 'block_created', block: block(1) }, true],
+    ['a deleted block', { type: 'block_deleted', block: block(1) }, true],
+    ['a ping', { type: 'ping' }, false],
+    ['an unknown type', { type: 'booking_moved', booking: booking(1) }, false],
+    ['a booking type without its booking', { type: 'booking_created' }, false],
+    ['a block type with a booking instead', { type: 'block_created', booking: booking(1) }, false],
+    ['a list', [{ type: 'booking_created', booking: booking(1) }], false],
+    ['text that is not JSON', '{not json', false],
+  ])('%s', (_name, message, kept) => {
+    const text = typeof message === 'string' ? message : JSON.stringify(message);
+    expect(parseFeedMessage(text)).toEqual(kept ? message : null);
   });
 });

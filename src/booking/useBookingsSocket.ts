@@ -1,11 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { getWsBaseUrl, type Booking, type CourtBlock } from '@/api';
-
-export interface FeedMessage {
-  type: string;
-  booking?: Booking;
-  block?: CourtBlock;
-}
+import type { FeedMessage } from './feedMessages';
 
 export const FIRST_RETRY_MS = 1000;
 export const MAX_RETRY_MS = 15000;
@@ -14,8 +9,17 @@ export function bookingsFeedUrl(date: string): string {
   return `${getWsBaseUrl()}/ws/bookings?booking_date=${date}`;
 }
 
-/** The decoded message, or null for pings and anything that is not a JSON object with a type. */
-export function parseFeedMessage(data: unknown): FeedMessage | null {
+/** A message that changes the day: every type but the ping. */
+export type ChangeMessage = Exclude<FeedMessage, { type: 'ping' }>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The decoded message, or null for pings and anything else the grids cannot apply: text that
+ * is not JSON, an unknown type, or a type without its booking or block.
+ */
+export function parseFeedMessage(data: unknown): ChangeMessage | null {
   if (typeof data !== 'string') return null;
   let value: unknown;
   try {
@@ -23,10 +27,17 @@ export function parseFeedMessage(data: unknown): FeedMessage | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const type = (value as { type?: unknown }).type;
-  if (typeof type !== 'string' || type === 'ping') return null;
-  return value as FeedMessage;
+  if (!isRecord(value)) return null;
+  switch (value.type) {
+    case 'booking_created':
+    case 'booking_cancelled':
+      return isRecord(value.booking) ? (value as unknown as ChangeMessage) : null;
+    case 'block_created':
+    case 'block_deleted':
+      return isRecord(value.block) ? (value as unknown as ChangeMessage) : null;
+    default:
+      return null;
+  }
 }
 
 /** Adds a record unless one with its id is held already (the feed and our own calls race). */
@@ -40,18 +51,14 @@ function removeById<T extends { id: number }>(list: readonly T[], id: number): T
 
 /** Returns the same list when the message changes nothing. */
 export function applyBookingMessage(bookings: readonly Booking[], message: FeedMessage): Booking[] {
-  const booking = message.booking;
-  if (!booking) return bookings as Booking[];
-  if (message.type === 'booking_created') return addUnlessHeld(bookings, booking);
-  if (message.type === 'booking_cancelled') return removeById(bookings, booking.id);
+  if (message.type === 'booking_created') return addUnlessHeld(bookings, message.booking);
+  if (message.type === 'booking_cancelled') return removeById(bookings, message.booking.id);
   return bookings as Booking[];
 }
 
 export function applyBlockMessage(blocks: readonly CourtBlock[], message: FeedMessage): CourtBlock[] {
-  const block = message.block;
-  if (!block) return blocks as CourtBlock[];
-  if (message.type === 'block_created') return addUnlessHeld(blocks, block);
-  if (message.type === 'block_deleted') return removeById(blocks, block.id);
+  if (message.type === 'block_created') return addUnlessHeld(blocks, message.block);
+  if (message.type === 'block_deleted') return removeById(blocks, message.block.id);
   return blocks as CourtBlock[];
 }
 
@@ -65,31 +72,40 @@ export function applyFeedMessage(
 
 /**
  * Keeps one feed connection for the given day and reconnects with a growing delay. A new date
- * is a fresh start; the handler may change on every render without reconnecting.
+ * is a fresh start; the handlers may change on every render without reconnecting.
+ * `onReconnect` runs when a connection opens after an earlier attempt for the same day, so the
+ * owner can load what the feed missed while it was away.
  */
-export function useBookingsSocket(date: string, onMessage: (message: FeedMessage) => void): void {
-  const handlerRef = useRef(onMessage);
+export function useBookingsSocket(
+  date: string,
+  onMessage: (message: FeedMessage) => void,
+  onReconnect?: () => void,
+): void {
+  const handlers = useRef({ onMessage, onReconnect });
   useEffect(() => {
-    handlerRef.current = onMessage;
-  }, [onMessage]);
+    handlers.current = { onMessage, onReconnect };
+  }, [onMessage, onReconnect]);
 
   useEffect(() => {
     let stopped = false;
     let socket: WebSocket | null = null;
     let retryTimer: ReturnType<typeof setTimeout> | null = null;
     let delay = FIRST_RETRY_MS;
+    let attempts = 0;
 
     const connect = () => {
       retryTimer = null;
+      const retry = attempts++ > 0;
       const ws = new WebSocket(bookingsFeedUrl(date));
       socket = ws;
       ws.onopen = () => {
         delay = FIRST_RETRY_MS;
+        if (retry && !stopped) handlers.current.onReconnect?.();
       };
       ws.onmessage = (event: { data: unknown }) => {
         if (stopped) return;
         const message = parseFeedMessage(event.data);
-        if (message) handlerRef.current(message);
+        if (message) handlers.current.onMessage(message);
       };
       ws.onerror = () => {
         ws.close();

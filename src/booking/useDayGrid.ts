@@ -1,16 +1,31 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { api, type Booking, type Court, type CourtBlock } from '@/api';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api, ApiError, type Booking, type Court, type CourtBlock } from '@/api';
+import { useLatest, useLoad } from '@/lib/useLoad';
 import { addDays, toClockText, toISODate } from './dates';
-import { visibleSessions } from './gridCells';
-import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap, DAY_SESSIONS, type SessionSlot } from './slots';
-import { applyBlockMessage, applyBookingMessage, useBookingsSocket, type FeedMessage } from './useBookingsSocket';
+import type { FeedMessage } from './feedMessages';
+import { visibleSlots } from './gridCells';
+import { DAY_SESSIONS, type SessionSlot } from './sessionDay';
+import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap } from './slots';
+import { addUnlessHeld, applyBlockMessage, applyBookingMessage, useBookingsSocket } from './useBookingsSocket';
 
 export const RELOAD_INTERVAL_MS = 45_000;
 export const CLOCK_INTERVAL_MS = 60_000;
 export const STRIP_DAYS = 7;
 
+export const COURTS_FAILED = 'Could not load courts.';
+export const DAY_FAILED = 'Could not load bookings for this day.';
+
+const NO_COURTS: Court[] = [];
+const NOTHING: never[] = [];
+
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** A list with the day it belongs to, so one day's data is never drawn on another. */
+interface DayList<T> {
+  date: string;
+  list: T[];
 }
 
 export interface DayGrid {
@@ -20,28 +35,36 @@ export interface DayGrid {
   /** "YYYY-MM-DD" of the selected date. */
   dateKey: string;
   selectDate: (date: Date) => void;
-  courts: Court[];
-  bookings: Booking[];
-  setBookings: Dispatch<SetStateAction<Booking[]>>;
-  /** True while the selected day's bookings load after a date change. */
+  courts: readonly Court[];
+  /** True while the selected day's bookings load after a date change or "Try again". */
   loading: boolean;
-  error: string | null;
-  setError: Dispatch<SetStateAction<string | null>>;
-  bookingMap: Map<string, Booking>;
-  blockMap: Map<string, CourtBlock>;
-  /** Today only from the running session on; other days whole. */
-  sessions: readonly SessionSlot[];
+  bookingMap: ReadonlyMap<string, Booking>;
+  blockMap: ReadonlyMap<string, CourtBlock>;
+  /** Today only from the running court session on; other days whole. */
+  slots: readonly SessionSlot[];
+  /** Why the last booking or cancellation failed; kept until the next one starts. */
+  changeError: string | null;
+  /** The courts or the shown day could not be loaded; the next successful load clears it. */
+  loadError: string | null;
+  /** Loads again what failed (the courts) and the shown day, with the spinner. */
+  retryLoad: () => void;
   /** Reloads the shown day's bookings without the spinner. */
   reloadBookings: () => void;
-  /** False once the screen has gone. */
-  isAlive: () => boolean;
-  /** True while the screen lives and still shows the given day. */
-  isShownDay: (date: string) => boolean;
+  /** Adds a booking made for `date`, if that day's bookings are held. */
+  addBooking: (date: string, booking: Booking) => void;
+  removeBooking: (id: number) => void;
+  /**
+   * Runs a booking or a cancellation: clears the last change's failure, and on failure shows
+   * the server's message (or `noAnswer` when none came) and reloads the day's bookings.
+   * Resolves true on success.
+   */
+  runChange: (change: () => Promise<void>, noAnswer: string) => Promise<boolean>;
 }
 
 /**
  * The day a booking grid shows: courts once, the day's bookings and blocks with a reload every
- * 45 seconds and the live feed between reloads, and the clock that hides today's ended sessions.
+ * 45 seconds and the live feed between reloads (and a reload when the feed comes back), and the
+ * clock that hides today's ended court sessions.
  */
 export function useDayGrid(): DayGrid {
   const [dateStrip] = useState(() => {
@@ -51,82 +74,82 @@ export function useDayGrid(): DayGrid {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const dateKey = toISODate(selectedDate);
   const [now, setNow] = useState(() => new Date());
-  const [courts, setCourts] = useState<Court[]>([]);
-  const [bookings, setBookings] = useState<Booking[]>([]);
-  const [blocks, setBlocks] = useState<CourtBlock[]>([]);
+  const [bookings, setBookings] = useState<DayList<Booking>>({ date: dateKey, list: [] });
+  const [blocks, setBlocks] = useState<DayList<CourtBlock>>({ date: dateKey, list: [] });
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [dayFailed, setDayFailed] = useState(false);
+  const [changeError, setChangeError] = useState<string | null>(null);
 
-  // Answers are applied only while the screen lives, for the day still shown, and only from the
-  // latest request, so a slow old answer never overwrites a newer one.
-  const aliveRef = useRef(true);
+  const courtsLoad = useLoad('courts', api.listCourts);
+
+  // Only the newest request of each list may land: a slow answer, for another day or for this
+  // one, never overwrites a newer one. The tickets also lapse when the screen goes.
+  const { next: nextBookings, isCurrent: isCurrentBookings } = useLatest();
+  const { next: nextBlocks, isCurrent: isCurrentBlocks } = useLatest();
   const dateKeyRef = useRef(dateKey);
-  const bookingsSeq = useRef(0);
-  const blocksSeq = useRef(0);
-
+  const mounted = useRef(true);
   useEffect(() => {
-    aliveRef.current = true;
+    mounted.current = true;
     return () => {
-      aliveRef.current = false;
+      mounted.current = false;
     };
   }, []);
 
-  const isAlive = useCallback(() => aliveRef.current, []);
-  const isShownDay = useCallback((date: string) => aliveRef.current && dateKeyRef.current === date, []);
+  const loadBookings = useCallback(
+    (date: string) => {
+      const ticket = nextBookings();
+      api.listBookings(date).then(
+        (list) => {
+          if (!isCurrentBookings(ticket)) return;
+          setBookings({ date, list });
+          setDayFailed(false);
+          setLoading(false);
+        },
+        () => {
+          if (!isCurrentBookings(ticket)) return;
+          // The bookings held stay only if they are this day's.
+          setBookings((held) => (held.date === date ? held : { date, list: [] }));
+          setDayFailed(true);
+          setLoading(false);
+        },
+      );
+    },
+    [nextBookings, isCurrentBookings],
+  );
 
-  const loadBookings = useCallback((date: string) => {
-    const seq = ++bookingsSeq.current;
-    const current = () => aliveRef.current && dateKeyRef.current === date && bookingsSeq.current === seq;
-    return api.listBookings(date).then(
-      (list) => {
-        if (!current()) return;
-        setBookings(list);
-        setLoading(false);
-      },
-      () => {
-        if (!current()) return;
-        setError('Could not load bookings for this day.');
-        setLoading(false);
-      },
-    );
-  }, []);
-
-  const loadBlocks = useCallback((date: string) => {
-    const seq = ++blocksSeq.current;
-    return api.listCourtBlocks(date).then(
-      (list) => {
-        if (aliveRef.current && dateKeyRef.current === date && blocksSeq.current === seq) setBlocks(list);
-      },
-      () => undefined, // blocks fail quietly; the previous ones stay
-    );
-  }, []);
+  const loadBlocks = useCallback(
+    (date: string) => {
+      const ticket = nextBlocks();
+      api.listCourtBlocks(date).then(
+        (list) => {
+          if (isCurrentBlocks(ticket)) setBlocks({ date, list });
+        },
+        () => {
+          // Blocks fail quietly; the day's previous ones stay, another day's do not.
+          if (isCurrentBlocks(ticket)) setBlocks((held) => (held.date === date ? held : { date, list: [] }));
+        },
+      );
+    },
+    [nextBlocks, isCurrentBlocks],
+  );
 
   const reloadBookings = useCallback(() => {
-    void loadBookings(dateKeyRef.current);
+    if (mounted.current) loadBookings(dateKeyRef.current);
   }, [loadBookings]);
 
-  useEffect(() => {
-    let alive = true;
-    api.listCourts().then(
-      (list) => {
-        if (alive) setCourts(list);
-      },
-      () => {
-        if (alive) setError('Could not load courts.');
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const reloadDay = useCallback(() => {
+    if (!mounted.current) return;
+    loadBlocks(dateKeyRef.current);
+    loadBookings(dateKeyRef.current);
+  }, [loadBlocks, loadBookings]);
 
   useEffect(() => {
     dateKeyRef.current = dateKey;
-    void loadBlocks(dateKey);
-    void loadBookings(dateKey);
+    loadBlocks(dateKey);
+    loadBookings(dateKey);
     const timer = setInterval(() => {
-      void loadBlocks(dateKey);
-      void loadBookings(dateKey);
+      loadBlocks(dateKey);
+      loadBookings(dateKey);
     }, RELOAD_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [dateKey, loadBlocks, loadBookings]);
@@ -136,16 +159,23 @@ export function useDayGrid(): DayGrid {
     return () => clearInterval(timer);
   }, []);
 
-  const onFeedMessage = useCallback((message: FeedMessage) => {
-    setBookings((held) => applyBookingMessage(held, message));
-    setBlocks((held) => applyBlockMessage(held, message));
-  }, []);
-  useBookingsSocket(dateKey, onFeedMessage);
+  const onFeedMessage = useCallback(
+    (message: FeedMessage) => {
+      setBookings((held) => (held.date === dateKey ? { date: dateKey, list: applyBookingMessage(held.list, message) } : held));
+      setBlocks((held) => (held.date === dateKey ? { date: dateKey, list: applyBlockMessage(held.list, message) } : held));
+    },
+    [dateKey],
+  );
+  useBookingsSocket(dateKey, onFeedMessage, reloadDay);
 
-  const bookingMap = useMemo(() => bookingByCourtAndSlotMap(bookings), [bookings]);
-  const blockMap = useMemo(() => blockByCourtAndSlotMap(blocks, DAY_SESSIONS), [blocks]);
-  const sessions = useMemo(
-    () => visibleSessions(DAY_SESSIONS, dateKey === toISODate(now), toClockText(now)),
+  // While the spinner covers the grid the previous day's lists stay mounted underneath, so the
+  // new day redraws only the cells that differ; once it is shown, only the day's own lists count.
+  const shownBookings = bookings.date === dateKey || loading ? bookings.list : NOTHING;
+  const shownBlocks = blocks.date === dateKey || loading ? blocks.list : NOTHING;
+  const bookingMap = useMemo(() => bookingByCourtAndSlotMap(shownBookings), [shownBookings]);
+  const blockMap = useMemo(() => blockByCourtAndSlotMap(shownBlocks, DAY_SESSIONS), [shownBlocks]);
+  const slots = useMemo(
+    () => visibleSlots(DAY_SESSIONS, dateKey === toISODate(now), toClockText(now)),
     [dateKey, now],
   );
 
@@ -158,22 +188,53 @@ export function useDayGrid(): DayGrid {
     [dateKey],
   );
 
+  const courtsFailed = Boolean(courtsLoad.error);
+  const reloadCourts = courtsLoad.reload;
+  const retryLoad = useCallback(() => {
+    if (courtsFailed) reloadCourts();
+    setLoading(true);
+    reloadDay();
+  }, [courtsFailed, reloadCourts, reloadDay]);
+
+  const addBooking = useCallback((date: string, booking: Booking) => {
+    setBookings((held) => (held.date === date ? { date, list: addUnlessHeld(held.list, booking) } : held));
+  }, []);
+
+  const removeBooking = useCallback((id: number) => {
+    setBookings((held) => ({ date: held.date, list: held.list.filter((b) => b.id !== id) }));
+  }, []);
+
+  const runChange = useCallback(
+    async (change: () => Promise<void>, noAnswer: string) => {
+      setChangeError(null);
+      try {
+        await change();
+        return true;
+      } catch (e) {
+        setChangeError(e instanceof ApiError ? e.message : noAnswer);
+        reloadBookings();
+        return false;
+      }
+    },
+    [reloadBookings],
+  );
+
   return {
     dateStrip,
     selectedDate,
     dateKey,
     selectDate,
-    courts,
-    bookings,
-    setBookings,
+    courts: courtsLoad.data ?? NO_COURTS,
     loading,
-    error,
-    setError,
     bookingMap,
     blockMap,
-    sessions,
+    slots,
+    changeError,
+    loadError: courtsFailed ? COURTS_FAILED : dayFailed ? DAY_FAILED : null,
+    retryLoad,
     reloadBookings,
-    isAlive,
-    isShownDay,
+    addBooking,
+    removeBooking,
+    runChange,
   };
 }

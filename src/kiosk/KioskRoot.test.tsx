@@ -1,4 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { setApiBaseUrl } from '@/api';
+import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
 import { secureStore } from '@/platform/secureStore';
 import { KIOSK_CREDENTIALS_KEY, useKioskAuth } from './kioskAuth';
 import { KioskRoot } from './KioskRoot';
@@ -24,10 +26,23 @@ jest.mock('./KioskScreen', () => ({
 const getItem = secureStore.getItem as jest.Mock;
 const setItem = secureStore.setItem as jest.Mock;
 
+const BASE = 'http://club.test';
+let handlers: Record<string, Handler>;
+let calls: (method: string, path: string) => [string, RequestInit][];
+
 beforeEach(() => {
   mockSecrets.clear();
   jest.clearAllMocks();
+  setApiBaseUrl(BASE);
+  ({ handlers, calls } = fakeClubServer(BASE));
+  handlers['GET /kiosks/me'] = () => answer(200, { kiosk_id: 'kiosk-7', location_label: 'Front desk' });
 });
+
+async function submitPair(id: string, key: string) {
+  await fireEvent.changeText(await screen.findByPlaceholderText('Kiosk ID'), id);
+  await fireEvent.changeText(screen.getByPlaceholderText('API Key'), key);
+  await fireEvent.press(screen.getByRole('button', { name: 'Save & Continue' }));
+}
 
 describe('KioskRoot', () => {
   it('pairs an unpaired device with the trimmed id and key', async () => {
@@ -44,6 +59,26 @@ describe('KioskRoot', () => {
 
     expect(await screen.findByText('kiosk:kiosk-7')).toBeOnTheScreen();
     expect(mockSecrets.get(KIOSK_CREDENTIALS_KEY)).toBe('{"kioskId":"kiosk-7","apiKey":"key 42"}');
+    // The pair was checked with the server, in the kiosk headers, before it was kept.
+    const [[url, init]] = calls('GET', '/kiosks/me');
+    expect(url).toBe(`${BASE}/kiosks/me`);
+    expect(init.headers).toMatchObject({ 'X-Kiosk-Id': 'kiosk-7', 'X-Kiosk-Key': 'key 42' });
+  });
+
+  it.each([
+    ['a wrong pair', () => answer(401, { detail: 'Kiosk credentials required.' }), 'Invalid kiosk credentials.'],
+    ['another refusal', () => answer(429, { detail: 'Too many attempts. Try again in 15 minutes.' }), 'Too many attempts. Try again in 15 minutes.'],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed')), 'Could not check the kiosk credentials. Check the connection and try again.'],
+  ])('stays on the setup screen and keeps nothing for %s', async (_name, check, message) => {
+    handlers['GET /kiosks/me'] = check;
+    await render(<KioskRoot />);
+    await submitPair('kiosk-7', 'wrong-key');
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Kiosk Setup')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(mockSecrets.has(KIOSK_CREDENTIALS_KEY)).toBe(false);
   });
 
   it('goes straight to the kiosk screen on a paired device, after the spinner', async () => {
@@ -75,9 +110,7 @@ describe('KioskRoot', () => {
   it('stays on the setup screen with the fields as typed when storing fails', async () => {
     setItem.mockRejectedValueOnce(new Error('disk full'));
     await render(<KioskRoot />);
-    await fireEvent.changeText(await screen.findByPlaceholderText('Kiosk ID'), 'kiosk-7');
-    await fireEvent.changeText(screen.getByPlaceholderText('API Key'), 'key');
-    await fireEvent.press(screen.getByRole('button', { name: 'Save & Continue' }));
+    await submitPair('kiosk-7', 'key');
 
     expect(await screen.findByRole('button', { name: 'Save & Continue' })).toBeEnabled();
     expect(screen.getByDisplayValue('kiosk-7')).toBeOnTheScreen();

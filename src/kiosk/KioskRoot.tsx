@@ -1,5 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '@/app/colors';
+// kiosk/: the club-house tablet: pairing (holder, setup, unpairing), KioskScreen, its booking panel and lights activation.
+import { Spinner } from '@/components/Spinner';
 import { KioskAuthProvider, useKioskAuth } from './kioskAuth';
 import { KioskScreen } from './KioskScreen';
 import { KioskSetupScreen } from './KioskSetupScreen';
@@ -15,16 +15,6 @@ export function KioskRoot() {
 
 export function KioskGate() {
   const { credentials, isLoading } = useKioskAuth();
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary900} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (isLoading) return <Spinner fill />;
   return credentials ? <KioskScreen /> : <KioskSetupScreen />;
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary50 },
-});

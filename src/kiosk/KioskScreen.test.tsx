@@ -253,6 +253,22 @@ describe('KioskScreen: grid and booking panel', () => {
     expect(button(cancelling ? 'Cancel Booking' : 'Confirm Booking')).toBeEnabled();
   });
 
+  it("shows a new day that cannot be loaded empty, with the banner, never the previous day's data", async () => {
+    handlers['GET /court-blocks'] = (query) => (query.endsWith(TODAY) ? answer(200, [BLOCK]) : answer(500, { detail: 'boom' }));
+    handlers['GET /bookings'] = (query) =>
+      query.endsWith(TODAY) ? answer(200, [BOB, ANN, GUEST, FESTIVAL]) : Promise.reject(new TypeError('offline'));
+    await renderKiosk();
+    const tomorrow = addDays(NOW, 1);
+    await fireEvent.press(button(`${tomorrow.toLocaleDateString(undefined, { weekday: 'short' })} 6`));
+
+    expect(await screen.findByText('Could not load bookings for this day.')).toBeOnTheScreen();
+    expect(cell(1, '18:45:00')).toHaveAccessibleName('Court 1 18:45 Free');
+    expect(cell(3, '20:15:00')).toHaveAccessibleName('Court 3 20:15 Free');
+    await fireEvent.press(cell(1, '18:45:00'));
+    expect(field('Membership number')).toBeOnTheScreen();
+    expect(screen.queryByText('Cancel booking for Bob Other?')).not.toBeOnTheScreen();
+  });
+
   it('closes the panel when another day is chosen', async () => {
     await renderKiosk();
     await fireEvent.press(cell(1, '18:45:00'));
@@ -364,16 +380,22 @@ describe('KioskScreen: lights activation', () => {
     ['a lock-out', () => answer(423, { detail: 'PIN locked' }), 'Too many incorrect attempts. See front desk.'],
     ['a wrong PIN', () => answer(403, { detail: 'Incorrect PIN.' }), 'Incorrect PIN.'],
     ['no answer', () => Promise.reject(new TypeError('offline')), 'Could not activate lights.'],
-  ])('shows %s and keeps the form', async (_name, refusal, message) => {
+  ])('shows %s, keeps the numbers and clears both PINs', async (_name, refusal, message) => {
     handlers['POST /pin/confirm'] = refusal;
     await renderKiosk();
     await openLights(1, '18:45:00');
     await fillOwner();
+    await fireEvent.press(button('Playing with an opponent?'));
+    await type('Opponent membership number', 'TVN-0007');
+    await type('Opponent 5-digit PIN', '54321');
     await fireEvent.press(button(CONFIRM_LIGHTS));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('PIN locked')).not.toBeOnTheScreen();
-    expect(field('5-digit PIN')).toHaveDisplayValue('12345');
-    expect(button(CONFIRM_LIGHTS)).toBeEnabled();
+    expect(field('5-digit PIN')).toHaveDisplayValue('');
+    expect(field('Opponent 5-digit PIN')).toHaveDisplayValue('');
+    expect(field('Membership number')).toHaveDisplayValue(' TVN-0009 ');
+    expect(field('Opponent membership number')).toHaveDisplayValue('TVN-0007');
+    expect(button(CONFIRM_LIGHTS)).toBeDisabled();
   });
 
   it('shows a split result with both charges, reloads the day, and "Done" clears the selection', async () => {
@@ -445,5 +467,26 @@ describe('KioskScreen: lights activation', () => {
     await fireEvent.press(button(LIGHTS));
     expect(field('5-digit PIN')).toHaveDisplayValue('');
     expect(field('Membership number')).toHaveDisplayValue('');
+  });
+});
+
+describe('KioskScreen: unpairing', () => {
+  it('forgets the pairing only for the stored API key, typed again', async () => {
+    (auth.clearCredentials as jest.Mock).mockClear();
+    await renderKiosk();
+    await fireEvent.press(button('Unpair this kiosk'));
+    const unpair = button('Unpair');
+    expect(unpair).toBeDisabled();
+    expect(field('API Key').props.secureTextEntry).toBe(true);
+
+    await type('API Key', 'key-8');
+    await fireEvent.press(button('Unpair'));
+    expect(screen.getByText("That is not this kiosk's API key.")).toBeOnTheScreen();
+    expect(field('API Key')).toHaveDisplayValue('');
+    expect(auth.clearCredentials).not.toHaveBeenCalled();
+
+    await type('API Key', ' key-7 ');
+    await fireEvent.press(button('Unpair'));
+    expect(auth.clearCredentials).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,17 @@
 import { useRef, type Dispatch } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, type Booking, type Court } from '@/api';
 import { colors } from '@/app/colors';
+import { space } from '@/app/theme';
+import type { SessionSlot } from '@/booking/sessionDay';
 import { Button } from '@/components/Button';
-import { INPUT_STYLE } from '@/components/fieldStyle';
-import type { SessionSlot } from '@/booking/slots';
+import { Card } from '@/components/Card';
+import { Choice, ChoiceRow, type ChoiceOption } from '@/components/ChoiceRow';
+import { TextField } from '@/components/TextField';
 import type { KioskCredentials } from './kioskAuth';
 import {
   canConfirm,
   chargeLine,
-  DURATION_CHOICES,
   durationHeading,
   durationWarning,
   LOCKED_OUT_MESSAGE,
@@ -20,81 +22,36 @@ import {
   type ActivationAction,
   type ActivationState,
 } from './lights';
+import { LIGHTS_DURATIONS } from './lightsDurations';
 
 interface Props {
   state: ActivationState;
   dispatch: Dispatch<ActivationAction>;
   credentials: KioskCredentials | null;
   court: Court;
-  session: SessionSlot;
+  slot: SessionSlot;
   booking: Booking;
-  /** Courts a solo session may move to. */
+  /** Courts a solo court session may move to. */
   alternatives: readonly Court[];
   /** After a success: the day's bookings change (lights time, a move). */
   onActivated: () => void;
   onDone: () => void;
 }
 
-function Choice({
-  title,
-  chosen,
-  onPress,
-  chosenColor = colors.success,
-}: {
-  title: string;
-  chosen: boolean;
-  onPress: () => void;
-  chosenColor?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[styles.choice, { backgroundColor: chosen ? chosenColor : colors.neutralBtn }]}
-    >
-      <Text style={styles.choiceText}>{title}</Text>
-    </Pressable>
-  );
-}
+const DURATION_OPTIONS: readonly ChoiceOption<number | null>[] = [
+  { value: null, label: 'Full Slot' },
+  ...LIGHTS_DURATIONS.map((minutes) => ({ value: minutes, label: `${minutes} min` })),
+];
 
-function Field({
-  placeholder,
-  value,
-  onChangeText,
-  pin,
-  autoFocus,
-}: {
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  pin?: boolean;
-  autoFocus?: boolean;
-}) {
-  return (
-    <TextInput
-      style={styles.input}
-      placeholder={placeholder}
-      placeholderTextColor={colors.ink600}
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="off"
-      autoFocus={autoFocus}
-      secureTextEntry={pin}
-      keyboardType={pin ? 'number-pad' : 'default'}
-      value={value}
-      onChangeText={onChangeText}
-    />
-  );
-}
+const PIN_FIELD = { secureTextEntry: true, keyboardType: 'number-pad', autoComplete: 'off' } as const;
+const NUMBER_FIELD = { autoCapitalize: 'none', autoComplete: 'off' } as const;
 
 export function LightsActivationPanel({
   state,
   dispatch,
   credentials,
   court,
-  session,
+  slot,
   booking,
   alternatives,
   onActivated,
@@ -121,153 +78,125 @@ export function LightsActivationPanel({
     }
   };
 
+  const moveOptions: ChoiceOption<number | null>[] = [
+    { value: null, label: `Stay on ${court.label}` },
+    ...alternatives.map((alt) => ({ value: alt.id, label: `Move to ${alt.label}` })),
+  ];
+
   const result = state.result;
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={styles.title} accessibilityRole="header">
-        Activate Lights
-      </Text>
-      {result ? (
-        <>
-          <Text style={styles.text}>{resultSummary(result)}</Text>
-          {result.charges.map((charge, i) => (
-            <Text key={`${charge.membership_number}-${i}`} style={styles.text}>
-              {chargeLine(charge)}
-            </Text>
-          ))}
-          <View style={styles.row}>
-            <Button title="Done" color={colors.success} onPress={onDone} />
-          </View>
-        </>
-      ) : (
-        <>
-          <Text style={styles.text}>
-            {`${court.label} · ${session.label} · ${booking.member_name || 'Booking'}`}
-          </Text>
-
-          <Text style={styles.section}>Booking owner&apos;s PIN</Text>
-          <Field
-            placeholder="Membership number"
-            autoFocus
-            value={state.ownerNumber}
-            onChangeText={(text) => dispatch({ type: 'ownerNumber', text })}
-          />
-          <Field
-            placeholder="5-digit PIN"
-            pin
-            value={state.ownerPin}
-            onChangeText={(text) => dispatch({ type: 'ownerPin', text })}
-          />
-
-          <View style={styles.row}>
-            <Choice
-              title={state.withOpponent ? 'Playing with an opponent ✓' : 'Playing with an opponent?'}
-              chosen={state.withOpponent}
-              chosenColor={colors.primary700}
-              onPress={() => dispatch({ type: 'toggleOpponent' })}
-            />
-          </View>
-
-          {state.withOpponent ? (
-            <>
-              <Text style={styles.section}>Opponent&apos;s PIN (splits the cost 50/50)</Text>
-              <Field
-                placeholder="Opponent membership number"
-                value={state.opponentNumber}
-                onChangeText={(text) => dispatch({ type: 'opponentNumber', text })}
-              />
-              <Field
-                placeholder="Opponent 5-digit PIN"
-                pin
-                value={state.opponentPin}
-                onChangeText={(text) => dispatch({ type: 'opponentPin', text })}
-              />
-            </>
-          ) : court.solo_rate_cents != null ? (
-            <>
-              <Text style={styles.section}>{soloLabel(court)}</Text>
-              {alternatives.length > 0 ? (
-                <>
-                  <Text style={styles.text}>{moveQuestion(alternatives)}</Text>
-                  <View style={styles.row}>
-                    <Choice
-                      title={`Stay on ${court.label}`}
-                      chosen={state.moveTo === null}
-                      onPress={() => dispatch({ type: 'move', courtId: null })}
-                    />
-                    {alternatives.map((alt) => (
-                      <Choice
-                        key={alt.id}
-                        title={`Move to ${alt.label}`}
-                        chosen={state.moveTo === alt.id}
-                        onPress={() => dispatch({ type: 'move', courtId: alt.id })}
-                      />
-                    ))}
-                  </View>
-                </>
-              ) : null}
-            </>
-          ) : null}
-
-          <Text style={styles.section}>{durationHeading(state.duration)}</Text>
-          <View style={styles.row}>
-            <Choice
-              title="Full Slot"
-              chosen={state.duration === null}
-              onPress={() => dispatch({ type: 'duration', minutes: null })}
-            />
-            {DURATION_CHOICES.map((minutes) => (
-              <Choice
-                key={minutes}
-                title={`${minutes} min`}
-                chosen={state.duration === minutes}
-                onPress={() => dispatch({ type: 'duration', minutes })}
-              />
+    <Card title="Activate Lights" style={styles.panel}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {result ? (
+          <>
+            <Text style={styles.text}>{resultSummary(result)}</Text>
+            {result.charges.map((charge, i) => (
+              <Text key={`${charge.membership_number}-${i}`} style={styles.text}>
+                {chargeLine(charge)}
+              </Text>
             ))}
-          </View>
-          {state.duration !== null ? <Text style={styles.warning}>{durationWarning(state.duration)}</Text> : null}
+            <View style={styles.row}>
+              <Button title="Done" color={colors.success} onPress={onDone} />
+            </View>
+          </>
+        ) : (
+          <>
+            <Text style={styles.text}>{`${court.label} · ${slot.label} · ${booking.member_name || 'Booking'}`}</Text>
 
-          {state.error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {state.error}
-            </Text>
-          ) : null}
-
-          <View style={styles.row}>
-            <Button
-              title="Confirm & Activate Lights"
-              color={colors.success}
-              disabled={!canConfirm(state)}
-              busy={state.confirming}
-              onPress={() => void confirm()}
+            <Text style={styles.section}>Booking owner&apos;s PIN</Text>
+            <TextField
+              {...NUMBER_FIELD}
+              placeholder="Membership number"
+              autoFocus
+              value={state.ownerNumber}
+              onChangeText={(text) => dispatch({ type: 'ownerNumber', text })}
             />
-            <Button title="Cancel" color={colors.neutralBtn} onPress={() => dispatch({ type: 'close' })} />
-          </View>
-        </>
-      )}
-    </ScrollView>
+            <TextField
+              {...PIN_FIELD}
+              placeholder="5-digit PIN"
+              value={state.ownerPin}
+              onChangeText={(text) => dispatch({ type: 'ownerPin', text })}
+            />
+
+            <View style={styles.row}>
+              <Choice
+                title={state.withOpponent ? 'Playing with an opponent ✓' : 'Playing with an opponent?'}
+                chosen={state.withOpponent}
+                chosenColor={colors.primary700}
+                onPress={() => dispatch({ type: 'toggleOpponent' })}
+              />
+            </View>
+
+            {state.withOpponent ? (
+              <>
+                <Text style={styles.section}>Opponent&apos;s PIN (splits the cost 50/50)</Text>
+                <TextField
+                  {...NUMBER_FIELD}
+                  placeholder="Opponent membership number"
+                  value={state.opponentNumber}
+                  onChangeText={(text) => dispatch({ type: 'opponentNumber', text })}
+                />
+                <TextField
+                  {...PIN_FIELD}
+                  placeholder="Opponent 5-digit PIN"
+                  value={state.opponentPin}
+                  onChangeText={(text) => dispatch({ type: 'opponentPin', text })}
+                />
+              </>
+            ) : court.solo_rate_cents != null ? (
+              <>
+                <Text style={styles.section}>{soloLabel(court)}</Text>
+                {alternatives.length > 0 ? (
+                  <>
+                    <Text style={styles.text}>{moveQuestion(alternatives)}</Text>
+                    <ChoiceRow
+                      options={moveOptions}
+                      value={state.moveTo}
+                      onChange={(courtId) => dispatch({ type: 'move', courtId })}
+                    />
+                  </>
+                ) : null}
+              </>
+            ) : null}
+
+            <Text style={styles.section}>{durationHeading(state.duration)}</Text>
+            <ChoiceRow
+              options={DURATION_OPTIONS}
+              value={state.duration}
+              onChange={(minutes) => dispatch({ type: 'duration', minutes })}
+            />
+            {state.duration !== null ? <Text style={styles.warning}>{durationWarning(state.duration)}</Text> : null}
+
+            {state.error ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {state.error}
+              </Text>
+            ) : null}
+
+            <View style={styles.row}>
+              <Button
+                title="Confirm & Activate Lights"
+                color={colors.success}
+                disabled={!canConfirm(state)}
+                busy={state.confirming}
+                onPress={() => void confirm()}
+              />
+              <Button title="Cancel" color={colors.neutralBtn} onPress={() => dispatch({ type: 'close' })} />
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flexGrow: 0,
-    maxHeight: 480,
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    marginTop: 12,
-  },
-  content: { padding: 14, gap: 8 },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.ink900 },
+  panel: { marginTop: space.md, maxHeight: 480 },
+  scroll: { flexGrow: 0 },
+  content: { gap: space.sm },
   text: { fontSize: 15, color: colors.ink900 },
-  section: { fontSize: 14, fontWeight: '600', color: colors.ink600, marginTop: 4 },
-  // Panels sit in a narrow pane; their fields are a little tighter than elsewhere.
-  input: { ...INPUT_STYLE, padding: 10 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
-  choiceText: { color: colors.surface, fontWeight: '600' },
+  section: { fontSize: 14, fontWeight: '600', color: colors.ink600, marginTop: space.xs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   warning: { fontSize: 13, color: colors.ink600 },
   error: { color: colors.danger, fontSize: 14 },
 });

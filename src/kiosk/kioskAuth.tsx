@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLatest } from '@/lib/useLoad';
 import { secureStore } from '@/platform/secureStore';
 
 export const KIOSK_CREDENTIALS_KEY = 'tvn_kiosk_credentials';
@@ -35,25 +36,24 @@ export function KioskAuthProvider({ children }: { children: ReactNode }) {
   const [credentials, setCurrent] = useState<KioskCredentials | null>(null);
   const [isLoading, setIsLoading] = useState(true);
 
+  const { next, isCurrent } = useLatest();
+
   useEffect(() => {
-    let alive = true;
+    const ticket = next();
     secureStore
       .getItem(KIOSK_CREDENTIALS_KEY)
       .then(decodeKioskCredentials)
       // An unreadable store counts as unpaired: the setup screen pairs the device again.
       .catch(() => null)
       .then((stored) => {
-        if (!alive) return;
+        if (!isCurrent(ticket)) return;
         setCurrent(stored);
         setIsLoading(false);
       });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [next, isCurrent]);
 
-  const setCredentials = useCallback(async (next: KioskCredentials) => {
-    const value: KioskCredentials = { kioskId: next.kioskId, apiKey: next.apiKey };
+  const setCredentials = useCallback(async (pair: KioskCredentials) => {
+    const value: KioskCredentials = { kioskId: pair.kioskId, apiKey: pair.apiKey };
     await secureStore.setItem(KIOSK_CREDENTIALS_KEY, JSON.stringify(value));
     setCurrent(value);
   }, []);

@@ -1,12 +1,13 @@
 import type { Booking, Court, CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
-import type { CellLook } from '@/booking/BookingGridTable';
-import { blockTypeColor, blockTypeLabel, type SessionSlot } from '@/booking/slots';
+import { blockTypeLabel } from '@/booking/blockTypes';
+import { blockTypeColor, type CellLook } from '@/booking/cellLooks';
+import type { SessionSlot } from '@/booking/sessionDay';
 
 /** The cell last pressed at the kiosk, with the booking found there then. */
 export interface KioskSelection {
   court: Court;
-  session: SessionSlot;
+  slot: SessionSlot;
   booking: Booking | undefined;
 }
 
@@ -20,19 +21,19 @@ export interface KioskCell {
 
 interface KioskCellInput {
   court: Court;
-  session: SessionSlot;
+  slot: SessionSlot;
   booking: Booking | undefined;
   block: CourtBlock | undefined;
   selection: KioskSelection | null;
 }
 
-export function isSelectedCell(selection: KioskSelection | null, court: Court, session: SessionSlot): boolean {
-  return selection !== null && selection.court.id === court.id && selection.session.start === session.start;
+export function isSelectedCell(selection: KioskSelection | null, court: Court, slot: SessionSlot): boolean {
+  return selection !== null && selection.court.id === court.id && selection.slot.start === slot.start;
 }
 
 /** Blocks and festival fixtures are the club's; every other cell can be booked or cancelled here. */
-export function kioskCellView({ court, session, booking, block, selection }: KioskCellInput): KioskCell {
-  const selected = isSelectedCell(selection, court, session);
+export function kioskCellView({ court, slot, booking, block, selection }: KioskCellInput): KioskCell {
+  const selected = isSelectedCell(selection, court, slot);
   if (block) {
     return {
       label: blockTypeLabel(block.block_type),
@@ -63,7 +64,7 @@ export function kioskCellView({ court, session, booking, block, selection }: Kio
 
 /** "Court 2 · 18:00", the booking panel's heading. */
 export function selectionHeading(selection: KioskSelection): string {
-  return `${selection.court.label} · ${selection.session.label}`;
+  return `${selection.court.label} · ${selection.slot.label}`;
 }
 
 export function cancelQuestion(booking: Booking): string {

@@ -1,9 +1,8 @@
 import type { Booking, Court, CourtBlock, LightsCharge, PinConfirmation, PinConfirmBody } from '@/api';
-import { slotKey } from '@/booking/slots';
+import { slotKey } from '@/booking/sessionDay';
 import { formatRand } from '@/lib/money';
 
 export const PIN_LENGTH = 5;
-export { LIGHTS_DURATIONS as DURATION_CHOICES } from './lightsDurations';
 
 export const LOCKED_OUT_MESSAGE = 'Too many incorrect attempts. See front desk.';
 
@@ -11,7 +10,6 @@ export const LOCKED_OUT_MESSAGE = 'Too many incorrect attempts. See front desk.'
 export function pinDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
 }
-
 
 export interface ActivationState {
   open: boolean;
@@ -22,7 +20,7 @@ export interface ActivationState {
   withOpponent: boolean;
   opponentNumber: string;
   opponentPin: string;
-  /** null: the full booked session. */
+  /** null: the full booked court session. */
   duration: number | null;
   moveTo: number | null;
   confirming: boolean;
@@ -59,7 +57,7 @@ export type ActivationAction =
   | { type: 'failed'; opening: number; message: string }
   | { type: 'confirmed'; opening: number; result: PinConfirmation };
 
-/** Opening and closing start from empty fields, so no PIN outlives the panel. */
+/** Opening and closing start from empty fields, so no PIN outlives the panel or a failure. */
 export function activationReducer(state: ActivationState, action: ActivationAction): ActivationState {
   switch (action.type) {
     case 'open':
@@ -84,7 +82,8 @@ export function activationReducer(state: ActivationState, action: ActivationActi
       return { ...state, confirming: true, error: null };
     case 'failed':
       if (!state.open || action.opening !== state.opening) return state;
-      return { ...state, confirming: false, error: action.message };
+      // The kiosk is public: typed PINs must not wait there for the next person.
+      return { ...state, confirming: false, error: action.message, ownerPin: '', opponentPin: '' };
     case 'confirmed':
       if (!state.open || action.opening !== state.opening) return state;
       return { ...state, confirming: false, result: action.result, ownerPin: '', opponentPin: '' };
@@ -115,8 +114,8 @@ export function pinConfirmBody(state: ActivationState, bookingId: number): PinCo
 }
 
 /**
- * Courts a solo session on a solo-rate court may move to: the other lit, active courts without a
- * solo rate whose slot at the session's start is neither booked nor blocked on the shown day.
+ * Courts a solo court session on a solo-rate court may move to: the other lit, active courts
+ * without a solo rate whose slot at its start is neither booked nor blocked on the shown day.
  */
 export function alternativeCourts(
   selected: Court,

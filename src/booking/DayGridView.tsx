@@ -1,0 +1,59 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/app/colors';
+import { Banner } from '@/components/Banner';
+import { DateStrip } from '@/components/DateStrip';
+import { Spinner } from '@/components/Spinner';
+import { BookingGridTable, type CellRenderer } from './BookingGridTable';
+import { formatFriendly } from './dates';
+import type { DayGrid } from './useDayGrid';
+
+interface DayGridViewProps {
+  grid: DayGrid;
+  renderCell: CellRenderer;
+  cellWidth?: number;
+  /** Defaults to the grid's own date change. */
+  onSelectDate?: (date: Date) => void;
+}
+
+/**
+ * What both booking grids show of their day, top to bottom: the date strip, the date, the
+ * banners, and the table (or the spinner while a new day loads).
+ */
+export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGridViewProps) {
+  const { retryLoad } = grid;
+  const tryAgain = useMemo(() => ({ title: 'Try again', onPress: retryLoad }), [retryLoad]);
+  return (
+    <>
+      <DateStrip dates={grid.dateStrip} selectedKey={grid.dateKey} onSelect={onSelectDate ?? grid.selectDate} />
+      <Text style={styles.dateLabel}>{formatFriendly(grid.selectedDate)}</Text>
+      <Banner message={grid.changeError} />
+      <Banner message={grid.loadError} action={tryAgain} />
+
+      {grid.loading ? (
+        <View testID="grid-loading" style={styles.fill}>
+          <Spinner label="Loading bookings" />
+        </View>
+      ) : null}
+      {/* The table takes the room that is left and scrolls inside it, so the panels below stay
+          in view whichever cell was pressed. It stays mounted under the spinner, so a new day
+          redraws only the cells that differ. */}
+      <View style={[styles.gridArea, grid.loading && styles.hidden]}>
+        <BookingGridTable
+          courts={grid.courts}
+          slots={grid.slots}
+          bookingMap={grid.bookingMap}
+          renderCell={renderCell}
+          cellWidth={cellWidth}
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900, marginVertical: 6 },
+  fill: { flex: 1 },
+  gridArea: { flex: 1, minHeight: 160 },
+  hidden: { display: 'none' },
+});
