@@ -11,6 +11,7 @@ import { registerGuards } from './guards';
 import { DEFAULT_FAILURE_LIMITS, type FailureLimits, registerLimits } from './limits';
 import { CORS_OPTIONS, clientErrorHandler, errorHandler, frameworkErrors, parseJsonBody, registerNotFound } from './refusals';
 import { registerAuthRoutes } from './routes/auth';
+import { registerBillRoutes } from './routes/bills';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerClubRoutes } from './routes/club';
@@ -22,7 +23,9 @@ import { registerLightsRoutes } from './routes/lights';
 import { registerMatchRoutes } from './routes/matches';
 import { registerMemberRoutes } from './routes/members';
 import { registerNoticeBoardRoutes } from './routes/noticeBoard';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPinRoutes } from './routes/pin';
+import { registerRankingRoutes } from './routes/rankings';
 import { DEFAULT_SCRYPT_COST } from './secrets';
 import { seedDemoClub } from './seed';
 import { TokenStore } from './tokens';
@@ -114,6 +117,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerPinRoutes(app, ctx);
   registerClubSettingsRoutes(app, ctx);
   registerMatchRoutes(app, ctx);
+  registerBillRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerRankingRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.feed.close();

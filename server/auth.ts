@@ -8,7 +8,7 @@ import { dummyPasswordHash, hashPassword, verifyPassword } from './secrets';
 export type SignIn = SignInAnswer & { token_type: 'bearer' };
 
 const MIN_PASSWORD = 8;
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const WRONG_SIGN_IN = 'Incorrect email or password.';
 export const CANNOT_REGISTER =
   'That membership number cannot be registered. Check it with the club, or sign in if you have registered before.';

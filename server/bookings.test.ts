@@ -238,6 +238,37 @@ describe('POST /bookings/mine', () => {
   });
 });
 
+describe('GET /bookings/mine', () => {
+  // TVN-0003 holds court 1 at 07:30 today and court 2 at 18:00 tomorrow.
+  const mine = async (query = '') => {
+    const res = await app.inject({ url: `/bookings/mine${query}`, headers: bearer(await memberToken(app, 'TVN-0003')) });
+    expect(res.statusCode).toBe(200);
+    return res.json().map((b: { booking_date: string; start_time: string }) => `${b.booking_date} ${b.start_time}`);
+  };
+
+  it.each([
+    ['leaves out a session that has ended', [10, 0], '', [`${TOMORROW} 18:00:00`]],
+    ['keeps a session in progress', [7, 45], '', [`${TODAY} 07:30:00`, `${TOMORROW} 18:00:00`]],
+    ['gives the past ones too when asked', [10, 0], '?include_past=true', [`${TODAY} 07:30:00`, `${TOMORROW} 18:00:00`]],
+  ])('%s', async (_, [hour, minute], query, expected) => {
+    clock.set(new Date(2030, 2, 14, hour, minute));
+    expect(await mine(query)).toEqual(expected);
+  });
+
+  it('lists the nearest first, without cancelled bookings or those of other members', async () => {
+    const t = await memberToken(app, 'TVN-0003');
+    const late = (await book(slot({ start_time: '22:30:00', end_time: '23:15:00' }), t)).json();
+    const early = (await book(slot({ booking_date: TOMORROW, start_time: '08:15:00', end_time: '09:00:00' }), t)).json();
+    await app.inject({ method: 'DELETE', url: `/bookings/mine/${early.id}`, headers: bearer(t) });
+    await book(slot({ start_time: '20:15:00', end_time: '21:00:00' }));
+    expect(await mine()).toEqual([`${TODAY} ${late.start_time}`, `${TOMORROW} 18:00:00`]);
+  });
+
+  it('needs a member token', async () => {
+    expect((await app.inject({ url: '/bookings/mine' })).statusCode).toBe(401);
+  });
+});
+
 describe('DELETE /bookings/mine/{id}', () => {
   // The app sends Content-Type: application/json without a body on DELETE.
   const cancel = (id: number | string, t = token) =>

@@ -1,7 +1,7 @@
 // Court bookings: the day's list, and booking and cancelling for members (in the app or at a kiosk).
 import type { BlockType } from '../src/booking/blockTypes';
 import { findSessionSlot } from '../src/booking/sessionDay';
-import { addDays, localDate, localMoment } from './clock';
+import { addDays, localDate, localMoment, localTime } from './clock';
 import type { ServerContext } from './context';
 import { blockAt, courtById, isBooked } from './courts';
 import type { DB } from './db';
@@ -38,6 +38,23 @@ export function listBookings(db: DB, date: string): BookingRecord[] {
   const rows = db
     .prepare(`${BOOKING_SELECT} WHERE b.booking_date = ? AND b.status = 'confirmed' ORDER BY b.start_time, b.court_id`)
     .all(date) as BookingRow[];
+  return rows.map(toBooking);
+}
+
+/**
+ * A member's bookings, nearest first: those whose session has not ended, or every one with the
+ * past ones. A session in progress still counts as upcoming.
+ */
+export function myBookings(ctx: ServerContext, member: MemberRow, includePast: boolean): BookingRecord[] {
+  const now = ctx.now();
+  const today = localDate(now);
+  const upcoming = includePast ? '' : 'AND (b.booking_date > ? OR (b.booking_date = ? AND b.end_time > ?))';
+  const rows = ctx.db
+    .prepare(
+      `${BOOKING_SELECT} WHERE b.member_id = ? AND b.status = 'confirmed' ${upcoming}
+       ORDER BY b.booking_date, b.start_time, b.court_id`,
+    )
+    .all(member.id, ...(includePast ? [] : [today, today, localTime(now)])) as BookingRow[];
   return rows.map(toBooking);
 }
 

@@ -11,6 +11,10 @@ export function localDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+export function localTime(d: Date): string {
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   return localDate(new Date(y, m - 1, d + days));
@@ -20,4 +24,9 @@ export function addDays(date: string, days: number): string {
 export function localMoment(date: string, time: string): Date {
   const [y, m, d] = date.split('-').map(Number);
   return new Date(y, m - 1, d, 0, 0, timeToSeconds(time));
+}
+
+/** The last day of the month after the one a moment falls in, on the local clock. */
+export function endOfNextMonth(d: Date): string {
+  return localDate(new Date(d.getFullYear(), d.getMonth() + 2, 0));
 }

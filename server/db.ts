@@ -1,4 +1,4 @@
-// The SQLite schema of the club, created on start; defaults for settings an older file lacks.
+// The SQLite schema of the club, created on start; the columns and settings defaults an older file lacks.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -27,9 +27,13 @@ CREATE TABLE IF NOT EXISTS members (
   address TEXT,
   date_of_birth TEXT,
   gender TEXT,
+  -- Kept as typed: the member's own profile shows it, and the kiosk compares it in constant time.
   pin TEXT,
   ladder_position INTEGER,
-  ladder_free_challenge_used INTEGER NOT NULL DEFAULT 0
+  ladder_free_challenge_used INTEGER NOT NULL DEFAULT 0,
+  title TEXT,
+  first_name TEXT,
+  last_name TEXT
 );
 CREATE TABLE IF NOT EXISTS admins (
   id INTEGER PRIMARY KEY,
@@ -111,7 +115,9 @@ CREATE TABLE IF NOT EXISTS pin_failures (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
   kiosk_id TEXT NOT NULL REFERENCES kiosks(id),
-  at_ms INTEGER NOT NULL
+  at_ms INTEGER NOT NULL,
+  -- Set when staff issue the member a new PIN: no longer counted against the member, still against the kiosk.
+  cleared INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS pin_failures_by_time ON pin_failures(at_ms);
 CREATE TABLE IF NOT EXISTS club_settings (
@@ -130,7 +136,46 @@ CREATE TABLE IF NOT EXISTS matches (
   verified_at TEXT,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS bills (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  category TEXT NOT NULL,
+  description TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'unpaid',
+  reference TEXT,
+  due_date TEXT,
+  payment_method TEXT,
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bills_by_member ON bills(member_id);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  read_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_by_member ON notifications(member_id);
 `;
+
+// Columns that came after their table: a database file made before them gets them on start.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['members', 'title', 'TEXT'],
+  ['members', 'first_name', 'TEXT'],
+  ['members', 'last_name', 'TEXT'],
+  ['pin_failures', 'cleared', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -138,6 +183,7 @@ export function openDatabase(file: string): DB {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   // Defaults for settings an older database does not hold yet; stored values are kept.
   const setting = db.prepare('INSERT OR IGNORE INTO club_settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(CLUB_SETTING_DEFAULTS)) setting.run(key, value);

@@ -65,10 +65,16 @@ describe("the member's own lights account", () => {
 });
 
 describe('staff top-ups', () => {
-  it('adds the amount and answers the new account', async () => {
-    const res = await topup(memberId(app, 'TVN-0009'), { amount_cents: 15050 });
+  it('books the amount as a top-up movement and answers the new account', async () => {
+    const id = memberId(app, 'TVN-0002');
+    const res = await topup(id, { amount_cents: 15050, note: 'Card at the desk' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ balance_cents: 25050 });
+    expect((await app.inject({ url: `/members/${id}/lights-account`, headers: admin })).json().balance_cents).toBe(25050);
+    const token = bearer(await memberToken(app, 'TVN-0002'));
+    expect((await app.inject({ url: '/members/me/lights-account', headers: token })).json().balance_cents).toBe(25050);
+    const [latest] = (await app.inject({ url: '/members/me/lights-account/transactions', headers: token })).json();
+    expect(latest).toMatchObject({ type: 'topup', amount_cents: 15050, note: 'Card at the desk' });
   });
 
   it.each([

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     `Members (number, name, e-mail, kiosk PIN; each starts with ${formatRand(DEMO_LIGHTS_CREDIT_CENTS)} lights credit):`,
     ...DEMO_MEMBERS.map(
       (m) =>
-        `  ${m.number}  ${m.name.padEnd(22)} ${(m.unregistered ? '(not registered)' : m.email).padEnd(20)} PIN ${m.pin}` +
+        `  ${m.number}  ${m.name.padEnd(22)} ${(m.unregistered ? '(not registered)' : m.email).padEnd(20)} PIN ${m.pin ?? 'none yet'}` +
         (m.status === 'active' ? '' : `  [${m.status}]`),
     ),
     '',

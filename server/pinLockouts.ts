@@ -12,9 +12,14 @@ export function recordPinFailure(db: DB, memberId: number, kioskId: string, nowM
   db.prepare('INSERT INTO pin_failures (member_id, kiosk_id, at_ms) VALUES (?, ?, ?)').run(memberId, kioskId, nowMs);
 }
 
+/** A new PIN starts the member's count afresh; the kiosks keep counting those attempts. */
+export function clearMemberPinFailures(db: DB, memberId: number): void {
+  db.prepare('UPDATE pin_failures SET cleared = 1 WHERE member_id = ?').run(memberId);
+}
+
 export function isMemberLockedOut(db: DB, memberId: number, settings: ClubSettings, nowMs: number): boolean {
   const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM pin_failures WHERE member_id = ? AND at_ms > ?')
+    .prepare('SELECT COUNT(*) AS n FROM pin_failures WHERE member_id = ? AND cleared = 0 AND at_ms > ?')
     .get(memberId, nowMs - minutesMs(settings.pin_member_lockout_window_minutes)) as { n: number };
   return n >= settings.pin_member_lockout_threshold;
 }
@@ -24,7 +29,7 @@ export function pinLockoutReport(db: DB, settings: ClubSettings, nowMs: number):
     .prepare(
       `SELECT m.id AS member_id, m.full_name, m.membership_number, COUNT(*) AS failed_count
        FROM pin_failures f JOIN members m ON m.id = f.member_id
-       WHERE f.at_ms > ?
+       WHERE f.cleared = 0 AND f.at_ms > ?
        GROUP BY m.id HAVING COUNT(*) >= ?
        ORDER BY failed_count DESC, m.full_name`,
     )

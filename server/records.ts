@@ -1,5 +1,6 @@
 // Rows as stored, and the builders of the records the app receives (the app's own record types).
 import type {
+  Bill,
   Booking,
   Court,
   CourtBlock,
@@ -26,8 +27,12 @@ export interface MemberRow {
   pin: string | null;
   ladder_position: number | null;
   ladder_free_challenge_used: number;
+  title: string | null;
+  first_name: string | null;
+  last_name: string | null;
 }
 
+/** The member's own profile: the only record that carries the PIN. */
 export function toMember(row: MemberRow): Member {
   return {
     id: row.id,
@@ -44,6 +49,19 @@ export function toMember(row: MemberRow): Member {
     ladder_position: row.ladder_position,
     ladder_free_challenge_used: row.ladder_free_challenge_used === 1,
   };
+}
+
+/** A member as staff see one: every particular, but only whether a PIN has been issued. */
+export type AdminMemberRecord = Omit<Member, 'pin_plain'> & {
+  title: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  has_pin: boolean;
+};
+
+export function toAdminMember(row: MemberRow): AdminMemberRecord {
+  const { pin_plain: _pin, ...member } = toMember(row);
+  return { ...member, title: row.title, first_name: row.first_name, last_name: row.last_name, has_pin: row.pin !== null };
 }
 
 export function toMemberSummary(row: Pick<MemberRow, 'id' | 'full_name' | 'membership_number'>): MemberSummary {
@@ -209,3 +227,63 @@ export function toMatch(row: MatchRow): MatchRecord {
     created_at: row.created_at,
   };
 }
+
+export interface BillRow {
+  id: number;
+  member_id: number;
+  category: string;
+  description: string;
+  amount_cents: number;
+  status: string;
+  reference: string | null;
+  due_date: string | null;
+  payment_method: string | null;
+  paid_at: string | null;
+  created_at: string;
+}
+
+export type BillRecord = Bill & { member_id: number; created_at: string };
+
+export const toBill = (row: BillRow): BillRecord => ({
+  id: row.id,
+  member_id: row.member_id,
+  category: row.category,
+  description: row.description,
+  amount_cents: row.amount_cents,
+  status: row.status,
+  reference: row.reference,
+  due_date: row.due_date,
+  payment_method: row.payment_method,
+  paid_at: row.paid_at,
+  created_at: row.created_at,
+});
+
+export interface NotificationRow {
+  id: number;
+  member_id: number;
+  kind: string;
+  title: string;
+  body: string;
+  read_at: string | null;
+  created_at: string;
+}
+
+export interface NotificationRecord {
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  read: boolean;
+  read_at: string | null;
+  created_at: string;
+}
+
+export const toNotification = (row: NotificationRow): NotificationRecord => ({
+  id: row.id,
+  kind: row.kind,
+  title: row.title,
+  body: row.body,
+  read: row.read_at !== null,
+  read_at: row.read_at,
+  created_at: row.created_at,
+});

@@ -1,4 +1,5 @@
 // The demo club, seeded once into a fresh database: courts, members, bookings, blocks, notices, a kiosk.
+import { issueBill, membershipFeeBill } from './bills';
 import { addDays, localDate } from './clock';
 import type { DB } from './db';
 import { DEMO, demoMemberEmail, demoMembershipNumber } from './demo';
@@ -13,7 +14,8 @@ interface DemoMember {
   type: 'adult' | 'junior' | 'family' | 'social';
   status: 'active' | 'awaiting_payment';
   gender: 'male' | 'female';
-  pin: string;
+  /** Null for a member whose fee the desk has not received yet. */
+  pin: string | null;
   ladder: number | null;
   dob: string;
   /** Members the club entered who have not registered for the app yet. */
@@ -21,13 +23,14 @@ interface DemoMember {
 }
 
 // In membership-number order from TVN-0001; fixed PINs so the kiosk can be walked through by hand.
+// TVN-0006 is awaiting payment without a PIN, so the desk has one to generate.
 const MEMBERS: Omit<DemoMember, 'number' | 'email'>[] = [
   { name: 'Alex Mokoena', type: 'adult', status: 'active', gender: 'male', pin: '40173', ladder: 3, dob: '1988-04-12' },
   { name: 'Thandiwe Nkosi', type: 'adult', status: 'active', gender: 'female', pin: '58291', ladder: 1, dob: '1992-09-03' },
   { name: 'Pieter van der Merwe', type: 'adult', status: 'active', gender: 'male', pin: '63048', ladder: 2, dob: '1979-01-27' },
   { name: 'Sipho Dlamini', type: 'junior', status: 'active', gender: 'male', pin: '71526', ladder: 5, dob: '2010-06-18' },
   { name: 'Lerato Molefe', type: 'adult', status: 'active', gender: 'female', pin: '29834', ladder: 4, dob: '1995-11-30' },
-  { name: 'Johan Botha', type: 'adult', status: 'awaiting_payment', gender: 'male', pin: '84615', ladder: null, dob: '1985-03-08' },
+  { name: 'Johan Botha', type: 'adult', status: 'awaiting_payment', gender: 'male', pin: null, ladder: null, dob: '1985-03-08' },
   { name: 'Naledi Khumalo', type: 'family', status: 'active', gender: 'female', pin: '37902', ladder: 6, dob: '1990-07-22' },
   { name: 'Ruan Pretorius', type: 'social', status: 'active', gender: 'male', pin: '92467', ladder: null, dob: '1982-12-05' },
   { name: 'Zanele Mthembu', type: 'adult', status: 'active', gender: 'female', pin: '15380', ladder: null, dob: '1998-02-14', unregistered: true },
@@ -90,6 +93,9 @@ const NOTICES = [
 
 export const DEMO_LIGHTS_CREDIT_CENTS = 10000;
 export const DEMO_KIOSK_LOCATION = 'Club house';
+
+/** TVN-0001's paid bill, settled at the front desk this many days before the seed. */
+const PAID_BILL = { description: 'Locker rental', reference: 'Locker 12', amount_cents: 25000, daysAgo: 10 };
 
 export interface SeedOptions {
   now: Date;
@@ -185,6 +191,16 @@ export function seedDemoClub(db: DB, options: SeedOptions): boolean {
        VALUES (?, 'topup', ?, 'Opening credit', ?)`,
     );
     for (const id of idOf.values()) topup.run(id, DEMO_LIGHTS_CREDIT_CENTS, stamp);
+
+    // TVN-0001 owes the year's fee and settled a bill at the desk; the member awaiting payment owes the fee.
+    const paidAt = new Date(options.now.getTime() - PAID_BILL.daysAgo * 86400_000).toISOString();
+    db.prepare(
+      `INSERT INTO bills (member_id, category, description, amount_cents, status, reference, payment_method, paid_at, created_at)
+       VALUES (?, 'other', ?, ?, 'paid', ?, 'front_desk', ?, ?)`,
+    ).run(idOf.get('TVN-0001'), PAID_BILL.description, PAID_BILL.amount_cents, PAID_BILL.reference, paidAt, paidAt);
+    for (const m of DEMO_MEMBERS.filter((d) => d.number === 'TVN-0001' || d.status === 'awaiting_payment')) {
+      issueBill(db, idOf.get(m.number)!, membershipFeeBill(m.type, options.now), options.now);
+    }
 
     const notice = db.prepare('INSERT INTO notice_board (message, created_at) VALUES (?, ?)');
     for (const n of NOTICES) {

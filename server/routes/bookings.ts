@@ -7,12 +7,15 @@ import {
   createKioskBooking,
   createMyBooking,
   listBookings,
+  myBookings,
 } from '../bookings';
 import type { ClubApp, ServerContext } from '../context';
 import { memberOf, requireKiosk, requireMember } from '../guards';
 import { DateText, IdParams, TimeText } from '../schemas';
 
 const DayQuery = Type.Object({ booking_date: DateText });
+
+const MineQuery = Type.Object({ include_past: Type.Optional(Type.Boolean()) });
 
 const SlotBody = Type.Object({
   court_id: Type.Integer(),
@@ -30,6 +33,10 @@ const KioskSlotBody = Type.Object({
 export function registerBookingRoutes(app: ClubApp, ctx: ServerContext): void {
   app.get('/bookings', { schema: { querystring: DayQuery } }, async (request) =>
     listBookings(ctx.db, request.query.booking_date),
+  );
+
+  app.get('/bookings/mine', { preValidation: requireMember, schema: { querystring: MineQuery } }, async (request) =>
+    myBookings(ctx, memberOf(request), request.query.include_past ?? false),
   );
 
   app.get('/bookings/:id', { schema: { params: IdParams } }, async (request) => bookingById(ctx.db, request.params.id));

@@ -1,21 +1,16 @@
 // HTTP of lights accounts: a member's own, and staff reading and topping up any member's.
 import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../context';
-import { refuse } from '../errors';
 import { memberOf, requireAdmin, requireMember } from '../guards';
 import { lightsAccount, lightsTransactions, topUp } from '../lights';
-import { getMember } from '../members';
+import { existingMember } from '../members';
 import { IdParams } from '../schemas';
 
 const TopupBody = Type.Object({ amount_cents: Type.Integer(), note: Type.Optional(Type.String()) });
 
 export function registerLightsRoutes(app: ClubApp, ctx: ServerContext): void {
   const { db } = ctx;
-  const memberIdOf = (id: number) => {
-    const member = getMember(db, id);
-    if (!member) throw refuse(404, 'Member not found');
-    return member.id;
-  };
+  const memberIdOf = (id: number) => existingMember(db, id).id;
 
   app.get('/members/me/lights-account', { preValidation: requireMember }, async (request) =>
     lightsAccount(db, memberOf(request).id),

@@ -1,11 +1,15 @@
-// HTTP of the kiosk's PIN confirmation and the staff's report of PIN lockouts.
+// HTTP of the kiosk's PIN confirmation, staff issuing PINs and the staff's report of PIN lockouts.
 import { Type } from 'typebox';
 import { LIGHTS_DURATIONS } from '../../src/kiosk/lightsDurations';
 import { getClubSettings } from '../clubSettings';
 import type { ClubApp, ServerContext } from '../context';
 import { kioskOf, requireAdmin, requireKiosk } from '../guards';
+import { generatePin, resetPin } from '../memberPins';
+import { existingMember } from '../members';
 import { confirmPin } from '../pin';
 import { pinLockoutReport } from '../pinLockouts';
+import { toAdminMember } from '../records';
+import { IdParams } from '../schemas';
 
 const ConfirmBody = Type.Object({
   membership_number: Type.String(),
@@ -21,6 +25,17 @@ export function registerPinRoutes(app: ClubApp, ctx: ServerContext): void {
   app.post('/pin/confirm', { preValidation: requireKiosk, schema: { body: ConfirmBody } }, async (request) =>
     confirmPin(ctx, kioskOf(request), request.body),
   );
+
+  app.post('/members/:id/pin/reset', { preValidation: requireAdmin, schema: { params: IdParams } }, async (request) =>
+    resetPin(ctx.db, existingMember(ctx.db, request.params.id)),
+  );
+
+  // The answer is the member as staff see them: active, with a PIN, but not the PIN itself.
+  app.post('/members/:id/generate-pin', { preValidation: requireAdmin, schema: { params: IdParams } }, async (request) => {
+    const member = existingMember(ctx.db, request.params.id);
+    generatePin(ctx.db, member, ctx.now());
+    return toAdminMember(existingMember(ctx.db, member.id));
+  });
 
   app.get('/pin/lockouts', { preValidation: requireAdmin }, async () =>
     pinLockoutReport(ctx.db, getClubSettings(ctx.db), ctx.now().getTime()),
