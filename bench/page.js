@@ -10,8 +10,11 @@
     /** Arrival of the last feed message that was not a ping, and how many came. */
     lastMessageAt: null,
     messages: 0,
-    /** performance.now() when each day's bookings answer reached the app, by date. */
+    /** performance.now() when each day's bookings and blocks answers reached the app, by date. */
     bookingsAnswerAt: {},
+    blocksAnswerAt: {},
+    /** performance.now() when the last courts answer reached the app. */
+    courtsAnswerAt: null,
     waiting: null,
   };
   window.__bench = bench;
@@ -41,6 +44,10 @@
     return el ? el.textContent : null;
   }
 
+  function shown(el) {
+    return el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  }
+
   function buttonNamed(name) {
     let buttons = document.querySelectorAll('[role="button"]');
     for (let i = 0; i < buttons.length; i++) if (buttons[i].textContent === name) return buttons[i];
@@ -56,10 +63,18 @@
     button: function (want) {
       return buttonNamed(want.name) !== null;
     },
-    // A grid with cells on every court up to the given one.
-    grid: function (want) {
+    // The grid on screen (not hidden under the spinner) with every cell showing the day's text:
+    // `labels` maps each cell's test id to its text. With `count` the grid has exactly that many
+    // cells; without, whole rows of `courts` cells (today shows only the court sessions left).
+    day: function (want) {
       let cells = document.querySelectorAll('[data-testid^="cell-"]');
-      return cells.length > 0 && cells.length % want.courts === 0 && document.querySelector('[data-testid^="cell-' + want.courts + '-"]') !== null;
+      if (cells.length === 0) return false;
+      if (want.count != null ? cells.length !== want.count : cells.length % want.courts !== 0) return false;
+      if (!shown(cells[0])) return false;
+      for (let i = 0; i < cells.length; i++) {
+        if (cells[i].textContent !== want.labels[cells[i].getAttribute('data-testid')]) return false;
+      }
+      return true;
     },
     // An element whose accessible label is exactly the given text.
     label: function (want) {
@@ -136,12 +151,26 @@
 
   let nativeFetch = window.fetch;
   window.fetch = function (input, init) {
-    let url = typeof input === 'string' ? input : String(input && input.url);
+    let url = new URL(typeof input === 'string' ? input : String(input && input.url), location.href);
     let answer = nativeFetch.call(window, input, init);
-    let match = /\/bookings\?booking_date=(\d{4}-\d{2}-\d{2})/.exec(url);
-    if (!match) return answer;
+    let date = url.searchParams.get('booking_date') || url.searchParams.get('block_date');
+    let stamp = null;
+    if (url.pathname === '/bookings' && date) {
+      stamp = function (at) {
+        bench.bookingsAnswerAt[date] = at;
+      };
+    } else if (url.pathname === '/court-blocks' && date) {
+      stamp = function (at) {
+        bench.blocksAnswerAt[date] = at;
+      };
+    } else if (url.pathname === '/courts') {
+      stamp = function (at) {
+        bench.courtsAnswerAt = at;
+      };
+    }
+    if (!stamp) return answer;
     return answer.then(function (response) {
-      bench.bookingsAnswerAt[match[1]] = performance.now();
+      stamp(performance.now());
       return response;
     });
   };
@@ -174,69 +203,121 @@
     });
   };
 
+  // The floors of the grid figures: the day's answers turned into a plain DOM table of labelled
+  // cells with the app's cell rules, in this page and without a framework.
+  function dayCells(data, answers) {
+    let bookings = JSON.parse(answers.bookingsText);
+    let blocks = JSON.parse(answers.blocksText);
+    let byKey = new Map();
+    bookings.forEach(function (b) {
+      byKey.set(b.court_id + ':' + b.start_time, b);
+    });
+    let blocked = new Map();
+    blocks.forEach(function (block) {
+      data.slots.forEach(function (s) {
+        if (s.start >= block.start_time && s.start < block.end_time) blocked.set(block.court_id + ':' + s.start, block);
+      });
+    });
+    let cells = [];
+    data.slots.forEach(function (s) {
+      data.courts.forEach(function (c) {
+        let key = c.id + ':' + s.start;
+        let block = blocked.get(key);
+        let b = byKey.get(key);
+        let label;
+        let colour = '#DCE4FF';
+        if (block) {
+          label = data.blockLabels[block.block_type] || block.block_type;
+          colour = '#DC2626';
+        } else if (!b) {
+          label = 'Free';
+        } else if (b.festival_fixture_id != null) {
+          label = b.festival_label || 'Festival';
+          colour = '#fef3c7';
+        } else if (b.member_id === data.memberId) {
+          label = 'Yours';
+          colour = '#3B5BDB';
+        } else {
+          label = b.member_name || b.guest_name || 'Booked';
+          colour = '#E9ECEF';
+        }
+        cells.push({ label: label, colour: colour });
+      });
+    });
+    return cells;
+  }
+
+  function buildTable(data, cells) {
+    let table = document.createElement('table');
+    table.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#fff;border-spacing:4px;font:12px sans-serif';
+    let head = table.insertRow();
+    head.insertCell().style.width = '64px';
+    data.courts.forEach(function (c) {
+      let th = head.insertCell();
+      th.textContent = c.label;
+      th.style.fontWeight = 'bold';
+    });
+    let tds = [];
+    data.slots.forEach(function (s, row) {
+      let tr = table.insertRow();
+      tr.insertCell().textContent = s.label;
+      data.courts.forEach(function (c, col) {
+        let cell = cells[row * data.courts.length + col];
+        let td = tr.insertCell();
+        td.textContent = cell.label;
+        td.style.cssText = 'width:90px;height:44px;border-radius:6px;text-align:center;background:' + cell.colour;
+        tds.push(td);
+      });
+    });
+    document.body.appendChild(table);
+    return { table: table, tds: tds };
+  }
+
+  function labelsOf(cells) {
+    return cells.map(function (c) {
+      return c.label;
+    });
+  }
+
   /**
-   * The floor of the grid figure: the same day's answers turned into a plain DOM table of
-   * labelled cells, built and painted in this page. Resolves with [start, painted].
+   * The floor of the cold mount: the day's answers parsed and the whole table built and painted.
+   * Resolves with { start, painted, labels }.
    */
   bench.plainTable = function (data) {
     return new Promise(function (resolve) {
       let start = performance.now();
-      let bookings = JSON.parse(data.bookingsText);
-      let blocks = JSON.parse(data.blocksText);
-      let byKey = new Map();
-      bookings.forEach(function (b) {
-        byKey.set(b.court_id + ':' + b.start_time, b);
-      });
-      let blocked = new Map();
-      blocks.forEach(function (block) {
-        data.sessions.forEach(function (s) {
-          if (s.start >= block.start_time && s.start < block.end_time) blocked.set(block.court_id + ':' + s.start, block);
-        });
-      });
-      let table = document.createElement('table');
-      table.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#fff;border-spacing:4px;font:12px sans-serif';
-      let head = table.insertRow();
-      head.insertCell().style.width = '64px';
-      data.courts.forEach(function (c) {
-        let th = head.insertCell();
-        th.textContent = c.label;
-        th.style.fontWeight = 'bold';
-      });
-      let labels = [];
-      data.sessions.forEach(function (s) {
-        let row = table.insertRow();
-        row.insertCell().textContent = s.label;
-        data.courts.forEach(function (c) {
-          let key = c.id + ':' + s.start;
-          let block = blocked.get(key);
-          let b = byKey.get(key);
-          let label;
-          let colour = '#DCE4FF';
-          if (block) {
-            label = data.blockLabels[block.block_type] || block.block_type;
-            colour = '#DC2626';
-          } else if (!b) {
-            label = 'Free';
-          } else if (b.festival_fixture_id != null) {
-            label = b.festival_label || 'Festival';
-            colour = '#fef3c7';
-          } else if (b.member_id === data.memberId) {
-            label = 'Yours';
-            colour = '#3B5BDB';
-          } else {
-            label = b.member_name || b.guest_name || 'Booked';
-            colour = '#E9ECEF';
-          }
-          labels.push(label);
-          let td = row.insertCell();
-          td.textContent = label;
-          td.style.cssText = 'width:90px;height:44px;border-radius:6px;text-align:center;background:' + colour;
-        });
-      });
-      document.body.appendChild(table);
+      let cells = dayCells(data, data.day);
+      let built = buildTable(data, cells);
       afterPaint(function (painted) {
-        table.remove();
-        resolve({ start: start, painted: painted, labels: labels });
+        built.table.remove();
+        resolve({ start: start, painted: painted, labels: labelsOf(cells) });
+      });
+    });
+  };
+
+  /**
+   * The floor of the day change: a table already showing `data.from` (built and painted first,
+   * not timed) gets the answers of `data.to` parsed and the cells that differ rewritten, to the
+   * frame that shows them. Resolves with { start, painted, labels, rewritten }.
+   */
+  bench.plainTableRedraw = function (data) {
+    return new Promise(function (resolve) {
+      let built = buildTable(data, dayCells(data, data.from));
+      let shownCells = dayCells(data, data.from);
+      afterPaint(function () {
+        let start = performance.now();
+        let cells = dayCells(data, data.to);
+        let rewritten = 0;
+        for (let i = 0; i < cells.length; i++) {
+          if (cells[i].label === shownCells[i].label && cells[i].colour === shownCells[i].colour) continue;
+          built.tds[i].textContent = cells[i].label;
+          built.tds[i].style.background = cells[i].colour;
+          rewritten++;
+        }
+        afterPaint(function (painted) {
+          built.table.remove();
+          resolve({ start: start, painted: painted, labels: labelsOf(cells), rewritten: rewritten });
+        });
       });
     });
   };

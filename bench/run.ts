@@ -11,12 +11,20 @@ import { freePort } from '../e2e/ports';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start';
-import { BROWSER_ARGS, chooseClub, findChromium, MEMBER_PASSWORD, serveStatic, signIn } from '../e2e/harness';
-import { BLOCK_LABELS, chipLabel, COURTS, isoDate, seedBenchClub, SESSIONS } from './data';
+import type { Booking, Court, CourtBlock } from '../src/api/courts';
+import { BLOCK_TYPE_LABEL, blockTypeLabel } from '../src/booking/blockTypes';
+import type { FeedMessage } from '../src/booking/feedMessages';
+import { DAY_SESSIONS, slotKey } from '../src/booking/sessionDay';
+import { day as dayOf, demoMember } from '../e2e/club';
+import { BROWSER_ARGS, chooseClub, findChromium, MEMBER_PASSWORD, pairKiosk, serveStatic, signIn } from '../e2e/harness';
+import { COURTS, seedBenchClub } from './data';
 
 const root = path.resolve(__dirname, '..');
 const PAGE_SCRIPT = path.join(__dirname, 'page.js');
-const DEMO_KIOSK = { id: 'demo-kiosk', key: 'demo-kiosk-key' };
+const ALEX = demoMember(1);
+// Kept free of the bench days' bookings: the live figures book as this member.
+const THANDIWE = demoMember(2);
+const BLOCK_LABELS = Object.values(BLOCK_TYPE_LABEL);
 
 interface Figure {
   figure: string;
@@ -83,34 +91,13 @@ function allJsBytes(distDir: string): number {
 
 // ---------- the club ----------
 
-interface BookingRecord {
-  id: number;
-  court_id: number;
-  start_time: string;
-  member_id: number | null;
-  member_name: string | null;
-  guest_name: string | null;
-  festival_fixture_id: number | null;
-  festival_label: string | null;
-}
-interface BlockRecord {
-  court_id: number;
-  start_time: string;
-  end_time: string;
-  block_type: string;
-}
-interface CourtRecord {
-  id: number;
-  label: string;
-}
-
 interface Day {
   offset: number;
   date: string;
   chip: string;
   bookingsText: string;
   blocksText: string;
-  /** Cell labels in grid order (sessions, then courts), for the member grid and the kiosk. */
+  /** Cell labels in grid order (court sessions, then courts), for the member grid and the kiosk. */
   memberLabels: string[];
   kioskLabels: string[];
   free: { courtId: number; start: string; end: string }[];
@@ -118,15 +105,15 @@ interface Day {
 
 const testId = (courtId: number, start: string) => `cell-${courtId}-${start}`;
 
-function dayLabels(courts: CourtRecord[], bookings: BookingRecord[], blocks: BlockRecord[], memberId: number | null) {
-  const byKey = new Map(bookings.map((b) => [`${b.court_id}:${b.start_time}`, b]));
+function dayLabels(courts: Court[], bookings: Booking[], blocks: CourtBlock[], memberId: number | null) {
+  const byKey = new Map(bookings.map((b) => [slotKey(b.court_id, b.start_time), b]));
   const labels: string[] = [];
   const free: Day['free'] = [];
-  for (const s of SESSIONS) {
+  for (const s of DAY_SESSIONS) {
     for (const c of courts) {
       const block = blocks.find((bl) => bl.court_id === c.id && s.start >= bl.start_time && s.start < bl.end_time);
-      const b = byKey.get(`${c.id}:${s.start}`);
-      if (block) labels.push(BLOCK_LABELS[block.block_type] ?? block.block_type);
+      const b = byKey.get(slotKey(c.id, s.start));
+      if (block) labels.push(blockTypeLabel(block.block_type));
       else if (!b) {
         labels.push('Free');
         free.push({ courtId: c.id, start: s.start, end: s.end });
@@ -138,17 +125,27 @@ function dayLabels(courts: CourtRecord[], bookings: BookingRecord[], blocks: Blo
   return { labels, free };
 }
 
+/** Each cell's test id with the text the member grid shows in it on that day. */
+function memberCellTexts(day: Day, courts: Court[]): Record<string, string> {
+  const texts: Record<string, string> = {};
+  day.memberLabels.forEach((label, i) => {
+    texts[testId(courts[i % courts.length].id, DAY_SESSIONS[Math.floor(i / courts.length)].start)] = label;
+  });
+  return texts;
+}
+
 /** A few cells that read differently on the two days: all shown means the new day is drawn. */
-function markers(day: Day, other: Day, courts: CourtRecord[], which: 'memberLabels' | 'kioskLabels'): [string, string][] {
+function markers(day: Day, other: Day, courts: Court[], which: 'memberLabels' | 'kioskLabels'): [string, string][] {
   const cells: [string, string][] = [];
   const kinds = new Set<string>();
+  const kindOf = (label: string) => (label === 'Free' ? 'free' : BLOCK_LABELS.includes(label) ? 'block' : 'booking');
   day[which].forEach((label, i) => {
     if (label === other[which][i]) return;
-    const kind = label === 'Free' ? 'free' : Object.values(BLOCK_LABELS).includes(label) ? 'block' : 'booking';
-    if (cells.filter(([, l]) => (l === 'Free' ? 'free' : Object.values(BLOCK_LABELS).includes(l) ? 'block' : 'booking') === kind).length >= 2) return;
+    const kind = kindOf(label);
+    if (cells.filter(([, l]) => kindOf(l) === kind).length >= 2) return;
     kinds.add(kind);
-    const session = SESSIONS[Math.floor(i / courts.length)];
-    cells.push([testId(courts[i % courts.length].id, session.start), label]);
+    const slot = DAY_SESSIONS[Math.floor(i / courts.length)];
+    cells.push([testId(courts[i % courts.length].id, slot.start), label]);
   });
   if (!kinds.has('block') || !kinds.has('booking')) throw new Error(`days ${day.date} and ${other.date} do not differ enough`);
   return cells;
@@ -162,6 +159,8 @@ interface BenchWindow {
     lastMessageAt: number | null;
     messages: number;
     bookingsAnswerAt: Record<string, number>;
+    blocksAnswerAt: Record<string, number>;
+    courtsAnswerAt: number | null;
     startup?: Promise<number>;
     paintedWhen: (want: unknown) => Promise<number>;
     arm: (want: unknown) => void;
@@ -169,13 +168,14 @@ interface BenchWindow {
     openSockets: () => number;
     feedOpenFor: (date: string) => boolean;
     plainTable: (data: unknown) => Promise<{ start: number; painted: number; labels: string[] }>;
+    plainTableRedraw: (data: unknown) => Promise<{ start: number; painted: number; labels: string[]; rewritten: number }>;
     textChangeFloor: (count: number) => Promise<number[]>;
   };
 }
 type Want =
   | { kind: 'cells'; cells: [string, string][] }
   | { kind: 'button'; name: string }
-  | { kind: 'grid'; courts: number }
+  | { kind: 'day'; labels: Record<string, string>; count?: number; courts: number }
   | { kind: 'label'; label: string };
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -264,18 +264,17 @@ async function main(): Promise<void> {
 
   try {
     const { db } = server.app.club;
-    // TVN-0002 is kept free of the day's bookings: the live figures book as that member.
     const memberIds = (
       db
         .prepare(
-          "SELECT id FROM members WHERE status = 'active' AND password_hash IS NOT NULL AND membership_number <> 'TVN-0002' ORDER BY id",
+          "SELECT id FROM members WHERE status = 'active' AND password_hash IS NOT NULL AND membership_number <> ? ORDER BY id",
         )
-        .all() as { id: number }[]
+        .all(THANDIWE.number) as { id: number }[]
     ).map((m) => m.id);
     const offsets = [0, 1, 2, 3];
     seedBenchClub(
       db,
-      offsets.map((o) => isoDate(o)),
+      offsets.map((o) => dayOf(o).iso),
       memberIds,
     );
     const login = async (email: string) => {
@@ -286,25 +285,25 @@ async function main(): Promise<void> {
       });
       return ((await res.json()) as { access_token: string }).access_token;
     };
-    const alexToken = await login('tvn0001@demo.club');
+    const alexToken = await login(ALEX.email);
     const alex = (await (await fetch(`${apiUrl}/members/me`, { headers: { Authorization: `Bearer ${alexToken}` } })).json()) as {
       id: number;
     };
-    const courts = (await (await fetch(`${apiUrl}/courts`)).json()) as CourtRecord[];
+    const courts = (await (await fetch(`${apiUrl}/courts`)).json()) as Court[];
     if (courts.length !== COURTS) throw new Error(`the club has ${courts.length} courts, not ${COURTS}`);
     const days: Day[] = [];
     for (const offset of offsets) {
-      const date = isoDate(offset);
+      const { iso: date, chip } = dayOf(offset);
       const bookingsText = await (await fetch(`${apiUrl}/bookings?booking_date=${date}`)).text();
       const blocksText = await (await fetch(`${apiUrl}/court-blocks?block_date=${date}`)).text();
-      const bookings = JSON.parse(bookingsText) as BookingRecord[];
-      const blocks = JSON.parse(blocksText) as BlockRecord[];
+      const bookings = JSON.parse(bookingsText) as Booking[];
+      const blocks = JSON.parse(blocksText) as CourtBlock[];
       const member = dayLabels(courts, bookings, blocks, alex.id);
       const kiosk = dayLabels(courts, bookings, blocks, null);
       days.push({
         offset,
         date,
-        chip: chipLabel(offset),
+        chip,
         bookingsText,
         blocksText,
         memberLabels: member.labels,
@@ -312,20 +311,21 @@ async function main(): Promise<void> {
         free: member.free,
       });
     }
-    const [, day1, day2, day3] = days;
+    const [today, day1, day2, day3] = days;
     log(`club ready: ${courts.length} courts, ${JSON.parse(day1.bookingsText).length} bookings and ${JSON.parse(day1.blocksText).length} blocks on ${day1.date}`);
 
     await startupFigures(browser, web.url);
     const memberContext = await newContext(browser);
     const grid = await memberContext.newPage();
     await chooseClub(grid, web.url);
-    await signIn(grid, 'tvn0001@demo.club');
+    await signIn(grid, ALEX.email);
     await grid.getByTestId(testId(courts[0].id, '23:15:00')).waitFor();
-    await gridStartup(memberContext, web.url);
+    await gridStartup(memberContext, web.url, today, courts);
+    await gridMount(memberContext, web.url, day1, courts, alex.id);
 
     await dateChange(grid, day1, day2, courts);
-    await gridRender(grid, day1, day2, courts, alex.id);
-    await liveFigures(grid, day1, apiUrl, await login('tvn0002@demo.club'));
+    await gridRedraw(grid, day1, day2, courts, alex.id);
+    await liveFigures(grid, day1, apiUrl, await login(THANDIWE.email));
     await grid.close();
 
     await kioskEndurance(browser, web.url, server, [day1, day2, day3], courts);
@@ -365,22 +365,30 @@ async function startupFigures(browser: Browser, appUrl: string): Promise<void> {
   record('start-up to the club-code screen', value, 'ms', '≤ 600 ms', value <= 600, `navigation start to "Continue" painted, fresh profile, median of ${STARTUP_RUNS}`);
 }
 
-async function gridStartup(context: BrowserContext, appUrl: string): Promise<void> {
+async function gridStartup(context: BrowserContext, appUrl: string, today: Day, courts: Court[]): Promise<void> {
+  // Today's grid shows only the court sessions left, so any whole rows; but on screen, with every
+  // cell showing its booking or block, not the empty grid kept hidden under the spinner.
+  const want: Want = { kind: 'day', labels: memberCellTexts(today, courts), courts: courts.length };
   const times: number[] = [];
   for (let i = 0; i < STARTUP_WARM + STARTUP_RUNS; i++) {
     // Same profile: the stored club and the member's token; a new page each time.
     const page = await context.newPage();
-    await page.addInitScript((courts) => {
+    await page.addInitScript((w) => {
       const b = (window as unknown as BenchWindow).__bench;
-      b.startup = b.paintedWhen({ kind: 'grid', courts });
-    }, COURTS);
+      b.startup = b.paintedWhen(w);
+    }, want);
     await page.goto(appUrl, { waitUntil: 'commit' });
     const t = await page.evaluate(() => (window as unknown as BenchWindow).__bench.startup as Promise<number>);
+    const answered = await benchValue(page, (b) => b.bookingsAnswerAt);
+    const bookingsAt = answered[today.date];
+    if (bookingsAt === undefined || t < bookingsAt) {
+      throw new Error(`start-up to the member grid stopped at ${t.toFixed(0)} ms, before the day's bookings reached the app`);
+    }
     if (i >= STARTUP_WARM) times.push(t);
     await page.close();
   }
   const value = median(times);
-  record('start-up to the member grid', value, 'ms', '≤ 1200 ms', value <= 1200, `stored club and token, navigation start to the cells of ${COURTS} courts painted, median of ${STARTUP_RUNS}`);
+  record('start-up to the member grid', value, 'ms', '≤ 1200 ms', value <= 1200, `stored club and token, navigation start to the grid on screen with today's bookings and blocks painted in every cell, median of ${STARTUP_RUNS}`);
 }
 
 // ---------- the member grid ----------
@@ -392,7 +400,7 @@ async function showDay(page: Page, day: Day, cells: [string, string][]): Promise
   await settle(page);
 }
 
-async function dateChange(page: Page, a: Day, b: Day, courts: CourtRecord[]): Promise<void> {
+async function dateChange(page: Page, a: Day, b: Day, courts: Court[]): Promise<void> {
   const marks = new Map([
     [a.date, markers(a, b, courts, 'memberLabels')],
     [b.date, markers(b, a, courts, 'memberLabels')],
@@ -413,8 +421,90 @@ async function dateChange(page: Page, a: Day, b: Day, courts: CourtRecord[]): Pr
   record('date change (p95)', p95, 'ms', '≤ 100 ms', p95 <= 100, `chip press to the new day's cells painted, server on loopback, ${RUNS} changes, median ${median(times).toFixed(1)} ms`);
 }
 
-async function gridRender(page: Page, a: Day, b: Day, courts: CourtRecord[], memberId: number): Promise<void> {
-  // The day's blocks answer is let through before its bookings, so the grid mounts once, whole.
+/** The day's answers and the club, for the plain DOM floors in bench/page.js. */
+function floorData(courts: Court[], memberId: number) {
+  return { courts, slots: DAY_SESSIONS, blockLabels: BLOCK_TYPE_LABEL, memberId };
+}
+const answersOf = (day: Day) => ({ bookingsText: day.bookingsText, blocksText: day.blocksText });
+
+function cellTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-testid^="cell-"]')].map((el) => el.textContent ?? ''));
+}
+
+/**
+ * A cold mount of a full day: a fresh page whose courts answer is held back until the day's
+ * bookings and blocks are in, so the whole table (no cell of it mounted before) appears at once.
+ * Timed from the courts answer reaching the app to every cell painted; the floor builds the same
+ * table from the same answers in the same page.
+ */
+async function gridMount(context: BrowserContext, appUrl: string, day: Day, courts: Court[], memberId: number): Promise<void> {
+  const WARM = 2;
+  const RUNS = 11;
+  const want: Want = { kind: 'day', labels: memberCellTexts(day, courts), count: courts.length * DAY_SESSIONS.length, courts: courts.length };
+  const app: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < WARM + RUNS; i++) {
+    const page = await context.newPage();
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => url.pathname === '/courts',
+      async (route) => {
+        const response = await route.fetch();
+        await released;
+        await route.fulfill({ response });
+      },
+    );
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: day.chip, exact: true }).click();
+    await waitUntil(
+      "the day's answers",
+      () => benchValue(page, (b) => [b.bookingsAnswerAt, b.blocksAnswerAt] as const),
+      ([bookings, blocks]) => bookings[day.date] !== undefined && blocks[day.date] !== undefined,
+    );
+    // Once the day's bookings are in the grid leaves the spinner; a frame more lets the blocks land.
+    await page.getByTestId('grid-loading').waitFor({ state: 'hidden' });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    if ((await cellTexts(page)).length !== 0) throw new Error('grid cells were drawn before the courts answer');
+
+    await arm(page, want);
+    release();
+    const painted = await settle(page);
+    const courtsAt = await benchValue(page, (b) => b.courtsAnswerAt);
+    if (courtsAt === null) throw new Error('the courts answer never reached the app');
+    const shown = await cellTexts(page);
+    const floor = await page.evaluate((data) => (window as unknown as BenchWindow).__bench.plainTable(data), {
+      ...floorData(courts, memberId),
+      day: answersOf(day),
+    });
+    if (floor.labels.join('|') !== shown.join('|')) throw new Error('the plain table and the grid disagree on the labels');
+    if (i >= WARM) {
+      app.push(painted - courtsAt);
+      floorTimes.push(floor.painted - floor.start);
+    }
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.close();
+  }
+  const value = median(app);
+  const floorValue = median(floorTimes);
+  record(
+    'grid render (full day mounted)',
+    value,
+    'ms',
+    `≤ 50 ms and ≤ 8 × floor (${(8 * floorValue).toFixed(1)} ms)`,
+    value <= 50 && value <= 8 * floorValue,
+    `${courts.length} courts × ${DAY_SESSIONS.length} court sessions, 60 bookings, 6 blocks; cold mount in a fresh page: the courts answer held back until the day's bookings and blocks are in, then from its arrival in the page to all cells painted, median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
+  );
+  record('grid render, plain DOM table floor', floorValue, 'ms', 'reference', true, `the same ${courts.length * DAY_SESSIONS.length} labelled cells from the same answers, parsed and built with DOM calls in the same page, median of ${RUNS}`);
+}
+
+/**
+ * A day change on a mounted grid: from the new day's bookings answer reaching the app to every
+ * cell of that day painted. The floor rewrites, in a plain table showing the previous day, the
+ * cells that differ.
+ */
+async function gridRedraw(page: Page, a: Day, b: Day, courts: Court[], memberId: number): Promise<void> {
+  // The day's blocks answer is let through before its bookings, so the grid redraws once, whole.
   const blocksDone = new Map<string, () => void>();
   const blocksSeen = new Map<string, Promise<void>>();
   const expectBlocks = (date: string) => blocksSeen.set(date, new Promise<void>((r) => blocksDone.set(date, r)));
@@ -435,19 +525,19 @@ async function gridRender(page: Page, a: Day, b: Day, courts: CourtRecord[], mem
     },
   );
 
-  const marks = new Map([
-    [a.date, markers(a, b, courts, 'memberLabels')],
-    [b.date, markers(b, a, courts, 'memberLabels')],
-  ]);
+  const count = courts.length * DAY_SESSIONS.length;
+  const wants = new Map<string, Want>(
+    [a, b].map((d) => [d.date, { kind: 'day', labels: memberCellTexts(d, courts), count, courts: courts.length }]),
+  );
   const WARM = 3;
   const RUNS = 15;
   const app: number[] = [];
   let target = a;
-  await showDay(page, a, marks.get(a.date)!);
+  await showDay(page, a, markers(a, b, courts, 'memberLabels'));
   for (let i = 0; i < WARM + RUNS; i++) {
     target = target === a ? b : a;
     expectBlocks(target.date);
-    await arm(page, { kind: 'cells', cells: marks.get(target.date)! });
+    await arm(page, wants.get(target.date)!);
     await page.getByRole('button', { name: target.chip, exact: true }).click();
     const painted = await settle(page);
     const answered = await benchValue(page, (w) => w.bookingsAnswerAt);
@@ -456,38 +546,34 @@ async function gridRender(page: Page, a: Day, b: Day, courts: CourtRecord[], mem
   }
   await page.unrouteAll({ behavior: 'wait' });
 
-  // The same day's cells as the app draws them, to build the floor from the same data.
-  const shown = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="cell-"]')].map((el) => el.textContent ?? ''),
-  );
-  if (shown.length !== courts.length * SESSIONS.length) throw new Error(`the grid shows ${shown.length} cells`);
+  const shown = await cellTexts(page);
+  if (shown.length !== count) throw new Error(`the grid shows ${shown.length} cells`);
   const floorTimes: number[] = [];
+  let rewritten = 0;
+  let to = target;
   for (let i = 0; i < WARM + RUNS; i++) {
-    const result = await page.evaluate(
-      (data) => (window as unknown as BenchWindow).__bench.plainTable(data),
-      {
-        bookingsText: target.bookingsText,
-        blocksText: target.blocksText,
-        courts,
-        sessions: SESSIONS,
-        blockLabels: BLOCK_LABELS,
-        memberId,
-      },
-    );
-    if (result.labels.join('|') !== shown.join('|')) throw new Error('the plain table and the grid disagree on the labels');
+    const from = to === a ? b : a;
+    const result = await page.evaluate((data) => (window as unknown as BenchWindow).__bench.plainTableRedraw(data), {
+      ...floorData(courts, memberId),
+      from: answersOf(from),
+      to: answersOf(to),
+    });
+    if (to === target && result.labels.join('|') !== shown.join('|')) throw new Error('the plain table and the grid disagree on the labels');
+    rewritten = result.rewritten;
     if (i >= WARM) floorTimes.push(result.painted - result.start);
+    to = from;
   }
   const value = median(app);
   const floorValue = median(floorTimes);
   record(
-    'grid render (full day mounted)',
+    'grid redraw (day change)',
     value,
     'ms',
     `≤ 50 ms and ≤ 8 × floor (${(8 * floorValue).toFixed(1)} ms)`,
     value <= 50 && value <= 8 * floorValue,
-    `${courts.length} courts × ${SESSIONS.length} sessions, 60 bookings, 6 blocks; a new busy day's bookings answer in the page to all its cells painted (the table stays mounted across days and redraws the cells that differ), median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
+    `the mounted grid changes between two busy days; the new day's bookings answer in the page to all its ${count} cells painted (the day's blocks came first), median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
   );
-  record('grid render, plain DOM table floor', floorValue, 'ms', 'reference', true, `the same ${shown.length} labelled cells from the same answers, parsed and built with DOM calls, median of ${RUNS}`);
+  record('grid redraw, plain DOM rewrite floor', floorValue, 'ms', 'reference', true, `a plain table of the other day gets the new day's answers parsed and its ${rewritten} differing cells rewritten, median of ${RUNS}`);
 }
 
 async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: string): Promise<void> {
@@ -495,7 +581,7 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
   await page.getByTestId(testId(1, '00:00:00')).waitFor();
   await waitUntil('the feed for the day', () => page.evaluate((d) => (window as unknown as BenchWindow).__bench.feedOpenFor(d), day.date), Boolean);
   const pageOrigin = await page.evaluate(() => performance.timeOrigin);
-  const name = 'Thandiwe Nkosi';
+  const name = THANDIWE.name;
 
   const WARM = 10;
   const RUNS = 200;
@@ -540,15 +626,12 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
 
 // ---------- the kiosk ----------
 
-async function kioskEndurance(browser: Browser, appUrl: string, server: RunningServer, days: Day[], courts: CourtRecord[]): Promise<void> {
+async function kioskEndurance(browser: Browser, appUrl: string, server: RunningServer, days: Day[], courts: Court[]): Promise<void> {
   const goal = '≤ 5 MB growth; 1 socket';
   const context = await newContext(browser);
   const page = await context.newPage();
   try {
-    await chooseClub(page, appUrl, 'DEMO', '/kiosk');
-    await page.getByPlaceholder('Kiosk ID').fill(DEMO_KIOSK.id, { timeout: 10_000 });
-    await page.getByPlaceholder('API Key').fill(DEMO_KIOSK.key);
-    await page.getByRole('button', { name: 'Save & Continue' }).click();
+    await pairKiosk(page, appUrl);
     await page.getByTestId(testId(courts[0].id, '23:15:00')).waitFor({ timeout: 15_000 });
   } catch (error) {
     record('kiosk endurance', null, 'MB', goal, false, `could not open the kiosk: ${(error as Error).message.split('\n')[0]}`);
@@ -562,6 +645,10 @@ async function kioskEndurance(browser: Browser, appUrl: string, server: RunningS
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+
+  const { id: bookerId } = server.app.club.db
+    .prepare('SELECT id FROM members WHERE membership_number = ?')
+    .get(THANDIWE.number) as { id: number };
 
   // The kiosk opens on today; the drill then walks round the bench days.
   let shown = -1;
@@ -582,14 +669,14 @@ async function kioskEndurance(browser: Browser, appUrl: string, server: RunningS
     for (let sent = 0; sent < count; ) {
       const cell = day.free[nextId % day.free.length];
       const id = nextId++;
-      const booking = {
+      const booking: Booking & { source: string; created_at: string } = {
         id,
         court_id: cell.courtId,
         booking_date: day.date,
         start_time: cell.start,
         end_time: cell.end,
-        member_id: 2,
-        member_name: 'Thandiwe Nkosi',
+        member_id: bookerId,
+        member_name: THANDIWE.name,
         guest_name: null,
         is_challenge: false,
         festival_fixture_id: null,
@@ -598,14 +685,20 @@ async function kioskEndurance(browser: Browser, appUrl: string, server: RunningS
         source: 'member_app',
         created_at: new Date().toISOString(),
       };
+      let messages: FeedMessage[];
       if (id % 10 === 0) {
-        const block = { id, court_id: cell.courtId, block_date: day.date, start_time: cell.start, end_time: cell.end, block_type: 'maintenance', note: null };
-        server.app.club.feed.broadcast(day.date, { type: 'block_created', block });
-        server.app.club.feed.broadcast(day.date, { type: 'block_deleted', block });
+        const block: CourtBlock = { id, court_id: cell.courtId, block_date: day.date, start_time: cell.start, end_time: cell.end, block_type: 'maintenance', note: null };
+        messages = [
+          { type: 'block_created', block },
+          { type: 'block_deleted', block },
+        ];
       } else {
-        server.app.club.feed.broadcast(day.date, { type: 'booking_created', booking });
-        server.app.club.feed.broadcast(day.date, { type: 'booking_cancelled', booking: { ...booking, status: 'cancelled' } });
+        messages = [
+          { type: 'booking_created', booking },
+          { type: 'booking_cancelled', booking: { ...booking, status: 'cancelled' } },
+        ];
       }
+      for (const message of messages) server.app.club.feed.broadcast(day.date, message);
       sent += 2;
       if (sent % 40 === 0) {
         await waitUntil('the kiosk to take the messages', () => benchValue(page, (b) => b.messages), (n) => n >= before + sent);
@@ -650,8 +743,8 @@ async function kioskEndurance(browser: Browser, appUrl: string, server: RunningS
 async function scorer(context: BrowserContext, appUrl: string): Promise<void> {
   const goal = '≤ 16 ms';
   const page = await context.newPage();
-  const p1 = 'Alex Mokoena';
-  const p2 = 'Thandiwe Nkosi';
+  const p1 = ALEX.name;
+  const p2 = THANDIWE.name;
   try {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Scores', exact: true }).click({ timeout: 15_000 });
@@ -660,8 +753,8 @@ async function scorer(context: BrowserContext, appUrl: string): Promise<void> {
       await page.getByPlaceholder(`${label} — name or membership #`).fill(query);
       await page.getByRole('button', { name: row }).click({ timeout: 10_000 });
     };
-    await choose('Player 1', 'Alex', `${p1} · TVN-0001`);
-    await choose('Player 2', 'Thandiwe', `${p2} · TVN-0002`);
+    await choose('Player 1', p1.split(' ')[0], `${p1} · ${ALEX.number}`);
+    await choose('Player 2', p2.split(' ')[0], `${p2} · ${THANDIWE.number}`);
     await page.getByRole('button', { name: 'Start Scoring' }).click();
     await page.getByTestId('rally-p1').waitFor({ timeout: 10_000 });
   } catch (error) {

@@ -3,67 +3,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
+import { cell, cellShows, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, MEMBER_PASSWORD, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, pairKiosk, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
+let club: ReturnType<typeof clubServer>;
 before(async () => {
   env = await startEnv();
+  club = clubServer(env.apiUrl);
 });
 after(async () => {
   await env?.close();
 });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function day(offset: number) {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return {
-    iso: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
-    chip: `${date.toLocaleDateString('en-US', { weekday: 'short' })} ${date.getDate()}`,
-  };
-}
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const SESSIONS = Array.from({ length: 32 }, (_, i) => {
-  const t = i * 45;
-  return `${pad(Math.floor(t / 60))}:${pad(t % 60)}:00`;
-});
-const endOf = (start: string) => SESSIONS[SESSIONS.indexOf(start) + 1] ?? '24:00:00';
-
-const NAMES: Record<string, string> = {
-  'tvn0002@demo.club': 'Thandiwe Nkosi',
-  'tvn0003@demo.club': 'Pieter van der Merwe',
-  'tvn0005@demo.club': 'Lerato Molefe',
-};
-
-async function apiCall<T>(path: string, init: RequestInit = {}, token?: string): Promise<{ status: number; body: T }> {
-  const res = await fetch(env.apiUrl + path, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-  });
-  return { status: res.status, body: res.status === 204 ? (null as T) : await res.json() };
-}
-
-/** Books one session for a member through the server, as another device would. */
-async function bookAs(email: string, date: string, courtId: number, start: string): Promise<void> {
-  const login = await apiCall<{ access_token: string }>('/auth/member/login', {
-    method: 'POST',
-    body: JSON.stringify({ email, password: MEMBER_PASSWORD }),
-  });
-  const made = await apiCall(
-    '/bookings/mine',
-    { method: 'POST', body: JSON.stringify({ court_id: courtId, booking_date: date, start_time: start, end_time: endOf(start) }) },
-    login.body.access_token,
-  );
-  assert.equal(made.status, 201, `booking ${courtId} ${date} ${start}: ${JSON.stringify(made.body)}`);
-}
-
-const cell = (page: Page, courtId: number, start: string) => page.getByTestId(`cell-${courtId}-${start}`);
-
-async function cellShows(page: Page, courtId: number, start: string, text: string, timeout = 10_000) {
-  await expect(cell(page, courtId, start).getByText(text, { exact: true }), timeout).toBeVisible();
-}
+const ALEX = demoMember(1);
+const THANDIWE = demoMember(2);
+const PIETER = demoMember(3);
+const LERATO = demoMember(5);
+const NALEDI = demoMember(7);
 
 /** Keeps the page's booking-feed sockets in view (open ones only, so none is held after closing). */
 async function trackFeedSockets(page: Page): Promise<void> {
@@ -111,10 +71,7 @@ async function openMemberGrid(page: Page, email: string, chip?: string): Promise
 }
 
 async function openKiosk(page: Page, chip?: string): Promise<void> {
-  await chooseClub(page, env.appUrl, 'DEMO', '/kiosk');
-  await page.getByPlaceholder('Kiosk ID').fill('demo-kiosk');
-  await page.getByPlaceholder('API Key').fill('demo-kiosk-key');
-  await page.getByRole('button', { name: 'Save & Continue' }).click();
+  await pairKiosk(page, env.appUrl);
   await expect(page.getByTestId('cell-1-23:15:00')).toBeVisible();
   if (chip) {
     await page.getByRole('button', { name: chip }).click();
@@ -124,7 +81,7 @@ async function openKiosk(page: Page, chip?: string): Promise<void> {
 
 /** The two booking grids: the member's and the club-house kiosk's. */
 const GRIDS: [name: string, open: (page: Page, chip?: string) => Promise<void>][] = [
-  ['the member grid', (page, chip) => openMemberGrid(page, 'tvn0001@demo.club', chip)],
+  ['the member grid', (page, chip) => openMemberGrid(page, ALEX.email, chip)],
   ['the kiosk', openKiosk],
 ];
 
@@ -171,7 +128,7 @@ describe('reliability drills', () => {
     [
       'the member grid',
       async (page, start) => {
-        await openMemberGrid(page, 'tvn0001@demo.club', day(1).chip);
+        await openMemberGrid(page, ALEX.email, day(1).chip);
         await cell(page, 4, start).click();
       },
       'Yours',
@@ -181,11 +138,11 @@ describe('reliability drills', () => {
       async (page, start) => {
         await openKiosk(page, day(1).chip);
         await cell(page, 2, start).click();
-        await page.getByPlaceholder('Membership number').fill('TVN-0007');
+        await page.getByPlaceholder('Membership number').fill(NALEDI.number);
         await page.getByRole('button', { name: 'Look Up' }).click();
-        await expect(page.getByText('Book for Naledi Khumalo (TVN-0007)?')).toBeVisible();
+        await expect(page.getByText(`Book for ${NALEDI.name} (${NALEDI.number})?`)).toBeVisible();
       },
-      'Naledi Khumalo',
+      NALEDI.name,
     ],
   ];
   const starts = ['22:30:00', '23:15:00'];
@@ -218,8 +175,8 @@ describe('reliability drills', () => {
       await walk(env, `drill-race-${index + 1}`, [page], async () => {
         const first = day(2 + 2 * index);
         const second = day(3 + 2 * index);
-        await bookAs('tvn0002@demo.club', first.iso, 4, '20:15:00');
-        await bookAs('tvn0003@demo.club', second.iso, 4, '21:00:00');
+        await club.bookAs(THANDIWE.email, first.iso, 4, '20:15:00');
+        await club.bookAs(PIETER.email, second.iso, 4, '21:00:00');
         await open(page);
 
         // The first day's answers come back from the server only after the second day is on screen.
@@ -239,17 +196,17 @@ describe('reliability drills', () => {
             return done;
           },
         );
-        const sawFirstDay = await watchCellFor(page, 'cell-4-20:15:00', NAMES['tvn0002@demo.club']);
+        const sawFirstDay = await watchCellFor(page, 'cell-4-20:15:00', THANDIWE.name);
 
         await page.getByRole('button', { name: first.chip }).click();
         await page.getByRole('button', { name: second.chip }).click();
-        await cellShows(page, 4, '21:00:00', NAMES['tvn0003@demo.club']);
+        await cellShows(page, 4, '21:00:00', PIETER.name);
         secondShown();
         assert.ok(heldBack.length >= 2, "the first day's bookings and blocks were not both asked for");
         await Promise.all(heldBack);
         await sleep(500);
 
-        await cellShows(page, 4, '21:00:00', NAMES['tvn0003@demo.club'], 1000);
+        await cellShows(page, 4, '21:00:00', PIETER.name, 1000);
         await cellShows(page, 4, '20:15:00', 'Free', 1000);
         assert.equal(await sawFirstDay(), false, "the first day's booking was drawn on the second day");
         assert.deepEqual(env.pageErrors(page), []);
@@ -291,8 +248,8 @@ describe('reliability drills', () => {
           if (f === page.mainFrame()) navigations.push(f.url());
         });
       }
-      await bookAs('tvn0005@demo.club', tomorrow.iso, 3, '23:15:00');
-      for (const page of pages) await cellShows(page, 3, '23:15:00', NAMES['tvn0005@demo.club'], 5000);
+      await club.bookAs(LERATO.email, tomorrow.iso, 3, '23:15:00');
+      for (const page of pages) await cellShows(page, 3, '23:15:00', LERATO.name, 5000);
       assert.deepEqual(loads, [], 'the booking came by a reload, not by the feed');
       assert.deepEqual(navigations, []);
       for (const page of pages) assert.deepEqual(env.pageErrors(page), []);

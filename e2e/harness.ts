@@ -4,11 +4,17 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO } from '../server/demo';
 
 const root = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-export const MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || 'demo-member-pass';
+// The demo defaults, overridden by the same variables as the server's settings.
+export const MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || DEMO.memberPassword;
+export const DEMO_KIOSK = {
+  id: process.env.DEMO_KIOSK_ID?.trim() || DEMO.kioskId,
+  key: process.env.DEMO_KIOSK_KEY?.trim() || DEMO.kioskKey,
+};
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -187,11 +193,23 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
   };
 }
 
-/** Chooses the club by its code on the first screen. */
-export async function chooseClub(page: Page, appUrl: string, code = 'DEMO', pathname = '/'): Promise<void> {
+/** Opens the app (at `path`, default "/") and chooses the club by its code on the first screen. */
+export async function chooseClub(
+  page: Page,
+  appUrl: string,
+  { code = DEMO.clubCode, path: pathname = '/' }: { code?: string; path?: string } = {},
+): Promise<void> {
   await page.goto(appUrl + pathname);
   await page.getByPlaceholder('Club code (e.g. TEVRIN)').fill(code);
   await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** Opens the kiosk address, chooses the club and pairs the device with the demo kiosk. */
+export async function pairKiosk(page: Page, appUrl: string, kiosk = DEMO_KIOSK): Promise<void> {
+  await chooseClub(page, appUrl, { path: '/kiosk' });
+  await page.getByPlaceholder('Kiosk ID').fill(kiosk.id);
+  await page.getByPlaceholder('API Key').fill(kiosk.key);
+  await page.getByRole('button', { name: 'Save & Continue' }).click();
 }
 
 export async function signIn(page: Page, email: string, password = MEMBER_PASSWORD): Promise<void> {

@@ -1,24 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { cell, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
 import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
+let club: ReturnType<typeof clubServer>;
 before(async () => {
   env = await startEnv();
+  club = clubServer(env.apiUrl);
 });
 after(async () => {
   await env?.close();
 });
 
-const tomorrow = new Date();
-tomorrow.setDate(tomorrow.getDate() + 1);
-const TOMORROW_CHIP = `${tomorrow.toLocaleDateString('en-US', { weekday: 'short' })} ${tomorrow.getDate()}`;
-
-// Seeded: Pieter van der Merwe (TVN-0003) holds court 2 at 18:00 tomorrow.
-const PIETER = 'Pieter van der Merwe';
-const ALEX = 'Alex Mokoena';
+const TODAY = day(0);
+const ALEX_MEMBER = demoMember(1);
+const ALEX = ALEX_MEMBER.name;
+const PIETER_MEMBER = demoMember(3);
+const PIETER = PIETER_MEMBER.name;
+const THANDIWE = demoMember(2);
+const LERATO = demoMember(5);
 
 async function rallies(page: Page, name: string, times: number) {
   const plus = page.getByRole('button', { name: `+1 ${name}`, exact: true });
@@ -41,16 +44,22 @@ describe('live scoring', () => {
   test("a refereed booking is recorded and shows in the opponent's history", async () => {
     const page = await env.newPage();
     await walk(env, 'live-booking', [page], async () => {
+      // Only a booking of today or an earlier day takes a result: Pieter books today's last free
+      // court session on court 4, which the grid shows until it ends.
+      const clock = new Date().toTimeString().slice(0, 8);
+      const slot = (await club.freeCourtSessions(TODAY.iso, 4)).filter((s) => s.end > clock).pop();
+      assert.ok(slot, 'no court session left today on court 4');
+      await club.bookAs(PIETER_MEMBER.email, TODAY.iso, 4, slot.start);
+
       await chooseClub(page, env.appUrl);
-      await signIn(page, 'tvn0001@demo.club');
-      await page.getByRole('button', { name: TOMORROW_CHIP }).click();
-      await page.getByTestId('cell-2-18:00:00').click();
+      await signIn(page, ALEX_MEMBER.email);
+      await cell(page, 4, slot.start).click();
       await page.getByRole('button', { name: 'Referee', exact: true }).click();
 
-      await expect(page.getByText(`Court 2 · 18:00 — ${PIETER}`)).toBeVisible();
+      await expect(page.getByText(`Court 4 · ${slot.label} — ${PIETER}`)).toBeVisible();
       await page.getByPlaceholder('Opponent — name or membership #').fill('mokoe');
-      await page.getByRole('button', { name: `${ALEX} · TVN-0001` }).click();
-      await expect(page.getByText(`✓ ${ALEX} (TVN-0001)`)).toBeVisible();
+      await page.getByRole('button', { name: `${ALEX} · ${ALEX_MEMBER.number}` }).click();
+      await expect(page.getByText(`✓ ${ALEX} (${ALEX_MEMBER.number})`)).toBeVisible();
       await env.screenshot(page, 'live-setup');
       await page.getByRole('button', { name: 'Start Scoring' }).click();
 
@@ -104,13 +113,13 @@ describe('live scoring', () => {
     const page = await env.newPage();
     await walk(env, 'live-free-play', [page], async () => {
       await chooseClub(page, env.appUrl);
-      await signIn(page, 'tvn0002@demo.club');
+      await signIn(page, THANDIWE.email);
       await page.getByRole('button', { name: 'Scores', exact: true }).click();
       await expect(page.getByText('No matches recorded yet.')).toBeVisible();
       await page.getByRole('button', { name: 'Score a game' }).click();
 
       await page.getByPlaceholder('Player 1 — name or membership #').fill('Lerato');
-      await page.getByRole('button', { name: 'Lerato Molefe · TVN-0005' }).click();
+      await page.getByRole('button', { name: `${LERATO.name} · ${LERATO.number}` }).click();
       await page.getByPlaceholder('Player 2 — name or membership #').fill('Jo');
       await page.getByRole('button', { name: 'Not a member — use "Jo"' }).click();
       await expect(page.getByText('✓ Jo (non-member)')).toBeVisible();
@@ -118,7 +127,7 @@ describe('live scoring', () => {
       await page.getByRole('button', { name: 'Sudden death' }).click();
       await page.getByRole('button', { name: 'Start Scoring' }).click();
 
-      await rallies(page, 'Lerato Molefe', 15);
+      await rallies(page, LERATO.name, 15);
       await page.getByRole('button', { name: 'Save game' }).click();
       await page.getByRole('button', { name: 'Start Next Game Now' }).click();
       await rallies(page, 'Jo', 2);
@@ -129,10 +138,10 @@ describe('live scoring', () => {
 
       await expect(page.getByText('Match history')).toBeVisible();
       await expect(page.getByText('No matches recorded yet.')).toBeVisible();
-      const sessions = await refereeHistory(page);
-      assert.equal(sessions.length, 1);
-      const [{ id, date, timelines, ...result }] = sessions;
-      assert.deepEqual(result, { player1Name: 'Lerato Molefe', player2Name: 'Jo', score: [[15, 0]], winnerName: 'Lerato Molefe' });
+      const games = await refereeHistory(page);
+      assert.equal(games.length, 1);
+      const [{ id, date, timelines, ...result }] = games;
+      assert.deepEqual(result, { player1Name: LERATO.name, player2Name: 'Jo', score: [[15, 0]], winnerName: LERATO.name });
       assert.equal(id, String(Date.parse(date)));
       // "Finish match now" keeps the unfinished game's points as one more timeline.
       assert.deepEqual(timelines.map((t: unknown[]) => t.length), [15, 2]);

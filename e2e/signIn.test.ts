@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { demoMember } from './club';
 import { expect } from './expect';
 import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
 
@@ -11,11 +12,14 @@ after(async () => {
   await env?.close();
 });
 
+const ALEX = demoMember(1);
+const ZANELE = demoMember(9);
+
 describe('choosing the club and signing in', () => {
   test('an unknown code is refused with the exact message, then DEMO is accepted', async () => {
     const page = await env.newPage();
     await walk(env, 'club-code', [page], async () => {
-      await chooseClub(page, env.appUrl, 'nowhere-club');
+      await chooseClub(page, env.appUrl, { code: 'nowhere-club' });
       await expect(
         page.getByText(
           'Unknown club code "nowhere-club". Check the code with your club, or paste a server URL directly.',
@@ -32,7 +36,7 @@ describe('choosing the club and signing in', () => {
   test('a pasted server address works and change club goes back', async () => {
     const page = await env.newPage();
     await walk(env, 'club-address', [page], async () => {
-      await chooseClub(page, env.appUrl, `${env.apiUrl.replace('http://', 'HTTP://')}//`);
+      await chooseClub(page, env.appUrl, { code: `${env.apiUrl.replace('http://', 'HTTP://')}//` });
       await expect(page.getByText('Log in to book a court')).toBeVisible();
       await page.getByRole('button', { name: /^Wrong club\? Change club/ }).click();
       await expect(page.getByText('Enter your club code to get started')).toBeVisible();
@@ -41,27 +45,29 @@ describe('choosing the club and signing in', () => {
     });
   });
 
-  test('opening /register directly and registering TVN-0009 signs the member in', async () => {
+  test(`opening /register directly and registering ${ZANELE.number} signs the member in`, async () => {
     const page = await env.newPage();
     await walk(env, 'register', [page], async () => {
-      await chooseClub(page, env.appUrl, 'DEMO', '/register');
+      await chooseClub(page, env.appUrl, { path: '/register' });
       await expect(page.getByText('Use the membership number the front desk gave you to set up app access.')).toBeVisible();
-      await page.getByPlaceholder('Membership number (e.g. TVN-0001)').fill('tvn-0009');
-      await page.getByPlaceholder('Email').fill('new.member@example.org');
+      await page.getByPlaceholder('Membership number (e.g. TVN-0001)').fill(ZANELE.number.toLowerCase());
+      // The sign-in screen stays below, hidden, with its own e-mail field.
+      await page.getByPlaceholder('Email').filter({ visible: true }).fill('new.member@example.org');
       const password = page.getByPlaceholder('Password (min 8 characters)');
       await password.fill('1234567');
       assert.equal(await page.getByRole('button', { name: 'Create Account' }).isDisabled(), true);
       await password.fill('brand-new-pass');
       await page.getByRole('button', { name: 'Create Account' }).click();
-      await expect(page.getByRole('button', { name: 'My Account' })).toBeVisible();
+      // Signed in: the grid greets the new member by name.
+      await expect(page.getByText(ZANELE.name, { exact: true })).toBeVisible();
 
       // The same number cannot register twice.
       const again = await fetch(`${env.apiUrl}/auth/member/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ membership_number: 'TVN-0009', email: 'x@example.org', password: 'another-pass' }),
+        body: JSON.stringify({ membership_number: ZANELE.number, email: 'x@example.org', password: 'another-pass' }),
       });
-      assert.ok(again.status >= 400);
+      assert.ok(again.status >= 400 && again.status < 500, `a second registration was answered ${again.status}`);
     });
   });
 
@@ -69,7 +75,7 @@ describe('choosing the club and signing in', () => {
     const page = await env.newPage();
     await walk(env, 'wrong-password', [page], async () => {
       await chooseClub(page, env.appUrl);
-      await page.getByPlaceholder('Email').fill('tvn0001@demo.club');
+      await page.getByPlaceholder('Email').fill(ALEX.email);
       const field = page.getByPlaceholder('Password');
       await field.fill('not-the-password');
       assert.equal(await field.getAttribute('type'), 'password');
@@ -77,15 +83,13 @@ describe('choosing the club and signing in', () => {
       assert.notEqual(await field.getAttribute('type'), 'password');
       assert.equal(await field.inputValue(), 'not-the-password');
       await expect(page.getByRole('button', { name: 'Hide' })).toBeVisible();
+      const answer = page.waitForResponse((r) => r.url().endsWith('/auth/member/login'));
       await page.getByRole('button', { name: 'Log In' }).click();
-      const message = await (
-        await fetch(`${env.apiUrl}/auth/member/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email: 'tvn0001@demo.club', password: 'not-the-password' }),
-        })
-      ).json();
-      await expect(page.getByText(message.detail)).toBeVisible();
+      const refusal = await answer;
+      assert.equal(refusal.status(), 401);
+      const { detail } = await refusal.json();
+      assert.equal(typeof detail, 'string');
+      await expect(page.getByText(detail)).toBeVisible();
     });
   });
 
@@ -94,12 +98,15 @@ describe('choosing the club and signing in', () => {
     await walk(env, 'reload', [page], async () => {
       await chooseClub(page, env.appUrl);
       const answer = page.waitForResponse((r) => r.url().endsWith('/auth/member/login'));
-      await signIn(page, 'tvn0001@demo.club');
+      await signIn(page, ALEX.email);
       const { access_token: token } = await (await answer).json();
-      await expect(page.getByText('Alex Mokoena')).toBeVisible();
+      assert.ok(typeof token === 'string' && token.length >= 16, 'the sign-in answer carries no token');
+      await expect(page.getByText(ALEX.name)).toBeVisible();
       await page.reload();
-      await expect(page.getByText('Alex Mokoena')).toBeVisible();
-      const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+      await expect(page.getByText(ALEX.name)).toBeVisible();
+      const stored = await page.evaluate(() =>
+        JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage), document.cookie]),
+      );
       assert.ok(!stored.includes(token), 'the token is stored in the clear');
     });
   });
