@@ -6,6 +6,11 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 const devServer = process.env.EXPO_PUBLIC_DEV_SERVER_URL || 'http://localhost:8124';
 const isProduction = process.env.EXPO_PUBLIC_BUILD_PROFILE === 'production';
 
@@ -13,6 +18,9 @@ const isProduction = process.env.EXPO_PUBLIC_BUILD_PROFILE === 'production';
 export const NEEDS_CLUB_SELECTION = flag(process.env.EXPO_PUBLIC_NEEDS_CLUB_SELECTION, true);
 
 export const DEFAULT_API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL || devServer;
+
+/** How long a server call may take before it fails like a lost connection. */
+export const REQUEST_TIMEOUT_MS = positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000);
 
 export const CLUB_DIRECTORY_URL =
   process.env.EXPO_PUBLIC_CLUB_DIRECTORY_URL ||

@@ -108,7 +108,7 @@ export interface ProposedSlot {
   court_id: number;
   date: string;
   start_time: string;
-  /** 24:00:00 for the session that starts at 23:15. */
+  /** 24:00:00 for the court session that starts at 23:15. */
   end_time: string;
 }
 

@@ -1,5 +1,6 @@
 // A thousand generated server answers, good and bad, fed to `request`: it must resolve with the
-// decoded value, fail with ApiError, or fail with the HTTP client's own error, and nothing else.
+// decoded value (null for no body), fail with ApiError, or fail with an error of its own or of
+// the HTTP client, and nothing else.
 import { ApiError, request, setApiBaseUrl, stringifyErrorDetail } from '@/api/request';
 import { seeded } from '../../e2e/seeded';
 
@@ -85,36 +86,24 @@ function detailValue(rng: Rng): unknown {
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** Exact text, or `loose` where the writing-out is the implementer's choice (any one-piece text). */
-type Part = { exact: string } | { loose: true };
+// A text stays as it is; any other value is written as its compact JSON (the app's choice where
+// the rules leave the writing-out open: msg values that are not text, odd list elements).
+const asText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
 
-function msgAsText(msg: unknown): Part {
-  if (typeof msg === 'string') return { exact: msg };
-  if (typeof msg === 'number' || typeof msg === 'boolean') return { exact: String(msg) };
-  return { loose: true };
+function listElement(element: unknown): string {
+  if (typeof element === 'string') return element;
+  if (typeof element === 'number') return String(element);
+  if (isObject(element) && Object.hasOwn(element, 'msg')) return asText(element.msg);
+  return asText(element);
 }
 
-function listElement(element: unknown): Part {
-  if (typeof element === 'string') return { exact: element };
-  if (typeof element === 'number') return { exact: String(element) };
-  if (isObject(element) && Object.hasOwn(element, 'msg')) return msgAsText(element.msg);
-  return { loose: true };
-}
-
-/** What the rules say `detail` becomes: null for nothing, or the parts of the one line. */
-function expectedDetail(detail: unknown): Part[] | null {
+/** What the rules say `detail` becomes: null for nothing, or the one line. */
+function expectedDetail(detail: unknown): string | null {
   if (detail === undefined || detail === null) return null;
-  if (typeof detail === 'string') return [{ exact: detail }];
-  if (Array.isArray(detail)) return detail.map(listElement);
-  if (isObject(detail) && Object.hasOwn(detail, 'msg')) return [msgAsText(detail.msg)];
-  return [{ exact: JSON.stringify(detail) }];
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function matchesParts(message: string, parts: Part[]): boolean {
-  const pattern = parts.map((p) => ('exact' in p ? escapeRegExp(p.exact) : '[^]*')).join('; ');
-  return new RegExp(`^${pattern}$`).test(message);
+  if (typeof detail === 'string') return detail;
+  if (Array.isArray(detail)) return detail.map(listElement).join('; ');
+  if (isObject(detail) && Object.hasOwn(detail, 'msg')) return asText(detail.msg);
+  return JSON.stringify(detail);
 }
 
 // ---------- answers ----------
@@ -356,18 +345,26 @@ describe('request fed generated answers', () => {
   });
 
   it.each(table((a) => a.status !== null && a.status >= 200 && a.status <= 299 && a.status !== 204))(
-    '%s: the decoded JSON, or the client decoding error',
+    '%s: the decoded JSON, null for an empty body, or a decoding error',
     async (_name, answer) => {
       const { outcome, served } = await feed(answer);
-      const json = parsed(decodedText(answer.body));
-      if (json) {
+      const text = decodedText(answer.body);
+      const json = parsed(text);
+      if (text !== undefined && /^[ \t\n\r]*$/.test(text)) {
+        expect(outcome).toEqual({ value: null });
+      } else if (json) {
         expect(outcome).toEqual({ value: json.value });
       } else {
         expect('error' in outcome).toBe(true);
         const { error } = outcome as { error: unknown };
         expect(error).not.toBeInstanceOf(ApiError);
-        expect(served?.clientErrors).toHaveLength(1);
-        expect(error).toBe(served?.clientErrors[0]);
+        if (text === undefined) {
+          // The body never arrived whole: the client's own error.
+          expect(served?.clientErrors).toHaveLength(1);
+          expect(error).toBe(served?.clientErrors[0]);
+        } else {
+          expect(error).toBeInstanceOf(SyntaxError);
+        }
       }
     },
   );
@@ -384,10 +381,9 @@ describe('request fed generated answers', () => {
       expect(typeof apiError.message).toBe('string');
 
       const json = parsed(decodedText(answer.body));
-      const parts =
+      const line =
         json && isObject(json.value) && Object.hasOwn(json.value, 'detail') ? expectedDetail(json.value.detail) : null;
-      if (parts === null) expect(apiError.message).toBe(answer.statusText);
-      else expect(matchesParts(apiError.message, parts)).toBe(true);
+      expect(apiError.message).toBe(line ?? answer.statusText);
     },
   );
 });
@@ -403,13 +399,6 @@ describe('stringifyErrorDetail over generated details', () => {
   ];
 
   it.each(details)('%s', (_name, detail) => {
-    const text = stringifyErrorDetail(detail);
-    const parts = expectedDetail(detail);
-    if (parts === null) {
-      expect(text).toBeNull();
-    } else {
-      expect(typeof text).toBe('string');
-      expect(matchesParts(text as string, parts)).toBe(true);
-    }
+    expect(stringifyErrorDetail(detail)).toBe(expectedDetail(detail));
   });
 });

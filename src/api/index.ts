@@ -1,3 +1,4 @@
+// The club server's API: `request` and its errors, the records, and the `api` table of every operation.
 import { accountOperations } from './account';
 import { adminOperations } from './admin';
 import { championshipOperations } from './championships';

@@ -1,4 +1,5 @@
 import { ApiError, getApiBaseUrl, getWsBaseUrl, request, setApiBaseUrl } from '@/api/request';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 
 const BASE = 'http://club.test:8124';
 
@@ -57,6 +58,8 @@ const cases: Case[] = [
   ['a null detail keeps the status text', errorAnswer(500, 'Internal Server Error', detail(null)), () => request('/x'), failsWith('Internal Server Error', 500)],
   ['a JSON body that is not an object keeps the status text', errorAnswer(503, 'Service Unavailable', '["detail"]'), () => request('/x'), failsWith('Service Unavailable', 503)],
   ['an empty text detail gives an empty message', errorAnswer(400, 'Bad Request', detail('')), () => request('/x'), failsWith('', 400)],
+  ['a 200 with an empty body gives null, like a 204', async () => new Response('', { status: 200 }), () => request('/x', { method: 'POST' }), gives(null)],
+  ['a 201 whose body is only whitespace gives null', async () => new Response(' \r\n', { status: 201 }), () => request('/x', { method: 'POST' }), gives(null)],
   ['a 2xx body that is not JSON is not an ApiError', async () => new Response('ok', { status: 200 }), () => request('/x'), failsOutsideApiError],
   ['a network failure is not an ApiError', async () => { throw new TypeError('Network request failed'); }, () => request('/x'), (settled, fetchMock) => {
     failsOutsideApiError(settled, fetchMock);
@@ -72,6 +75,10 @@ const cases: Case[] = [
     return getWsBaseUrl();
   }, gives('wss://club.test:8443/api')],
   ['getWsBaseUrl turns http into ws', async () => undefined, async () => getWsBaseUrl(), gives('ws://club.test:8124')],
+  ['an upper-case scheme is kept in lower case, so the feed address derives', async () => undefined, async () => {
+    setApiBaseUrl('HTTPS://Club.test/');
+    return [getApiBaseUrl(), getWsBaseUrl()];
+  }, gives(['https://Club.test', 'wss://Club.test'])],
   ['getWsBaseUrl leaves another scheme unchanged', async () => undefined, async () => {
     setApiBaseUrl('/relative/api');
     return getWsBaseUrl();
@@ -108,5 +115,43 @@ describe('request', () => {
       settled.error = error;
     }
     verify(settled, fetchMock);
+  });
+});
+
+describe('request time limit', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setApiBaseUrl(BASE);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const hangs = () => new Promise<never>(() => undefined);
+  const headersThenNothing = async () => ({ ok: true, status: 200, statusText: 'OK', text: hangs }) as unknown as Response;
+
+  it.each([
+    ['no answer arrives', hangs],
+    ['the body stops after the headers', headersThenNothing],
+  ])('fails like a lost connection when %s', async (_name, answer) => {
+    const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>(answer);
+    global.fetch = fetchMock as unknown as typeof fetch;
+    let settled: Settled | undefined;
+    request('/courts').then(
+      (value) => (settled = { value }),
+      (error: unknown) => (settled = { error }),
+    );
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled?.error).toBeInstanceOf(TypeError);
+    expect(settled?.error).not.toBeInstanceOf(ApiError);
+    // The abandoned call is cancelled, not left running.
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+  });
+
+  it('lets an answer inside the limit through, and leaves no timer behind', async () => {
+    global.fetch = jest.fn(async () => new Response('{"ok":true}')) as unknown as typeof fetch;
+    await expect(request('/courts')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

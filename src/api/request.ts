@@ -1,5 +1,6 @@
-import { DEFAULT_API_BASE_URL } from '@/config';
-import { stripTrailingSlashes } from '@/lib/url';
+// The one way to the club server: `request`, its errors, and the server address it talks to.
+import { DEFAULT_API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
+import { normalizeServerAddress } from '@/lib/url';
 
 export class ApiError extends Error {
   readonly status: number;
@@ -23,14 +24,14 @@ export interface RequestOptions {
   kiosk?: KioskAuth;
 }
 
-let apiBaseUrl = stripTrailingSlashes(DEFAULT_API_BASE_URL);
+let apiBaseUrl = normalizeServerAddress(DEFAULT_API_BASE_URL);
 
 export function getApiBaseUrl(): string {
   return apiBaseUrl;
 }
 
 export function setApiBaseUrl(url: string): void {
-  apiBaseUrl = stripTrailingSlashes(url);
+  apiBaseUrl = normalizeServerAddress(url);
 }
 
 export function getWsBaseUrl(): string {
@@ -42,24 +43,46 @@ export function seg(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-function elementText(element: unknown): string {
-  if (typeof element === 'string') return element;
-  if (typeof element === 'number') return String(element);
-  if (element !== null && typeof element === 'object' && 'msg' in element) {
-    return String((element as { msg: unknown }).msg);
-  }
-  return JSON.stringify(element) ?? String(element);
+// Texts stay as they are; anything else is written as its compact JSON.
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+function hasMsg(value: unknown): value is { msg: unknown } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && 'msg' in value;
 }
 
 export function stringifyErrorDetail(detail: unknown): string | null {
   if (detail === undefined || detail === null) return null;
   if (typeof detail === 'string') return detail;
-  if (Array.isArray(detail)) return detail.map(elementText).join('; ');
-  if (typeof detail === 'object' && 'msg' in detail) {
-    return String((detail as { msg: unknown }).msg);
-  }
+  if (Array.isArray(detail)) return detail.map((element) => asText(hasMsg(element) ? element.msg : element)).join('; ');
+  if (hasMsg(detail)) return asText(detail.msg);
   return JSON.stringify(detail);
 }
+
+/**
+ * `work` gets a signal that aborts after the time limit; past it the call fails with a TypeError,
+ * as fetch does when the connection is lost, so callers need no case of their own for it.
+ */
+export async function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms = REQUEST_TIMEOUT_MS): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TypeError('Network request timed out'));
+    }, ms);
+  });
+  try {
+    // The race also covers a body that stops arriving after the headers.
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// JSON's own whitespace: a body of nothing else carries no value.
+const EMPTY_BODY = /^[ \t\n\r]*$/;
 
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -68,15 +91,23 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     headers['X-Kiosk-Id'] = options.kiosk.kioskId;
     headers['X-Kiosk-Key'] = options.kiosk.apiKey;
   }
-  const init: RequestInit = { method: options.method ?? 'GET', headers };
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  const url = apiBaseUrl + path;
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
 
-  const response = await fetch(apiBaseUrl + path, init);
-  if (response.ok) {
-    if (response.status === 204) return null as T;
-    return (await response.json()) as T;
-  }
+  return withTimeLimit(async (signal) => {
+    const init: RequestInit = { method: options.method ?? 'GET', headers, signal };
+    if (body !== undefined) init.body = body;
+    const response = await fetch(url, init);
+    if (response.ok) {
+      if (response.status === 204) return null as T;
+      const text = await response.text();
+      return (EMPTY_BODY.test(text) ? null : JSON.parse(text)) as T;
+    }
+    throw await answerError(response);
+  });
+}
 
+async function answerError(response: Response): Promise<ApiError> {
   let message = response.statusText;
   try {
     const data: unknown = JSON.parse(await response.text());
@@ -87,5 +118,5 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   } catch {
     // Not JSON: the status text stands.
   }
-  throw new ApiError(message, response.status);
+  return new ApiError(message, response.status);
 }

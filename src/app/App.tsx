@@ -1,3 +1,4 @@
+// The app shell: App and its holders, the root stack and its routes, club selection, the palette.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 import { colors } from './colors';
-import { INPUT_STYLE } from '@/components/fieldStyle';
 import { ClubNotFoundError, resolveClubCode } from './clubSelection';
+import { space } from './theme';
 
 interface Props {
   onResolved: (apiBaseUrl: string, enteredAs: string) => Promise<void>;
@@ -34,24 +36,21 @@ export function ClubSelectScreen({ onResolved }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.centre}>
       <View style={styles.column}>
         <Text accessibilityRole="header" style={styles.title}>
           Corvalle
         </Text>
         <Text style={styles.subtitle}>Enter your club code to get started</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
           placeholder="Club code (e.g. TEVRIN)"
-          placeholderTextColor={colors.ink600}
           autoCapitalize="characters"
-          autoCorrect={false}
           value={text}
           onChangeText={setText}
           onSubmitEditing={submit}
           returnKeyType="go"
+          error={error}
         />
-        {error ? <Text style={styles.error}>{error}</Text> : null}
         <Button
           title="Continue"
           color={colors.primary900}
@@ -65,17 +64,15 @@ export function ClubSelectScreen({ onResolved }: Props) {
           works too.
         </Text>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary50, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   column: { width: '100%', maxWidth: 420 },
   title: { fontSize: 32, fontWeight: '700', color: colors.primary900, textAlign: 'center' },
-  subtitle: { fontSize: 16, color: colors.ink600, textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  input: INPUT_STYLE,
-  error: { color: colors.danger, marginTop: 8 },
-  button: { marginTop: 16 },
+  subtitle: { fontSize: 16, color: colors.ink600, textAlign: 'center', marginTop: space.sm, marginBottom: space.xl },
+  button: { marginTop: space.lg },
   hint: { marginTop: 20, color: colors.ink600, fontSize: 13, textAlign: 'center' },
 });

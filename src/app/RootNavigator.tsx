@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GridScreen } from '@/booking/GridScreen';
 import { KioskRoot } from '@/kiosk/KioskRoot';
 import { LiveScoreScreen } from '@/screens/liveScore/LiveScoreScreen';
 import { MatchesScreen } from '@/screens/matches/MatchesScreen';
 import { LoginScreen } from '@/screens/signIn/LoginScreen';
 import { RegisterScreen } from '@/screens/signIn/RegisterScreen';
+import { Spinner } from '@/components/Spinner';
 import { useAuth } from './auth';
 import { colors } from './colors';
 import type { RootStackParamList } from './routes';
@@ -15,13 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootNavigator() {
   const { token, isLoading } = useAuth();
 
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary900} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (isLoading) return <Spinner fill />;
 
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.primary50 } }}>
@@ -43,6 +37,3 @@ export function RootNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary50 },
-});

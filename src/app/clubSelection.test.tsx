@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getApiBaseUrl, setApiBaseUrl } from '@/api';
-import { BUILT_IN_CLUBS, CLUB_DIRECTORY_URL } from '@/config';
+import { getApiBaseUrl, getWsBaseUrl, setApiBaseUrl } from '@/api';
+import { BUILT_IN_CLUBS, CLUB_DIRECTORY_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { CLUB_SELECTION_KEY, ClubNotFoundError, ClubSelectionProvider, resolveClubCode, useClubSelection } from './clubSelection';
 
 const unknown = (input: string) =>
@@ -21,7 +21,8 @@ beforeEach(() => {
 describe('resolveClubCode', () => {
   it.each([
     ['spaces around a lower-case built-in code', '  tevrin  ', BUILT_IN_CLUBS.TEVRIN],
-    ['upper-case scheme with trailing slashes', 'HTTPS://club.example.org///', 'HTTPS://club.example.org'],
+    ['upper-case scheme with trailing slashes', 'HTTPS://Club.example.org///', 'https://Club.example.org'],
+    ['mixed-case http scheme', 'Http://10.0.0.5:8124', 'http://10.0.0.5:8124'],
     ['plain http address', 'http://10.0.0.5:8124/', 'http://10.0.0.5:8124'],
   ])('%s resolves without the directory', async (_name, input, expected) => {
     await expect(resolveClubCode(input)).resolves.toBe(expected);
@@ -34,7 +35,22 @@ describe('resolveClubCode', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(`${CLUB_DIRECTORY_URL}/directory/clubs/NORTH%2FSIDE%20CLUB`);
-    expect(init).toBeUndefined();
+    // Only the time limit's signal: no method, headers or credentials.
+    expect(Object.keys(init)).toEqual(['signal']);
+  });
+
+  it('gives the unknown-code message when the directory does not answer in time', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockImplementation(() => new Promise(() => undefined));
+      const settled = resolveClubCode('slow').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      const error = await settled;
+      expect(error).toBeInstanceOf(ClubNotFoundError);
+      expect((error as Error).message).toBe(unknown('slow'));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('treats an address without a scheme as a code', async () => {
@@ -128,6 +144,20 @@ describe('ClubSelectionProvider', () => {
     await fireEvent.press(screen.getByText('club:tevrin'));
     expect(await screen.findByPlaceholderText('Club code (e.g. TEVRIN)')).toBeTruthy();
     expect(await AsyncStorage.getItem(CLUB_SELECTION_KEY)).toBeNull();
+  });
+
+  it('accepts a typed address with an upper-case scheme, so the feed address derives from it', async () => {
+    await render(
+      <ClubSelectionProvider>
+        <ShowClub />
+      </ClubSelectionProvider>,
+    );
+    await fireEvent.changeText(await screen.findByPlaceholderText('Club code (e.g. TEVRIN)'), 'HTTPS://club.example.org//');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('club:HTTPS://club.example.org//')).toBeTruthy();
+    expect(getWsBaseUrl()).toBe('wss://club.example.org');
+    expect(JSON.parse((await AsyncStorage.getItem(CLUB_SELECTION_KEY)) ?? '').apiBaseUrl).toBe('https://club.example.org');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('shows the unknown-code message and keeps the text', async () => {

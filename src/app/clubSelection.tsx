@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { setApiBaseUrl } from '@/api';
+import { setApiBaseUrl, withTimeLimit } from '@/api';
+import { Spinner } from '@/components/Spinner';
 import { BUILT_IN_CLUBS, CLUB_DIRECTORY_URL, NEEDS_CLUB_SELECTION } from '@/config';
-import { stripTrailingSlashes } from '@/lib/url';
+import { useLatest } from '@/lib/useLoad';
+import { normalizeServerAddress, stripTrailingSlashes } from '@/lib/url';
 import { storage } from '@/platform/storage';
-import { colors } from './colors';
 import { ClubSelectScreen } from './ClubSelectScreen';
 
 export const CLUB_SELECTION_KEY = 'tvn_club_selection';
@@ -19,25 +19,22 @@ export class ClubNotFoundError extends Error {
 export async function resolveClubCode(input: string): Promise<string> {
   const trimmed = input.trim();
   if (trimmed === '') throw new ClubNotFoundError('Enter a club code.');
-  if (/^https?:\/\//i.test(trimmed)) return stripTrailingSlashes(trimmed);
+  if (/^https?:\/\//i.test(trimmed)) return normalizeServerAddress(trimmed);
 
   const code = trimmed.toUpperCase();
   const builtIn = BUILT_IN_CLUBS[code];
-  if (builtIn !== undefined) return builtIn;
+  if (builtIn !== undefined) return normalizeServerAddress(builtIn);
 
+  const lookup = `${stripTrailingSlashes(CLUB_DIRECTORY_URL)}/directory/clubs/${encodeURIComponent(code)}`;
   try {
     // A bare GET: no Content-Type and no credentials go to the directory.
-    const response = await fetch(
-      `${stripTrailingSlashes(CLUB_DIRECTORY_URL)}/directory/clubs/${encodeURIComponent(code)}`,
-    );
-    if (response.status >= 200 && response.status <= 299) {
+    const url = await withTimeLimit(async (signal) => {
+      const response = await fetch(lookup, { signal });
+      if (response.status < 200 || response.status > 299) return undefined;
       const data: unknown = await response.json();
-      const url =
-        data !== null && typeof data === 'object'
-          ? (data as { api_base_url?: unknown }).api_base_url
-          : undefined;
-      if (typeof url === 'string' && url !== '') return stripTrailingSlashes(url);
-    }
+      return data !== null && typeof data === 'object' ? (data as { api_base_url?: unknown }).api_base_url : undefined;
+    });
+    if (typeof url === 'string' && url !== '') return normalizeServerAddress(url);
   } catch {
     // Falls through to the unknown-code message.
   }
@@ -65,40 +62,36 @@ interface StoredSelection {
   apiBaseUrl: string;
 }
 
-function decodeSelection(text: string): StoredSelection | null {
-  const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object') return null;
-  const { enteredAs, apiBaseUrl } = value as Record<string, unknown>;
-  return typeof enteredAs === 'string' && typeof apiBaseUrl === 'string'
-    ? { enteredAs, apiBaseUrl }
-    : null;
+/** The stored choice; anything unreadable or undecodable counts as no choice. */
+async function readSelection(): Promise<StoredSelection | null> {
+  try {
+    const text = await storage.getItem(CLUB_SELECTION_KEY);
+    const value: unknown = text === null ? null : JSON.parse(text);
+    if (value === null || typeof value !== 'object') return null;
+    const { enteredAs, apiBaseUrl } = value as Record<string, unknown>;
+    return typeof enteredAs === 'string' && typeof apiBaseUrl === 'string' ? { enteredAs, apiBaseUrl } : null;
+  } catch {
+    return null;
+  }
 }
 
 export function ClubSelectionProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(NEEDS_CLUB_SELECTION);
   const [enteredAs, setEnteredAs] = useState<string | null>(null);
 
+  const { next, isCurrent } = useLatest();
   useEffect(() => {
     if (!NEEDS_CLUB_SELECTION) return;
-    let alive = true;
-    (async () => {
-      try {
-        const text = await storage.getItem(CLUB_SELECTION_KEY);
-        const stored = text === null ? null : decodeSelection(text);
-        if (stored && alive) {
-          setApiBaseUrl(stored.apiBaseUrl);
-          setEnteredAs(stored.enteredAs);
-        }
-      } catch {
-        // An unreadable selection means no selection.
-      } finally {
-        if (alive) setLoading(false);
+    const ticket = next();
+    readSelection().then((stored) => {
+      if (!isCurrent(ticket)) return;
+      if (stored) {
+        setApiBaseUrl(stored.apiBaseUrl);
+        setEnteredAs(stored.enteredAs);
       }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+      setLoading(false);
+    });
+  }, [next, isCurrent]);
 
   const onResolved = useCallback(async (apiBaseUrl: string, input: string) => {
     setApiBaseUrl(apiBaseUrl);
@@ -115,17 +108,8 @@ export function ClubSelectionProvider({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ enteredAs, changeClub }), [enteredAs, changeClub]);
 
   if (!NEEDS_CLUB_SELECTION) return <>{children}</>;
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary900} />
-      </View>
-    );
-  }
+  if (loading) return <Spinner fill />;
   if (enteredAs === null) return <ClubSelectScreen onResolved={onResolved} />;
   return <ClubSelectionContext.Provider value={value}>{children}</ClubSelectionContext.Provider>;
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary50 },
-});

@@ -1,5 +1,7 @@
 // The browser has no secure store: each value is sealed with AES-GCM under a key that
 // Web Crypto keeps non-extractable in IndexedDB, and only the ciphertext goes to localStorage.
+import type { SecretStore } from './secureStore';
+
 const DB_NAME = 'tvn_secure';
 const DB_STORE = 'keys';
 const KEY_ID = 'aes-gcm-v1';
@@ -76,7 +78,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export const secureStore = {
+export const secureStore: SecretStore = {
   async getItem(name: string): Promise<string | null> {
     const sealed = localStorage.getItem(PREFIX + name);
     if (sealed === null) return null;

@@ -1,14 +1,16 @@
+// The sign-in screens: member login and registration, handing the credentials to the member session.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAuth } from '@/app/auth';
 import { useClubName } from '@/app/clubInfo';
 import { useClubSelection } from '@/app/clubSelection';
-import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
 import { Button, TextLink } from '@/components/Button';
 import { PasswordInput } from '@/components/PasswordInput';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 import { signInErrorText } from './errors';
 import { formStyles as styles } from './styles';
 
@@ -37,18 +39,15 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <Screen scroll contentStyle={styles.centre}>
       <View style={styles.column}>
         <Text accessibilityRole="header" style={styles.title}>
           {clubName}
         </Text>
         <Text style={styles.subtitle}>Log in to book a court</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
           placeholder="Email"
-          placeholderTextColor={colors.ink600}
           autoCapitalize="none"
-          autoCorrect={false}
           keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
@@ -65,6 +64,6 @@ export function LoginScreen() {
           <TextLink title={`Wrong club? Change club (${enteredAs})`} onPress={changeClub} style={styles.link} />
         ) : null}
       </View>
-    </ScrollView>
+    </Screen>
   );
 }

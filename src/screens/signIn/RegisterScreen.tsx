@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAuth } from '@/app/auth';
-import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
 import { Button, TextLink } from '@/components/Button';
 import { PasswordInput } from '@/components/PasswordInput';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 import { signInErrorText } from './errors';
 import { formStyles as styles } from './styles';
 
@@ -36,27 +37,21 @@ export function RegisterScreen() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <Screen scroll contentStyle={styles.centre}>
       <View style={styles.column}>
         <Text accessibilityRole="header" style={styles.title}>
           Register
         </Text>
         <Text style={styles.subtitle}>Use the membership number the front desk gave you to set up app access.</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
           placeholder="Membership number (e.g. TVN-0001)"
-          placeholderTextColor={colors.ink600}
           autoCapitalize="characters"
-          autoCorrect={false}
           value={number}
           onChangeText={setNumber}
         />
-        <TextInput
-          style={styles.input}
+        <TextField
           placeholder="Email"
-          placeholderTextColor={colors.ink600}
           autoCapitalize="none"
-          autoCorrect={false}
           keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
@@ -71,6 +66,6 @@ export function RegisterScreen() {
         <Button title="Create Account" onPress={submit} disabled={disabled} busy={busy} />
         <TextLink title="Already registered? Log in" onPress={() => navigation.navigate('Login')} style={styles.link} />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }

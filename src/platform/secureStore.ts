@@ -1,8 +1,0 @@
-import * as SecureStore from 'expo-secure-store';
-
-/** Store for secrets; the platform encrypts it at rest. */
-export const secureStore = {
-  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
-  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
-  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
-};
