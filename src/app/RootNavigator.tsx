@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AdminRoot } from '@/admin/AdminRoot';
 import { GridScreen } from '@/booking/GridScreen';
 import { KioskRoot } from '@/kiosk/KioskRoot';
+import { AccountScreen } from '@/screens/account/AccountScreen';
 import { LiveScoreScreen } from '@/screens/liveScore/LiveScoreScreen';
 import { MatchesScreen } from '@/screens/matches/MatchesScreen';
 import { LoginScreen } from '@/screens/signIn/LoginScreen';
@@ -24,6 +26,7 @@ export function RootNavigator() {
           <Stack.Screen name="Grid" component={GridScreen} />
           <Stack.Screen name="Matches" component={MatchesScreen} />
           <Stack.Screen name="LiveScore" component={LiveScoreScreen} />
+          <Stack.Screen name="Account" component={AccountScreen} />
         </>
       ) : (
         <>
@@ -31,8 +34,9 @@ export function RootNavigator() {
           <Stack.Screen name="Register" component={RegisterScreen} />
         </>
       )}
-      {/* Reached only through its deep link, signed in or not. */}
+      {/* Reached only through their deep links, signed in or not. */}
       <Stack.Screen name="Kiosk" component={KioskRoot} />
+      <Stack.Screen name="Admin" component={AdminRoot} />
     </Stack.Navigator>
   );
 }

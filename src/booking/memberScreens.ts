@@ -11,7 +11,7 @@ export const BUILT_SCREENS = {
   Rankings: false,
   Ladder: false,
   Notifications: false,
-  Account: false,
+  Account: true,
   FestivalMatch: false,
   FestivalScoreSetup: false,
 } as const satisfies Partial<Record<keyof RootStackParamList, boolean>>;

@@ -204,7 +204,7 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
       <Text style={[s.heading, styles.section]}>Bills</Text>
       {open.length + settled.length === 0 ? <Text style={s.muted}>No bills.</Text> : null}
       {open.map(({ bill, line }) => (
-        <View key={bill.id} style={s.spread}>
+        <View key={bill.id} style={s.spread} testID={`unpaid-bill-${bill.id}`}>
           <View style={s.grow}>
             <Text style={s.body}>{bill.description}</Text>
             <Text style={s.muted}>{line}</Text>

@@ -39,7 +39,7 @@ export function MatchesScreen() {
   const reloadDevice = device.reload;
   useEffect(() => navigation.addListener('focus', reloadDevice), [navigation, reloadDevice]);
 
-  if (!token || !member) return null;
+  if (!token) return null;
   const matches = history.data ?? NO_MATCHES;
   const games = device.data ?? NO_GAMES;
 
@@ -50,7 +50,8 @@ export function MatchesScreen() {
         Match history
       </Text>
       <Banner message={history.error ? 'Could not load match history.' : null} />
-      {history.loading ? (
+      {/* Whose side a match is on needs the profile, which a kept token may still be waiting for. */}
+      {history.loading || !member ? (
         <Spinner label="Loading matches" />
       ) : (
         <>
