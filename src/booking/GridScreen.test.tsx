@@ -378,19 +378,20 @@ describe('GridScreen', () => {
       expect(button).toBeDisabled();
       await fireEvent.press(button);
     }
-    // Seven header links and the panel's two buttons.
-    expect(screen.getAllByText('Coming soon')).toHaveLength(9);
+    // Six header links and the panel's two buttons.
+    expect(screen.getAllByText('Coming soon')).toHaveLength(8);
     expect(mockNavigate).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('button', { name: 'View Teams' })).not.toBeOnTheScreen();
   });
 
-  it('links "Scores" and shows the header links of screens not built yet as coming soon', async () => {
+  it('links "Scores" and "My Account" and shows the header links of screens not built yet as coming soon', async () => {
     await renderGrid();
     await fireEvent.press(screen.getByRole('button', { name: 'Scores' }));
-    expect(mockNavigate.mock.calls).toEqual([['Matches']]);
+    await fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    expect(mockNavigate.mock.calls).toEqual([['Matches'], ['Account']]);
 
-    for (const title of ['Tournaments', 'Festivals', 'Club Champs', 'Rankings', 'Ladder', 'Notifications', 'My Account']) {
+    for (const title of ['Tournaments', 'Festivals', 'Club Champs', 'Rankings', 'Ladder', 'Notifications']) {
       expect(screen.queryByRole('button', { name: title })).not.toBeOnTheScreen();
       expect(screen.getByLabelText(`${title}, Coming soon`)).toBeDisabled();
     }
