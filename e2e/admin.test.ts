@@ -39,7 +39,7 @@ describe('the front desk and the member account', () => {
       await openConsole(desk, { choose: true });
 
       // A new member with the suggested number.
-      const number = desk.getByPlaceholder('Membership number');
+      const number = desk.getByPlaceholder('Membership number', { exact: true });
       await desk.getByRole('button', { name: 'Suggest' }).click();
       await expect(number).toHaveValue(/^TVN-\d{4}$/);
       const suggested = await number.inputValue();
@@ -79,7 +79,7 @@ describe('the front desk and the member account', () => {
       await expect(member.getByText('Racket restring')).toBeVisible();
       await expect(member.getByText('R150.00', { exact: true })).toBeVisible();
       await expect(member.getByText('Kiosk PIN: •••••')).toBeVisible();
-      await member.getByRole('button', { name: 'Show' }).click();
+      await member.getByRole('button', { name: 'Show', exact: true }).click();
       await expect(member.getByText(`Kiosk PIN: ${newPin}`)).toBeVisible();
 
       // The member opens the pay sheet; the desk marks the bill paid; the check finds it.
