@@ -131,6 +131,19 @@ describe('live scoring', () => {
       await page.getByRole('button', { name: 'Save game' }).click();
       await page.getByRole('button', { name: 'Start Next Game Now' }).click();
       await rallies(page, 'Jo', 2);
+
+      // A reload does not lose the match: the scorer offers it again with the score so far.
+      await page.reload();
+      await expect(page.getByText('Match in progress')).toBeVisible();
+      await expect(page.getByText(`${LERATO.name} 1 — 0 Jo`)).toBeVisible();
+      await expect(page.getByText('Game 2: 0–2')).toBeVisible();
+      await page.getByRole('button', { name: 'Resume match' }).click();
+      await expect(page.getByText('Game 2 · Best of 5')).toBeVisible();
+      // Back asks first; staying keeps scoring.
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByText('The score so far is kept on this device.')).toBeVisible();
+      await page.getByRole('button', { name: 'Stay' }).click();
+      await expect(page.getByText('The score so far is kept on this device.')).toBeHidden();
       await page.getByRole('button', { name: 'Finish match now' }).click();
       await expect(page.getByText('This session is saved to your local history — it has no impact on rankings.')).toBeVisible();
       await env.screenshot(page, 'live-free-review');
@@ -138,6 +151,9 @@ describe('live scoring', () => {
 
       await expect(page.getByText('Match history')).toBeVisible();
       await expect(page.getByText('No matches recorded yet.')).toBeVisible();
+      const kept = page.getByTestId(/^device-game-/);
+      await expect(kept.getByText(`${LERATO.name} vs Jo`)).toBeVisible();
+      await expect(kept.getByText('15–0')).toBeVisible();
       const games = await refereeHistory(page);
       assert.equal(games.length, 1);
       const [{ id, date, timelines, ...result }] = games;

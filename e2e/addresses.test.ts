@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { cell, clubServer, day, demoMember } from './club';
+import { expect } from './expect';
+import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
+
+let env: Env;
+let club: ReturnType<typeof clubServer>;
+before(async () => {
+  env = await startEnv();
+  club = clubServer(env.apiUrl);
+});
+after(async () => {
+  await env?.close();
+});
+
+const ALEX = demoMember(1);
+const LERATO = demoMember(5);
+const TOMORROW = day(1);
+
+describe("the app's addresses", () => {
+  test("each screen has its own address; the browser's Back and Forward and a reload stay in the app", async () => {
+    const page = await env.newPage();
+    await walk(env, 'addresses', [page], async () => {
+      await chooseClub(page, env.appUrl);
+      await signIn(page, ALEX.email);
+      await expect(page.getByRole('button', { name: 'Scores', exact: true })).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, '/grid');
+
+      await page.getByRole('button', { name: 'Scores', exact: true }).click();
+      await expect(page.getByText('Match history')).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, '/scores');
+
+      await page.goBack();
+      await expect(page.getByRole('button', { name: 'Scores', exact: true })).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, '/grid');
+      await page.goForward();
+      await expect(page.getByText('Match history')).toBeVisible();
+
+      // A reload shows the same screen, with the grid below it for Back.
+      await page.reload();
+      await expect(page.getByText('Match history')).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Scores', exact: true })).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, '/grid');
+    });
+  });
+
+  test('the scorer of a booking is addressed by the booking id alone and reloads with it', async () => {
+    const page = await env.newPage();
+    await walk(env, 'address-live-score', [page], async () => {
+      const [slot] = await club.freeCourtSessions(TOMORROW.iso, 1);
+      const booking = await club.bookAs(LERATO.email, TOMORROW.iso, 1, slot.start);
+
+      await chooseClub(page, env.appUrl);
+      await signIn(page, ALEX.email);
+      await page.getByRole('button', { name: TOMORROW.chip }).click();
+      await cell(page, 1, slot.start).click();
+      await page.getByRole('button', { name: 'Referee', exact: true }).click();
+      const setupLine = page.getByText(`Court 1 · ${slot.label} — ${LERATO.name}`);
+      await expect(setupLine).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, `/live-score/${booking.id}`);
+
+      await page.reload();
+      await expect(setupLine).toBeVisible();
+      assert.deepEqual(env.pageErrors(page), []);
+    });
+  });
+});
