@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
 import { useAuth } from '@/app/auth';
 import type { RootStackParamList } from '@/app/routes';
-import { Button, TextLink } from '@/components/Button';
+import { Button } from '@/components/Button';
+import { FormColumn, FormError, FormLink } from '@/components/FormColumn';
 import { PasswordInput } from '@/components/PasswordInput';
-import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { signInErrorText } from './errors';
-import { formStyles as styles } from './styles';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -37,35 +35,29 @@ export function RegisterScreen() {
   };
 
   return (
-    <Screen scroll contentStyle={styles.centre}>
-      <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Register
-        </Text>
-        <Text style={styles.subtitle}>Use the membership number the front desk gave you to set up app access.</Text>
-        <TextField
-          placeholder="Membership number (e.g. TVN-0001)"
-          autoCapitalize="characters"
-          value={number}
-          onChangeText={setNumber}
-        />
-        <TextField
-          placeholder="Email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-        />
-        <PasswordInput
-          placeholder="Password (min 8 characters)"
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={submit}
-        />
-        {error ? <Text style={styles.error}>{error}</Text> : null}
-        <Button title="Create Account" onPress={submit} disabled={disabled} busy={busy} />
-        <TextLink title="Already registered? Log in" onPress={() => navigation.navigate('Login')} style={styles.link} />
-      </View>
-    </Screen>
+    <FormColumn title="Register" subtitle="Use the membership number the front desk gave you to set up app access.">
+      <TextField
+        placeholder="Membership number (e.g. TVN-0001)"
+        autoCapitalize="characters"
+        value={number}
+        onChangeText={setNumber}
+      />
+      <TextField
+        placeholder="Email"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <PasswordInput
+        placeholder="Password (min 8 characters)"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={submit}
+      />
+      <FormError message={error} />
+      <Button title="Create Account" onPress={submit} disabled={disabled} busy={busy} />
+      <FormLink title="Already registered? Log in" onPress={() => navigation.navigate('Login')} />
+    </FormColumn>
   );
 }
