@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { FeedHub } from './feed';
 import { registerGuards } from './guards';
 import { DEFAULT_FAILURE_LIMITS, type FailureLimits, registerLimits } from './limits';
+import { type LightsDriver, SimulatedLightsDriver } from './lightsDriver';
 import { CORS_OPTIONS, clientErrorHandler, errorHandler, frameworkErrors, parseJsonBody, registerNotFound } from './refusals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBillRoutes } from './routes/bills';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   bookingDaysAhead?: number;
   /** Failed sign-ins, registrations and kiosk key checks allowed per account and per address. */
   failureLimits?: Partial<FailureLimits>;
+  /** What switches the courts' lights; a simulated driver unless a club plugs in its controller. */
+  lightsDriver?: LightsDriver;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -71,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxBookingsPerDay: options.maxBookingsPerDay ?? 3,
     bookingDaysAhead: options.bookingDaysAhead ?? 6,
     limits,
+    lights: options.lightsDriver ?? new SimulatedLightsDriver(now),
   };
   if (options.seed ?? true) {
     seedDemoClub(db, {

@@ -22,6 +22,21 @@ export const CLUB_SETTING_BOUNDS: Record<ClubSettingKey, readonly [number, numbe
   pin_kiosk_flag_window_minutes: [1, 1440],
 };
 
+/** How a refusal names each setting to staff. */
+export const CLUB_SETTING_NAMES: Record<ClubSettingKey, string> = {
+  festival_max_players: 'Festival entry limit',
+  pin_member_lockout_threshold: 'Member lockout threshold',
+  pin_member_lockout_window_minutes: 'Member lockout window (minutes)',
+  pin_kiosk_flag_threshold: 'Kiosk flagging threshold',
+  pin_kiosk_flag_window_minutes: 'Kiosk flagging window (minutes)',
+};
+
+/** The refusal text of a value that is not a whole number within the setting's bounds. */
+export function settingFault(key: ClubSettingKey): string {
+  const [minimum, maximum] = CLUB_SETTING_BOUNDS[key];
+  return `${CLUB_SETTING_NAMES[key]} must be a whole number from ${minimum} to ${maximum}.`;
+}
+
 export function getClubSettings(db: DB): ClubSettings {
   const rows = db.prepare('SELECT key, value FROM club_settings').all() as { key: string; value: number }[];
   const settings: ClubSettings = { ...CLUB_SETTING_DEFAULTS };

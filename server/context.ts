@@ -10,6 +10,7 @@ import type {
 import type { DB } from './db';
 import type { FeedHub } from './feed';
 import type { CredentialLimits } from './limits';
+import type { LightsDriver } from './lightsDriver';
 import type { TokenStore } from './tokens';
 
 export interface ServerContext {
@@ -23,6 +24,8 @@ export interface ServerContext {
   /** Bookings are taken for today and this many days after it. */
   bookingDaysAhead: number;
   limits: CredentialLimits;
+  /** What switches the courts' lights. */
+  lights: LightsDriver;
 }
 
 /** The server with its route schemas typed by TypeBox. */

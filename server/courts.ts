@@ -1,7 +1,15 @@
-// Courts, and whether a court is free at a session (no confirmed booking, no block over it).
-import type { Court } from '../src/api';
+// Courts, whether a court is free at a session (no confirmed booking, no block over it), staff
+// setting a court's rates, and switching its lights by hand.
+import type { Court, CourtLightsState } from '../src/api';
+import type { ServerContext } from './context';
 import type { DB } from './db';
+import { refuse } from './errors';
 import { type BlockRow, type CourtRow, toCourt } from './records';
+
+/** Highest light rate (per hour) and solo rate a court takes, in cents: R10000.00. */
+export const MAX_COURT_RATE_CENTS = 1_000_000;
+/** A manual lights command lasts at most a day. */
+export const MAX_LIGHTS_MINUTES = 24 * 60;
 
 export function listCourts(db: DB): Court[] {
   return (db.prepare('SELECT * FROM courts ORDER BY id').all() as CourtRow[]).map(toCourt);
@@ -9,6 +17,44 @@ export function listCourts(db: DB): Court[] {
 
 export function courtById(db: DB, id: number): CourtRow | undefined {
   return db.prepare('SELECT * FROM courts WHERE id = ?').get(id) as CourtRow | undefined;
+}
+
+export function existingCourt(db: DB, id: number): CourtRow {
+  const court = courtById(db, id);
+  if (!court) throw refuse(404, 'Court not found.');
+  return court;
+}
+
+/** One change a request: the hourly light rate, or the solo rate (null: no solo play on the court). */
+export type CourtChange = { light_rate_cents_per_hour: number } | { solo_rate_cents: number | null };
+
+export function updateCourt(db: DB, id: number, change: CourtChange): Court {
+  existingCourt(db, id);
+  if ('light_rate_cents_per_hour' in change) {
+    db.prepare('UPDATE courts SET light_rate_cents_per_hour = ? WHERE id = ?').run(change.light_rate_cents_per_hour, id);
+  } else {
+    db.prepare('UPDATE courts SET solo_rate_cents = ? WHERE id = ?').run(change.solo_rate_cents, id);
+  }
+  return toCourt(existingCourt(db, id));
+}
+
+function litCourt(db: DB, id: number): CourtRow {
+  const court = existingCourt(db, id);
+  if (!court.has_lights) throw refuse(400, `${court.label} has no lights.`);
+  return court;
+}
+
+/** Staff switching a court's lights on for some minutes, free of charge. */
+export async function activateCourtLights(ctx: ServerContext, id: number, minutes: number): Promise<CourtLightsState> {
+  const court = litCourt(ctx.db, id);
+  await ctx.lights.switchOn(court, minutes);
+  return { status: await ctx.lights.status(court), action: 'on', driver: ctx.lights.name };
+}
+
+export async function deactivateCourtLights(ctx: ServerContext, id: number): Promise<CourtLightsState> {
+  const court = litCourt(ctx.db, id);
+  await ctx.lights.switchOff(court);
+  return { status: await ctx.lights.status(court), action: 'off', driver: ctx.lights.name };
 }
 
 /** The block covering a session that starts at `start`, if any. */

@@ -80,6 +80,56 @@ describe('POST /kiosks', () => {
   });
 });
 
+describe('GET /kiosks and DELETE /kiosks/{id}', () => {
+  const list = async () => (await app.inject({ url: '/kiosks', headers: bearer(await adminToken(app)) })).json();
+  const revoke = async (id: string, headers?: Record<string, string>) =>
+    app.inject({ method: 'DELETE', url: `/kiosks/${encodeURIComponent(id)}`, headers: headers ?? bearer(await adminToken(app)) });
+
+  it('lists the kiosks oldest first without their keys, and a revoked key stops working at once', async () => {
+    const created = (await createKiosk({ location_label: 'Bar' })).json();
+    const listed = await list();
+    expect(listed).toEqual([
+      { kiosk_id: 'demo-kiosk', location_label: 'Club house', created_at: expect.any(String) },
+      { kiosk_id: created.kiosk_id, location_label: 'Bar', created_at: expect.any(String) },
+    ]);
+    expect(JSON.stringify(listed)).not.toContain(created.api_key);
+
+    const headers = { 'x-kiosk-id': created.kiosk_id, 'x-kiosk-key': created.api_key };
+    expect((await app.inject({ url: '/kiosks/me', headers })).statusCode).toBe(200);
+    expect((await revoke(created.kiosk_id)).statusCode).toBe(204);
+    const refused = await app.inject({ url: '/kiosks/me', headers });
+    expect([refused.statusCode, refused.json()]).toEqual([401, { detail: 'Invalid kiosk credentials.' }]);
+    expect((await kioskBooking(headers)).statusCode).toBe(401);
+    expect((await list()).map((k: { kiosk_id: string }) => k.kiosk_id)).toEqual(['demo-kiosk']);
+    // The other kiosks go on working.
+    expect((await kioskBooking(KIOSK)).statusCode).toBe(201);
+  });
+
+  it('keeps the records that name a revoked kiosk', async () => {
+    // A wrong PIN typed at the demo kiosk is a row that names it.
+    app.club.db.prepare('INSERT INTO pin_failures (member_id, kiosk_id, at_ms) VALUES (?, ?, ?)').run(memberId(app, 'TVN-0005'), 'demo-kiosk', 0);
+    expect((await revoke('demo-kiosk')).statusCode).toBe(204);
+    expect(app.club.db.prepare('SELECT COUNT(*) AS n FROM pin_failures').get()).toEqual({ n: 1 });
+  });
+
+  it.each([['an unknown kiosk', 'kiosk-nope'], ['one already revoked', 'demo-kiosk']])('answers 404 for %s', async (_, id) => {
+    if (id === 'demo-kiosk') await revoke(id);
+    const res = await revoke(id);
+    expect([res.statusCode, res.json()]).toEqual([404, { detail: 'Kiosk not found.' }]);
+  });
+
+  it.each([
+    ['no token', async () => ({})],
+    ['a member token', async () => bearer(await memberToken(app))],
+    ['the kiosk headers', async () => KIOSK],
+  ])('lets only staff list or revoke: %s is a 401', async (_, headersOf) => {
+    const headers = await headersOf();
+    expect((await app.inject({ url: '/kiosks', headers })).statusCode).toBe(401);
+    expect((await revoke('demo-kiosk', headers)).statusCode).toBe(401);
+    expect((await app.inject({ url: '/kiosks/me', headers: KIOSK })).statusCode).toBe(200);
+  });
+});
+
 describe('the seeded demo kiosk', () => {
   it('is known by the settings the server was built with', async () => {
     const custom = (await makeServer({ demoKioskId: 'hall', demoKioskKey: 'hall-secret' })).app;

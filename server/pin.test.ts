@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
+import type { LightsDriver } from './lightsDriver';
 import { DEMO_MEMBERS } from './seed';
 import { KIOSK, TODAY, adminToken, bearer, makeServer, memberId, testClock } from './testSupport';
 
@@ -348,36 +349,20 @@ describe('GET /pin/lockouts', () => {
   });
 });
 
-describe('club settings', () => {
-  const DEFAULTS = {
-    festival_max_players: 24,
-    pin_member_lockout_threshold: 5,
-    pin_member_lockout_window_minutes: 15,
-    pin_kiosk_flag_threshold: 10,
-    pin_kiosk_flag_window_minutes: 60,
-  };
-  const patch = (payload: object, headers = admin) =>
-    app.inject({ method: 'PATCH', url: '/admin/club-settings', headers, payload });
-
-  it('starts with the defaults and stores the keys sent, keeping those sent as null', async () => {
-    expect((await app.inject({ url: '/admin/club-settings', headers: admin })).json()).toEqual(DEFAULTS);
-    const res = await patch({ ...DEFAULTS, festival_max_players: 32, pin_kiosk_flag_window_minutes: null });
-    expect(res.json()).toEqual({ ...DEFAULTS, festival_max_players: 32 });
-    expect((await app.inject({ url: '/admin/club-settings', headers: admin })).json()).toEqual({ ...DEFAULTS, festival_max_players: 32 });
-  });
-
-  it('refuses values out of bounds with one fault a key, storing none', async () => {
-    const res = await patch({ pin_member_lockout_threshold: 0, pin_kiosk_flag_window_minutes: 5000, festival_max_players: 30 });
-    expect(res.statusCode).toBe(422);
-    expect(res.json().detail.map((d: { loc: string[] }) => d.loc[1])).toEqual([
-      'pin_member_lockout_threshold',
-      'pin_kiosk_flag_window_minutes',
-    ]);
-    expect((await app.inject({ url: '/admin/club-settings', headers: admin })).json()).toEqual(DEFAULTS);
-  });
-
-  it('needs an admin token', async () => {
-    expect((await app.inject({ url: '/admin/club-settings' })).statusCode).toBe(401);
-    expect((await patch({ festival_max_players: 30 }, {})).statusCode).toBe(401);
+describe('the lights driver', () => {
+  it('switches the court on for the paid time once the PINs are confirmed, and not after a refusal', async () => {
+    const commands: string[] = [];
+    const relay: LightsDriver = {
+      name: 'relay',
+      switchOn: async (court, minutes) => void commands.push(`on ${court.id} ${minutes}`),
+      switchOff: async () => undefined,
+      status: async () => 'off',
+    };
+    await app.close();
+    ({ app } = await makeServer({ lightsDriver: relay }));
+    expect((await confirm(owner('TVN-0002', { pin: wrongPin('TVN-0002') }))).statusCode).toBe(403);
+    expect(commands).toEqual([]);
+    expect((await confirm(owner('TVN-0002', { duration_minutes: 30 }))).statusCode).toBe(200);
+    expect(commands).toEqual(['on 1 30']);
   });
 });

@@ -151,7 +151,7 @@ function activate(ctx: ServerContext, a: Activation): void {
   }
 }
 
-export function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinConfirmBody): PinConfirmation {
+export async function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinConfirmBody): Promise<PinConfirmation> {
   const { db } = ctx;
   // The opponent's number and PIN come together or not at all.
   const withOpponent = body.opponent_membership_number !== undefined || body.opponent_pin !== undefined;
@@ -187,6 +187,8 @@ export function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinConfirm
   const lightsOnUntil =
     body.duration_minutes === undefined ? sessionEnd : new Date(ctx.now().getTime() + minutes * 60_000);
   activate(ctx, { booking, litCourt, target, kiosk, minutes, cost, charges, lightsOnUntil });
+  // The club's lights driver switches the court on for the time that was paid for.
+  await ctx.lights.switchOn(litCourt, Math.max(1, Math.ceil((lightsOnUntil.getTime() - ctx.now().getTime()) / 60_000)));
 
   return {
     court_id: litCourt.id,

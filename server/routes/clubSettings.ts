@@ -1,13 +1,16 @@
 // HTTP of the club settings staff read and change.
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { CLUB_SETTING_BOUNDS, type ClubSettingKey, getClubSettings, saveClubSettings } from '../clubSettings';
+import { CLUB_SETTING_BOUNDS, CLUB_SETTING_KEYS, type ClubSettingKey, getClubSettings, saveClubSettings, settingFault } from '../clubSettings';
 import type { ClubApp, ServerContext } from '../context';
+import { invalid } from '../errors';
 import { requireAdmin } from '../guards';
+import { FAULT } from '../schemas';
 
-// Every key may be left out, or sent as null, to keep its stored value.
+// A key left out keeps its stored value; every fault of a key is reported once, naming it.
 const bounded = (key: ClubSettingKey) => {
   const [minimum, maximum] = CLUB_SETTING_BOUNDS[key];
-  return Type.Optional(Type.Integer({ minimum, maximum }));
+  return Type.Optional(Type.Integer({ minimum, maximum, [FAULT]: { msg: settingFault(key), type: 'setting_range' } }));
 };
 
 const SettingsBody = Type.Object({
@@ -18,11 +21,29 @@ const SettingsBody = Type.Object({
   pin_kiosk_flag_window_minutes: bounded('pin_kiosk_flag_window_minutes'),
 });
 
+/**
+ * The console sends an emptied field as null. Validation would take that as left out and keep the
+ * stored value, so staff would read "saved" over an empty field: it is refused, naming the field.
+ */
+async function refuseEmptySettings(request: FastifyRequest): Promise<void> {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+  const sent = body as Record<string, unknown>;
+  const empty = CLUB_SETTING_KEYS.filter((key) => key in sent && sent[key] === null);
+  if (empty.length > 0) {
+    throw invalid(empty.map((key) => ({ loc: ['body', key], msg: settingFault(key), type: 'setting_missing' })));
+  }
+}
+
 export function registerClubSettingsRoutes(app: ClubApp, ctx: ServerContext): void {
   app.get('/admin/club-settings', { preValidation: requireAdmin }, async () => getClubSettings(ctx.db));
 
-  app.patch('/admin/club-settings', { preValidation: requireAdmin, schema: { body: SettingsBody } }, async (request) => {
-    saveClubSettings(ctx.db, request.body);
-    return getClubSettings(ctx.db);
-  });
+  app.patch(
+    '/admin/club-settings',
+    { preValidation: [requireAdmin, refuseEmptySettings], schema: { body: SettingsBody } },
+    async (request) => {
+      saveClubSettings(ctx.db, request.body);
+      return getClubSettings(ctx.db);
+    },
+  );
 }

@@ -66,3 +66,9 @@ export const FESTIVAL_SEASONS = [
   { value: 'summer', label: 'Summer Festival' },
   { value: 'spring', label: 'Spring Festival' },
 ] as const satisfies readonly ConsoleOption<string>[];
+
+/** A server moment in the device's local date-and-time format; a text that is no moment stays as it came. */
+export function localMoment(text: string): string {
+  const moment = new Date(text);
+  return Number.isNaN(moment.getTime()) ? text : moment.toLocaleString();
+}

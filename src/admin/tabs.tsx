@@ -5,7 +5,10 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '@/app/colors';
 import { Card } from '@/components/Card';
 import type { AdminTabProps } from './console';
+import { CourtsTab } from './courts/CourtsTab';
 import { MembersTab } from './members/MembersTab';
+import { NoticeBoardTab } from './notices/NoticeBoardTab';
+import { ClubSettingsTab } from './settings/ClubSettingsTab';
 
 export type AdminTabValue = 'members' | 'shop' | 'courts' | 'notices' | 'tournaments' | 'championships' | 'settings';
 
@@ -28,11 +31,11 @@ function comingSoon(title: string): ComponentType<AdminTabProps> {
 export const ADMIN_TABS: readonly AdminTab[] = [
   { value: 'members', label: 'Members', Tab: MembersTab },
   { value: 'shop', label: 'Shop', Tab: comingSoon('Shop') },
-  { value: 'courts', label: 'Courts', Tab: comingSoon('Courts') },
-  { value: 'notices', label: 'Notice Board', Tab: comingSoon('Notice Board') },
+  { value: 'courts', label: 'Courts', Tab: CourtsTab },
+  { value: 'notices', label: 'Notice Board', Tab: NoticeBoardTab },
   { value: 'tournaments', label: 'Tournaments', Tab: comingSoon('Tournaments') },
   { value: 'championships', label: 'Club Champs', Tab: comingSoon('Club Champs') },
-  { value: 'settings', label: 'Settings', Tab: comingSoon('Settings') },
+  { value: 'settings', label: 'Settings', Tab: ClubSettingsTab },
 ];
 
 const styles = StyleSheet.create({

@@ -45,6 +45,20 @@ export interface ClubSettings {
 /** A field typed with no leading digits goes to the server as null. */
 export type ClubSettingsBody = { [K in keyof ClubSettings]: number | null };
 
+/** A kiosk as staff list it; its key is never listed. */
+export interface Kiosk {
+  kiosk_id: string;
+  location_label: string;
+  created_at: string;
+}
+
+/** A kiosk just created: its key is in this answer only. */
+export interface NewKiosk {
+  kiosk_id: string;
+  api_key: string;
+  location_label: string;
+}
+
 export interface CourtLightsState {
   status: string;
   action: 'on' | string;
@@ -224,6 +238,14 @@ export const adminOperations = {
 
   adminDeleteNoticeBoardMessage: (token: string, messageId: number) =>
     request<unknown>(`/notice-board/${seg(messageId)}`, { method: 'DELETE', token }),
+
+  adminCreateKiosk: (token: string, locationLabel: string) =>
+    request<NewKiosk>('/kiosks', { method: 'POST', token, body: { location_label: locationLabel } }),
+
+  adminListKiosks: (token: string) => request<Kiosk[]>('/kiosks', { token }),
+
+  adminRevokeKiosk: (token: string, kioskId: string) =>
+    request<unknown>(`/kiosks/${seg(kioskId)}`, { method: 'DELETE', token }),
 
   adminGetClubSettings: (token: string) =>
     request<ClubSettings>('/admin/club-settings', { token }),

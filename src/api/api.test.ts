@@ -88,6 +88,9 @@ const rows: Row[] = [
   ['adminDeleteCourtBlock', (a) => a.adminDeleteCourtBlock(ADMIN, 9), req('DELETE', '/court-blocks/9', 'admin')],
   ['adminCreateNoticeBoardMessage', (a) => a.adminCreateNoticeBoardMessage(ADMIN, 'Courts closed\nMonday'), req('POST', '/notice-board', 'admin', { message: 'Courts closed\nMonday' })],
   ['adminDeleteNoticeBoardMessage', (a) => a.adminDeleteNoticeBoardMessage(ADMIN, 4), req('DELETE', '/notice-board/4', 'admin')],
+  ['adminCreateKiosk', (a) => a.adminCreateKiosk(ADMIN, 'Front desk'), req('POST', '/kiosks', 'admin', { location_label: 'Front desk' })],
+  ['adminListKiosks', (a) => a.adminListKiosks(ADMIN), req('GET', '/kiosks', 'admin')],
+  ['adminRevokeKiosk', (a) => a.adminRevokeKiosk(ADMIN, 'kiosk a/1'), req('DELETE', '/kiosks/kiosk%20a%2F1', 'admin')],
   ['adminGetClubSettings', (a) => a.adminGetClubSettings(ADMIN), req('GET', '/admin/club-settings', 'admin')],
   ['adminUpdateClubSettings', (a) => a.adminUpdateClubSettings(ADMIN, { festival_max_players: 48, pin_member_lockout_threshold: null, pin_member_lockout_window_minutes: 15, pin_kiosk_flag_threshold: 10, pin_kiosk_flag_window_minutes: 60 }), req('PATCH', '/admin/club-settings', 'admin', { festival_max_players: 48, pin_member_lockout_threshold: null, pin_member_lockout_window_minutes: 15, pin_kiosk_flag_threshold: 10, pin_kiosk_flag_window_minutes: 60 })],
 

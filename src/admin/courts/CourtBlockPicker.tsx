@@ -1,0 +1,207 @@
+// The sheet in which staff block a continuous run of one court's sessions on one of ten days,
+// and remove a block of that day made by mistake.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, type Booking, type Court, type CourtBlock } from '@/api';
+import { colors } from '@/app/colors';
+import { radius, space } from '@/app/theme';
+import { BookingGridTable, type CellRenderer } from '@/booking/BookingGridTable';
+import { BLOCK_TYPE_LABEL, blockTypeLabel, type BlockType } from '@/booking/blockTypes';
+import { addDays, formatFriendly, toISODate } from '@/booking/dates';
+import { DAY_SESSIONS } from '@/booking/sessionDay';
+import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap } from '@/booking/slots';
+import { Button, TextLink } from '@/components/Button';
+import { Sheet } from '@/components/Sheet';
+import { Spinner } from '@/components/Spinner';
+import { TextField } from '@/components/TextField';
+import { useLatest } from '@/lib/useLoad';
+import { ConsoleChoiceRow } from '../ConsoleControls';
+import { BUSY_LABEL, errorText } from '../console';
+import { consoleStyles as s } from '../consoleStyles';
+import { GAP_MESSAGE, PICKER_DAYS, blockButtonLabel, blockRun, pickerCell } from './courts';
+
+interface CourtBlockPickerProps {
+  court: Court;
+  blockType: BlockType;
+  token: string;
+  /** Called with the banner's confirmation once the block is made. */
+  onCreated: (confirmation: string) => void;
+  onClose: () => void;
+}
+
+interface Schedule {
+  bookings: Booking[];
+  blocks: CourtBlock[];
+}
+
+const NO_SCHEDULE: Schedule = { bookings: [], blocks: [] };
+const hhmm = (time: string) => time.slice(0, 5);
+
+export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }: CourtBlockPickerProps) {
+  const [today] = useState(() => new Date());
+  const days = useMemo(() => Array.from({ length: PICKER_DAYS }, (_, i) => addDays(today, i)), [today]);
+  const [dateKey, setDateKey] = useState(() => toISODate(today));
+  const [schedule, setSchedule] = useState<Schedule>(NO_SCHEDULE);
+  const [loading, setLoading] = useState(true);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [removingId, setRemovingId] = useState<CourtBlock['id'] | null>(null);
+  const { next, isCurrent } = useLatest();
+
+  // Callers show the spinner first; the answer of the newest load alone lands.
+  const loadSchedule = useCallback(
+    (date: string) => {
+      const ticket = next();
+      Promise.all([api.listBookings(date), api.listCourtBlocks(date, court.id)]).then(
+        ([bookings, blocks]) => {
+          if (!isCurrent(ticket)) return;
+          setSchedule({ bookings: bookings.filter((b) => b.court_id === court.id), blocks });
+          setLoading(false);
+        },
+        () => {
+          // The schedule shown before stays: it is what the staff member last saw.
+          if (!isCurrent(ticket)) return;
+          setError("Could not load this court's schedule.");
+          setLoading(false);
+        },
+      );
+    },
+    [court.id, next, isCurrent],
+  );
+
+  useEffect(() => loadSchedule(dateKey), [dateKey, loadSchedule]);
+
+  const selectDate = (key: string) => {
+    if (key === dateKey) return;
+    setSelected(new Set());
+    setLoading(true);
+    setDateKey(key);
+  };
+
+  const bookingMap = useMemo(() => bookingByCourtAndSlotMap(schedule.bookings), [schedule.bookings]);
+  const blockMap = useMemo(() => blockByCourtAndSlotMap(schedule.blocks, DAY_SESSIONS), [schedule.blocks]);
+
+  const toggle = useCallback((start: string) => {
+    setError(null);
+    setSelected((held) => {
+      const next = new Set(held);
+      if (!next.delete(start)) next.add(start);
+      return next;
+    });
+  }, []);
+
+  const renderCell = useCallback<CellRenderer>(
+    (c, slot, booking) => pickerCell(c, slot, booking, blockMap, selected.has(slot.start), () => toggle(slot.start)),
+    [blockMap, selected, toggle],
+  );
+
+  const typeLabel = BLOCK_TYPE_LABEL[blockType];
+  const buttonLabel = blockButtonLabel(blockType);
+
+  const confirm = async () => {
+    const run = blockRun(selected, DAY_SESSIONS);
+    if (run === null) return;
+    if (run === 'gap') {
+      setError(GAP_MESSAGE);
+      return;
+    }
+    setError(null);
+    setSending(true);
+    const trimmed = note.trim();
+    try {
+      await api.adminCreateCourtBlock(token, {
+        court_id: court.id,
+        block_date: dateKey,
+        start_time: run.start_time,
+        end_time: run.end_time,
+        block_type: blockType,
+        ...(trimmed ? { note: trimmed } : {}),
+      });
+      onCreated(`${buttonLabel} block created.`);
+    } catch (e) {
+      setError(errorText(e, 'Could not create block.'));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const remove = async (block: CourtBlock) => {
+    setError(null);
+    setRemovingId(block.id);
+    try {
+      await api.adminDeleteCourtBlock(token, block.id);
+      setLoading(true);
+      loadSchedule(dateKey);
+    } catch (e) {
+      setError(errorText(e, 'Could not remove block.'));
+    } finally {
+      setRemovingId(null);
+    }
+  };
+
+  const nothingSelected = selected.size === 0;
+  return (
+    <Sheet visible onClose={onClose} style={styles.sheet}>
+      <View style={s.spread}>
+        <Text style={[s.heading, s.grow]} accessibilityRole="header">
+          {`${court.label} — Set to ${typeLabel}`}
+        </Text>
+        <TextLink title="Close" onPress={onClose} />
+      </View>
+      <ConsoleChoiceRow
+        options={days.map((date) => ({ value: toISODate(date), label: formatFriendly(date) }))}
+        value={dateKey}
+        onPress={selectDate}
+      />
+      <Text style={s.muted}>Tap the times to select a continuous range, then confirm.</Text>
+      <View style={styles.grid}>
+        {loading ? (
+          <Spinner label="Loading schedule" />
+        ) : (
+          <BookingGridTable courts={[court]} slots={DAY_SESSIONS} bookingMap={bookingMap} renderCell={renderCell} />
+        )}
+      </View>
+      {schedule.blocks.map((block) => {
+        const span = `${hhmm(block.start_time)}–${hhmm(block.end_time)}`;
+        const label = blockTypeLabel(block.block_type);
+        return (
+          <View key={block.id} style={s.spread} testID={`block-${block.id}`}>
+            <Text style={[s.body, s.grow]}>
+              {`${span} ${label}${block.note ? ` · ${block.note}` : ''}`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${label} block ${span}`}
+              accessibilityState={{ disabled: removingId !== null }}
+              disabled={removingId !== null}
+              onPress={() => void remove(block)}
+              style={[styles.remove, removingId !== null && styles.faded]}
+            >
+              <Text style={styles.removeText}>{removingId === block.id ? BUSY_LABEL : 'Remove'}</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+      <TextField placeholder="Note (optional) — e.g. reason or group name" value={note} onChangeText={setNote} />
+      {error ? <Text style={s.error}>{error}</Text> : null}
+      {/* The card under the sheet has a button of the same name; the test id tells them apart. */}
+      <Button
+        title={sending ? BUSY_LABEL : buttonLabel}
+        disabled={sending || nothingSelected}
+        onPress={() => void confirm()}
+        testID="block-confirm"
+        style={(sending || nothingSelected) && styles.faded}
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { maxWidth: 560 },
+  grid: { height: 280, borderRadius: radius.sm, overflow: 'hidden', gap: space.xs },
+  faded: { opacity: 0.5 },
+  remove: { backgroundColor: colors.danger, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
+  removeText: { color: colors.surface, fontWeight: '600' },
+});

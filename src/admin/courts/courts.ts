@@ -1,0 +1,78 @@
+// What the Courts tab and its block picker decide: the rates staff may save, the block buttons,
+// the run of sessions a block covers, and how a picker cell looks.
+import type { Booking, Court, CourtBlock } from '@/api';
+import { colors } from '@/app/colors';
+import type { CellView } from '@/booking/BookingGridTable';
+import { BLOCK_TYPES, BLOCK_TYPE_LABEL, blockTypeLabel, type BlockType } from '@/booking/blockTypes';
+import { blockTypeColor } from '@/booking/cellLooks';
+import { slotKey, type SessionSlot } from '@/booking/sessionDay';
+import { readAmountCents } from '@/lib/amounts';
+
+/** Minutes of a manual lights command while the field was never edited. */
+export const DEFAULT_LIGHTS_MINUTES = '45';
+
+/** Days the block picker offers, from today. */
+export const PICKER_DAYS = 10;
+
+export const GAP_MESSAGE = 'Select a continuous range of times — no gaps.';
+
+/** "Set to Maintenance": the card's button, the picker's confirm and the confirmation's start. */
+export function blockButtonLabel(type: BlockType): string {
+  return `Set to ${BLOCK_TYPE_LABEL[type]}`;
+}
+
+export const BLOCK_BUTTONS = BLOCK_TYPES.map((type) => ({ type, label: blockButtonLabel(type) }));
+
+// Plain rand with at most two decimals: "12,5", "12.345" or "1e3" would otherwise be read as a
+// different amount than the one typed and saved without a word.
+const PLAIN_AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
+
+/** Cents of a typed rate, or null when it is not a positive amount with at most two decimals. */
+export function readRateCents(text: string): number | null {
+  const trimmed = text.trim();
+  if (!PLAIN_AMOUNT.test(trimmed)) return null;
+  const cents = readAmountCents(trimmed);
+  return cents !== null && cents > 0 ? cents : null;
+}
+
+/** A rate field's text for cents held by the server: rand with two decimals. */
+export const rateText = (cents: number | null): string => (cents === null ? '' : (cents / 100).toFixed(2));
+
+export type BlockRun = { start_time: string; end_time: string } | 'gap' | null;
+
+/**
+ * The stretch the selected sessions make, in the order of the day: from the first one's start
+ * to the last one's end. 'gap' when they do not follow each other; null when none is selected.
+ */
+export function blockRun(selected: ReadonlySet<string>, slots: readonly SessionSlot[]): BlockRun {
+  const positions: number[] = [];
+  slots.forEach((slot, index) => {
+    if (selected.has(slot.start)) positions.push(index);
+  });
+  if (positions.length === 0) return null;
+  if (positions.some((position, i) => position !== positions[0] + i)) return 'gap';
+  return { start_time: slots[positions[0]].start, end_time: slots[positions[positions.length - 1]].end };
+}
+
+/** A picker cell: booked, then blocked, then free (selected or not); only free ones toggle. */
+export function pickerCell(
+  court: Court,
+  slot: SessionSlot,
+  booking: Booking | undefined,
+  blockMap: ReadonlyMap<string, CourtBlock>,
+  selected: boolean,
+  toggle: () => void,
+): CellView {
+  if (booking) {
+    return { label: booking.member_name || booking.guest_name || 'Booked', look: 'booked', disabled: true };
+  }
+  const block = blockMap.get(slotKey(court.id, slot.start));
+  if (block) {
+    return { label: blockTypeLabel(block.block_type), look: { blocked: blockTypeColor(block.block_type) }, disabled: true };
+  }
+  if (selected) {
+    // Filled in success with white text, the look a block colour is drawn with.
+    return { label: 'Selected', look: { blocked: colors.success }, onPress: toggle };
+  }
+  return { label: slot.label, look: 'free', onPress: toggle };
+}
