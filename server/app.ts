@@ -10,6 +10,7 @@ import { FeedHub } from './feed';
 import { registerGuards } from './guards';
 import { DEFAULT_FAILURE_LIMITS, type FailureLimits, registerLimits } from './limits';
 import { type LightsDriver, SimulatedLightsDriver } from './lightsDriver';
+import { createMailer, outboxFor } from './mail';
 import { CORS_OPTIONS, clientErrorHandler, errorHandler, frameworkErrors, parseJsonBody, registerNotFound } from './refusals';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBillRoutes } from './routes/bills';
@@ -27,6 +28,7 @@ import { registerNoticeBoardRoutes } from './routes/noticeBoard';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPinRoutes } from './routes/pin';
 import { registerRankingRoutes } from './routes/rankings';
+import { registerShopRoutes } from './routes/shop';
 import { DEFAULT_SCRYPT_COST } from './secrets';
 import { seedDemoClub } from './seed';
 import { TokenStore } from './tokens';
@@ -54,11 +56,16 @@ export interface ServerOptions {
   failureLimits?: Partial<FailureLimits>;
   /** What switches the courts' lights; a simulated driver unless a club plugs in its controller. */
   lightsDriver?: LightsDriver;
+  /** Receipts go over SMTP to this server; without it they are .eml files in an outbox folder. */
+  smtpUrl?: string;
+  /** The outbox folder; by default "outbox" beside the database file, a temporary one for ":memory:". */
+  outbox?: string;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.database ?? ':memory:');
+  const database = options.database ?? ':memory:';
+  const db = openDatabase(database);
   const publicUrl = options.publicUrl ?? 'http://localhost:8124';
   // Idle keep-alive connections of open browsers would otherwise hold a shutdown for their timeout.
   const app = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors, clientErrorHandler })
@@ -75,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bookingDaysAhead: options.bookingDaysAhead ?? 6,
     limits,
     lights: options.lightsDriver ?? new SimulatedLightsDriver(now),
+    mail: createMailer({ smtpUrl: options.smtpUrl, outbox: options.outbox ?? outboxFor(database) }),
   };
   if (options.seed ?? true) {
     seedDemoClub(db, {
@@ -124,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBillRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerRankingRoutes(app, ctx);
+  registerShopRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.feed.close();

@@ -11,6 +11,7 @@ import type { DB } from './db';
 import type { FeedHub } from './feed';
 import type { CredentialLimits } from './limits';
 import type { LightsDriver } from './lightsDriver';
+import type { Mailer } from './mail';
 import type { TokenStore } from './tokens';
 
 export interface ServerContext {
@@ -26,6 +27,8 @@ export interface ServerContext {
   limits: CredentialLimits;
   /** What switches the courts' lights. */
   lights: LightsDriver;
+  /** Where receipts go: SMTP, or .eml files in an outbox folder. */
+  mail: Mailer;
 }
 
 /** The server with its route schemas typed by TypeBox. */

@@ -20,12 +20,14 @@ async function main(): Promise<void> {
     demoKioskKey: settings.demoKioskKey,
     bookingDaysAhead: settings.bookingDaysAhead,
     failureLimits: settings.failureLimits,
+    smtpUrl: settings.smtpUrl,
   });
 
   const lines = [
     `Tevrin Squash Club development server listening on ${settings.host}:${server.port}`,
     `Public address: ${settings.publicUrl}   database: ${settings.database}`,
     `Club codes: ${CLUB_CODES.join(', ')}`,
+    `Receipts: ${server.app.club.mail.describe()}`,
     '',
     'Demo sign-ins (seeded into a fresh database; an existing database keeps its own passwords):',
     `  Admin:  ${DEMO_ADMIN.email} / ${settings.demoAdminPassword}`,

@@ -11,6 +11,7 @@ import type {
   Member,
   MemberSummary,
 } from '../src/api';
+import type { ShopProduct, ShopSale, ShopTab, ShopTabItem } from '../src/api/shop';
 
 export interface MemberRow {
   id: number;
@@ -285,5 +286,87 @@ export const toNotification = (row: NotificationRow): NotificationRecord => ({
   body: row.body,
   read: row.read_at !== null,
   read_at: row.read_at,
+  created_at: row.created_at,
+});
+
+export interface ShopProductRow {
+  id: number;
+  name: string;
+  price_cents: number;
+  active: number;
+  created_at: string;
+}
+
+export const toShopProduct = (row: ShopProductRow): ShopProduct => ({
+  id: row.id,
+  name: row.name,
+  price_cents: row.price_cents,
+  active: row.active === 1,
+});
+
+export interface ShopTabItemRow {
+  id: number;
+  tab_id: number;
+  product_id: number;
+  product_name: string;
+  quantity: number;
+  unit_price_cents: number;
+}
+
+export const toShopTabItem = (row: ShopTabItemRow): ShopTabItem => ({
+  id: row.id,
+  product_name: row.product_name,
+  quantity: row.quantity,
+  unit_price_cents: row.unit_price_cents,
+});
+
+/** A tab as stored, with its member's name and its bill's status joined in. */
+export interface ShopTabRow {
+  id: number;
+  member_id: number | null;
+  guest_name: string | null;
+  status: string;
+  bill_id: number | null;
+  payment_method: string | null;
+  created_at: string;
+  closed_at: string | null;
+  member_name: string | null;
+  bill_status: string | null;
+}
+
+export type ShopTabRecord = ShopTab & { bill_id: number | null; created_at: string };
+
+export const toShopTab = (row: ShopTabRow, items: ShopTabItemRow[]): ShopTabRecord => ({
+  id: row.id,
+  member_id: row.member_id,
+  member_name: row.member_name,
+  guest_name: row.guest_name,
+  status: row.status,
+  items: items.map(toShopTabItem),
+  total_cents: items.reduce((sum, i) => sum + i.quantity * i.unit_price_cents, 0),
+  bill_id: row.bill_id,
+  bill_status: row.bill_status,
+  payment_method: row.payment_method,
+  created_at: row.created_at,
+  closed_at: row.closed_at,
+});
+
+export interface ShopSaleRow {
+  id: number;
+  tab_id: number | null;
+  total_cents: number;
+  created_at: string;
+}
+
+export interface ShopSaleItemRow {
+  sale_id: number;
+  product_name: string;
+  quantity: number;
+}
+
+export const toShopSale = (row: ShopSaleRow, items: ShopSaleItemRow[]): ShopSale => ({
+  id: row.id,
+  total_cents: row.total_cents,
+  items: items.map((i) => ({ quantity: i.quantity, product_name: i.product_name })),
   created_at: row.created_at,
 });

@@ -1,4 +1,4 @@
-// The demo club, seeded once into a fresh database: courts, members, bookings, blocks, notices, a kiosk.
+// The demo club, seeded once into a fresh database: courts, members, bookings, blocks, notices, a kiosk, the bar.
 import { issueBill, membershipFeeBill } from './bills';
 import { addDays, localDate } from './clock';
 import type { DB } from './db';
@@ -96,6 +96,16 @@ export const DEMO_KIOSK_LOCATION = 'Club house';
 
 /** TVN-0001's paid bill, settled at the front desk this many days before the seed. */
 const PAID_BILL = { description: 'Locker rental', reference: 'Locker 12', amount_cents: 25000, daysAgo: 10 };
+
+/** The bar's list; the last one retired, so the console's inactive list has something in it. */
+export const DEMO_PRODUCTS = [
+  { name: 'Still water 500ml', price_cents: 1500, active: 1 },
+  { name: 'Energade', price_cents: 2200, active: 1 },
+  { name: 'Coffee', price_cents: 2500, active: 1 },
+  { name: 'Toasted sandwich', price_cents: 4500, active: 1 },
+  { name: 'Squash balls (2)', price_cents: 9000, active: 1 },
+  { name: 'Grip tape', price_cents: 6500, active: 0 },
+];
 
 export interface SeedOptions {
   now: Date;
@@ -201,6 +211,9 @@ export function seedDemoClub(db: DB, options: SeedOptions): boolean {
     for (const m of DEMO_MEMBERS.filter((d) => d.number === 'TVN-0001' || d.status === 'awaiting_payment')) {
       issueBill(db, idOf.get(m.number)!, membershipFeeBill(m.type, options.now), options.now);
     }
+
+    const product = db.prepare('INSERT INTO shop_products (name, price_cents, active, created_at) VALUES (?, ?, ?, ?)');
+    for (const p of DEMO_PRODUCTS) product.run(p.name, p.price_cents, p.active, stamp);
 
     const notice = db.prepare('INSERT INTO notice_board (message, created_at) VALUES (?, ?)');
     for (const n of NOTICES) {

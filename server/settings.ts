@@ -15,6 +15,8 @@ export interface Settings {
   publicUrl: string;
   bookingDaysAhead: number;
   failureLimits: FailureLimits;
+  /** Receipts go over SMTP when set; it may hold the mail server's password, so it is never printed. */
+  smtpUrl?: string;
 }
 
 function positiveNumber(value: string | undefined, fallback: number, name: string): number {
@@ -51,5 +53,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       perAddress: limit('FAILED_ATTEMPTS_PER_ADDRESS', DEFAULT_FAILURE_LIMITS.perAddress),
       windowMinutes: limit('FAILED_ATTEMPTS_WINDOW_MINUTES', DEFAULT_FAILURE_LIMITS.windowMinutes),
     },
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
   };
 }

@@ -121,8 +121,8 @@ describe('the console frame', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('First name'), 'Lee');
     expect(await screen.findByText('Could not load lockouts.')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Shop' }));
-    expect(screen.getByRole('button', { name: 'Shop' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tournaments' }));
+    expect(screen.getByRole('button', { name: 'Tournaments' })).toBeSelected();
     expect(screen.getByText('Coming soon')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('First name')).toBeNull();
     expect(screen.getByText('Could not load lockouts.')).toBeOnTheScreen();

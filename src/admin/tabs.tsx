@@ -9,6 +9,7 @@ import { CourtsTab } from './courts/CourtsTab';
 import { MembersTab } from './members/MembersTab';
 import { NoticeBoardTab } from './notices/NoticeBoardTab';
 import { ClubSettingsTab } from './settings/ClubSettingsTab';
+import { ShopAdminTab } from './shop/ShopAdminTab';
 
 export type AdminTabValue = 'members' | 'shop' | 'courts' | 'notices' | 'tournaments' | 'championships' | 'settings';
 
@@ -30,7 +31,7 @@ function comingSoon(title: string): ComponentType<AdminTabProps> {
 
 export const ADMIN_TABS: readonly AdminTab[] = [
   { value: 'members', label: 'Members', Tab: MembersTab },
-  { value: 'shop', label: 'Shop', Tab: comingSoon('Shop') },
+  { value: 'shop', label: 'Shop', Tab: ShopAdminTab },
   { value: 'courts', label: 'Courts', Tab: CourtsTab },
   { value: 'notices', label: 'Notice Board', Tab: NoticeBoardTab },
   { value: 'tournaments', label: 'Tournaments', Tab: comingSoon('Tournaments') },
