@@ -1,5 +1,5 @@
 // Switching a booking's lights on at a kiosk: the members' PINs, the cost, the charges, a solo move.
-import type { PinConfirmation } from '../src/api';
+import type { PinConfirmBody, PinConfirmation } from '../src/api';
 import { SESSION_MINUTES } from '../src/booking/sessionDay';
 import { getBooking } from './bookings';
 import { getClubSettings } from './clubSettings';
@@ -18,15 +18,6 @@ export const LOCKED_OUT = 'PIN confirmation locked after too many incorrect atte
 // Never equal to a typed PIN: compared against when a member has none, to keep the timing even.
 const NO_PIN = '\u0000no-pin';
 
-export interface PinConfirmBody {
-  membership_number: string;
-  pin: string;
-  booking_id: number;
-  opponent_membership_number?: string;
-  opponent_pin?: string;
-  duration_minutes?: number;
-  move_to_court_id?: number;
-}
 
 interface Charge {
   member: MemberRow;

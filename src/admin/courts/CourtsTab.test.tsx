@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
 import { setApiBaseUrl, type CourtBlock } from '@/api';
 import { addDays, formatFriendly, toISODate } from '@/booking/dates';
 import { answer, deferred, fakeClubServer, makeBooking, makeCourt, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { CourtsTab } from './CourtsTab';
+import { TabHarness, banner } from '../testSupport';
 
 const BASE = 'http://club.test';
 const courts = [
@@ -17,16 +16,7 @@ let handlers: Record<string, Handler>;
 let calls: (method: string, path: string) => [string, RequestInit][];
 const sent = (method: string, path: string) => calls(method, path).map(([, init]) => JSON.parse(String(init.body)));
 
-function Console() {
-  const [banner, setBanner] = useState<string | null>(null);
-  return (
-    <>
-      <Text testID="banner">{banner ?? ''}</Text>
-      <CourtsTab token="adm-1" setBanner={setBanner} />
-    </>
-  );
-}
-const banner = () => screen.getByTestId('banner');
+const Console = () => <TabHarness Tab={CourtsTab} />;
 const card = (id: number) => within(screen.getByTestId(`court-${id}`));
 
 beforeEach(() => {

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
 import { setApiBaseUrl, type Bill, type Member } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { MEMBER_SEARCH_DELAY_MS } from '../useMemberSearch';
 import { MembersTab } from './MembersTab';
+import { TabHarness, banner } from '../testSupport';
 
 const BASE = 'http://club.test';
 
@@ -45,16 +44,7 @@ let handlers: Record<string, Handler>;
 let calls: (method: string, path: string) => [string, RequestInit][];
 const sent = (method: string, path: string) => calls(method, path).map(([, init]) => JSON.parse(String(init.body)));
 
-function Console() {
-  const [banner, setBanner] = useState<string | null>(null);
-  return (
-    <>
-      <Text testID="banner">{banner ?? ''}</Text>
-      <MembersTab token="adm-1" setBanner={setBanner} />
-    </>
-  );
-}
-const banner = () => screen.getByTestId('banner');
+const Console = () => <TabHarness Tab={MembersTab} />;
 
 beforeEach(() => {
   setApiBaseUrl(BASE);

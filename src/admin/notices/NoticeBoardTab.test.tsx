@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
 import { setApiBaseUrl, type NoticeBoardMessage } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { NoticeBoardTab } from './NoticeBoardTab';
+import { TabHarness, banner } from '../testSupport';
 
 const BASE = 'http://club.test';
 const FIELD = 'Write a message for the notice board…';
@@ -12,16 +11,7 @@ let handlers: Record<string, Handler>;
 let calls: (method: string, path: string) => [string, RequestInit][];
 let board: NoticeBoardMessage[];
 
-function Console() {
-  const [banner, setBanner] = useState<string | null>(null);
-  return (
-    <>
-      <Text testID="banner">{banner ?? ''}</Text>
-      <NoticeBoardTab token="adm-1" setBanner={setBanner} />
-    </>
-  );
-}
-const banner = () => screen.getByTestId('banner');
+const Console = () => <TabHarness Tab={NoticeBoardTab} />;
 
 beforeEach(() => {
   setApiBaseUrl(BASE);

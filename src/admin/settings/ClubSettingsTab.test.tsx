@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
 import { setApiBaseUrl, type ClubSettings, type Kiosk } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { ClubSettingsTab } from './ClubSettingsTab';
+import { TabHarness, banner } from '../testSupport';
 
 const BASE = 'http://club.test';
 const THRESHOLD = 'Failed attempts before lockout';
@@ -22,16 +21,7 @@ let calls: (method: string, path: string) => [string, RequestInit][];
 const sent = (method: string, path: string) => calls(method, path).map(([, init]) => JSON.parse(String(init.body)));
 let kiosks: Kiosk[];
 
-function Console() {
-  const [banner, setBanner] = useState<string | null>(null);
-  return (
-    <>
-      <Text testID="banner">{banner ?? ''}</Text>
-      <ClubSettingsTab token="adm-1" setBanner={setBanner} />
-    </>
-  );
-}
-const banner = () => screen.getByTestId('banner');
+const Console = () => <TabHarness Tab={ClubSettingsTab} />;
 const field = (label: string) => screen.getByLabelText(label);
 
 beforeEach(() => {

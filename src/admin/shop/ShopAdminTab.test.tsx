@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
 import { setApiBaseUrl, type ShopProduct, type ShopTab } from '@/api';
 import { answer, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { printHtml } from '@/platform/print';
 import { ShopAdminTab } from './ShopAdminTab';
 import { POPUP_BLOCKED, SEND_NOTE } from './shop';
+import { TabHarness, banner } from '../testSupport';
 
 jest.mock('@/platform/print', () => ({ printHtml: jest.fn(() => true) }));
 const printMock = printHtml as jest.MockedFunction<typeof printHtml>;
@@ -63,16 +62,7 @@ function serveTab(id: number) {
   handlers[`POST /shop/tabs/${id}/email-receipt`] = () => answer(200, {});
 }
 
-function Console() {
-  const [banner, setBanner] = useState<string | null>(null);
-  return (
-    <>
-      <Text testID="banner">{banner ?? ''}</Text>
-      <ShopAdminTab token="adm-1" setBanner={setBanner} />
-    </>
-  );
-}
-const banner = () => screen.getByTestId('banner');
+const Console = () => <TabHarness Tab={ShopAdminTab} />;
 const detail = () => within(screen.getByTestId('tab-detail'));
 
 beforeEach(() => {
