@@ -1,7 +1,7 @@
 // Kiosks: creating one (its key shown once, only a hash kept), listing and revoking them, and
 // checking a kiosk's id and key.
 import crypto from 'node:crypto';
-import type { Kiosk } from '../src/api';
+import type { Kiosk, NewKiosk } from '../src/api';
 import type { DB } from './db';
 import { refuse } from './errors';
 import type { KioskRow } from './records';
@@ -15,12 +15,6 @@ const UNKNOWN_KIOSK_HASH = hashSecret(crypto.randomBytes(32).toString('hex'));
 // A revoked kiosk keeps its row for the PIN failures and lights activations that name it; no
 // key hashes to this, so its pair stops working at once.
 const REVOKED = 'revoked';
-
-export interface NewKiosk {
-  kiosk_id: string;
-  api_key: string;
-  location_label: string;
-}
 
 export function createKiosk(db: DB, locationLabel: string, now: Date): NewKiosk {
   const label = locationLabel.trim();
