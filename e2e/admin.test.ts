@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO } from '../server/demo';
 import { demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, openConsole, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 before(async () => {
@@ -15,15 +14,7 @@ after(async () => {
 });
 
 const ALEX = demoMember(1);
-const ADMIN_PASSWORD = process.env.DEMO_ADMIN_PASSWORD || DEMO.adminPassword;
 
-async function openConsole(page: Page, options: { choose: boolean }): Promise<void> {
-  if (options.choose) await chooseClub(page, env.appUrl, { path: '/admin' });
-  else await page.goto(`${env.appUrl}/admin`);
-  await expect(page.getByText('Admin login')).toBeVisible();
-  await signIn(page, DEMO.adminEmail, ADMIN_PASSWORD);
-  await expect(page.getByText('Tevrin Squash Club — Admin')).toBeVisible();
-}
 
 async function openMember(desk: Page, number: string, name: string): Promise<void> {
   await desk.getByPlaceholder('Search by name or membership number…').fill(number);
@@ -36,7 +27,7 @@ describe('the front desk and the member account', () => {
     const desk = await env.newPage();
     const member = await env.newPage();
     await walk(env, 'admin-account', [desk, member], async () => {
-      await openConsole(desk, { choose: true });
+      await openConsole(desk, env.appUrl);
 
       // A new member with the suggested number.
       const number = desk.getByPlaceholder('Membership number', { exact: true });
@@ -110,7 +101,7 @@ describe('the front desk and the member account', () => {
       await signIn(page, ALEX.email);
       await expect(page.getByRole('button', { name: 'My Account' })).toBeVisible();
 
-      await openConsole(page, { choose: false });
+      await openConsole(page, env.appUrl, { chooseClubFirst: false });
       await page.getByRole('button', { name: 'Log out' }).click();
       await expect(page.getByText('Admin login')).toBeVisible();
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO } from '../server/demo';
 import { DAY_SESSIONS } from '../src/booking/sessionDay';
 import { cell, cellShows, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, openConsole, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 let club: ReturnType<typeof clubServer>;
@@ -17,7 +16,6 @@ after(async () => {
   await env?.close();
 });
 
-const ADMIN_PASSWORD = process.env.DEMO_ADMIN_PASSWORD || DEMO.adminPassword;
 const ALEX = demoMember(1);
 const DAY = day(2);
 // The picker's chips read like "Sat, Mar 16" in the browser's en-US locale.
@@ -56,9 +54,7 @@ describe('court blocks from the console', () => {
       await cellShows(member, 2, first, 'Free');
       await cellShows(member, 2, second, 'Free');
 
-      await chooseClub(desk, env.appUrl, { path: '/admin' });
-      await signIn(desk, DEMO.adminEmail, ADMIN_PASSWORD);
-      await desk.getByRole('button', { name: 'Courts', exact: true }).click();
+      await openConsole(desk, env.appUrl, { tab: 'Courts' });
       await openPicker(desk);
       await expect(cell(desk, 2, first).getByText(hhmm(first), { exact: true })).toBeVisible();
       await cell(desk, 2, first).click();

@@ -11,6 +11,7 @@ export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 // The demo defaults, overridden by the same variables as the server's settings.
 export const MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || DEMO.memberPassword;
+export const ADMIN_PASSWORD = process.env.DEMO_ADMIN_PASSWORD || DEMO.adminPassword;
 export const DEMO_KIOSK = {
   id: process.env.DEMO_KIOSK_ID?.trim() || DEMO.kioskId,
   key: process.env.DEMO_KIOSK_KEY?.trim() || DEMO.kioskKey,
@@ -216,6 +217,23 @@ export async function signIn(page: Page, email: string, password = MEMBER_PASSWO
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/**
+ * Opens the console at /admin (choosing the club first unless this browser has one), signs in as the
+ * demo administrator and, when given, opens a tab.
+ */
+export async function openConsole(
+  page: Page,
+  appUrl: string,
+  { chooseClubFirst = true, tab }: { chooseClubFirst?: boolean; tab?: string } = {},
+): Promise<void> {
+  if (chooseClubFirst) await chooseClub(page, appUrl, { path: '/admin' });
+  else await page.goto(`${appUrl}/admin`);
+  await page.getByText('Admin login').waitFor();
+  await signIn(page, DEMO.adminEmail, ADMIN_PASSWORD);
+  await page.getByText(/ — Admin$/).waitFor();
+  if (tab) await page.getByRole('button', { name: tab, exact: true }).click();
 }
 
 /** Runs a walk-through; when it fails, keeps a screenshot of each page it used. */

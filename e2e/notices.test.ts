@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { DEMO } from '../server/demo';
 import { cell, cellShows, clubServer, day, demoMemberWithPin } from './club';
 import { expect } from './expect';
-import { chooseClub, pairKiosk, signIn, startEnv, walk, type Env } from './harness';
+import { openConsole, pairKiosk, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 let club: ReturnType<typeof clubServer>;
@@ -16,18 +14,11 @@ after(async () => {
   await env?.close();
 });
 
-const ADMIN_PASSWORD = process.env.DEMO_ADMIN_PASSWORD || DEMO.adminPassword;
 // No other browser test types PINs for this member.
 const RUAN = demoMemberWithPin(8);
 const TOMORROW = day(1);
 const KIOSK_TITLE = 'Tevrin Squash Club — Kiosk';
 
-async function openConsoleTab(page: Page, tab: string): Promise<void> {
-  await chooseClub(page, env.appUrl, { path: '/admin' });
-  await signIn(page, DEMO.adminEmail, ADMIN_PASSWORD);
-  await expect(page.getByText('Tevrin Squash Club — Admin')).toBeVisible();
-  await page.getByRole('button', { name: tab, exact: true }).click();
-}
 
 describe('the notice board and the club settings', () => {
   test('a notice posted at the desk shows on the kiosk board once the kiosk loads it, and goes when removed', async () => {
@@ -39,7 +30,7 @@ describe('the notice board and the club settings', () => {
       await expect(kiosk.getByText(KIOSK_TITLE)).toBeVisible();
       await expect(kiosk.getByText('Club night every Thursday from 18:00. Everyone welcome!')).toBeVisible();
 
-      await openConsoleTab(desk, 'Notice Board');
+      await openConsole(desk, env.appUrl, { tab: 'Notice Board' });
       await expect(desk.getByText('Shown on the kiosk screen next to the booking grid.')).toBeVisible();
       await desk.getByPlaceholder('Write a message for the notice board…').fill(`  ${notice}  `);
       await desk.getByRole('button', { name: 'Add Message' }).click();
@@ -66,7 +57,7 @@ describe('the notice board and the club settings', () => {
     const desk = await env.newPage();
     const tablet = await env.newPage();
     await walk(env, 'notices-kiosks', [desk, tablet], async () => {
-      await openConsoleTab(desk, 'Settings');
+      await openConsole(desk, env.appUrl, { tab: 'Settings' });
       await desk.getByPlaceholder('Location (e.g. Front desk)').fill('Bar counter');
       await desk.getByRole('button', { name: 'Create Kiosk' }).click();
       await expect(desk.getByText('Copy these now: the API key is not shown again.')).toBeVisible();
@@ -93,7 +84,7 @@ describe('the notice board and the club settings', () => {
     const desk = await env.newPage();
     const kiosk = await env.newPage();
     await walk(env, 'notices-lockout', [desk, kiosk], async () => {
-      await openConsoleTab(desk, 'Settings');
+      await openConsole(desk, env.appUrl, { tab: 'Settings' });
       const threshold = desk.getByLabel('Failed attempts before lockout', { exact: true });
       await expect(threshold).toHaveValue('5');
       await threshold.fill('3');

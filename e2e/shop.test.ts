@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO } from '../server/demo';
 import { expect } from './expect';
-import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
+import { openConsole, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 before(async () => {
@@ -12,16 +11,13 @@ after(async () => {
   await env?.close();
 });
 
-const ADMIN_PASSWORD = process.env.DEMO_ADMIN_PASSWORD || DEMO.adminPassword;
 const GUEST = 'Visiting <b>team</b>';
 
 describe('the bar', () => {
   test('a guest tab is run, closed at the desk and its receipt printed with the name written literally', async () => {
     const desk = await env.newPage();
     await walk(env, 'shop-guest-tab', [desk], async () => {
-      await chooseClub(desk, env.appUrl, { path: '/admin' });
-      await signIn(desk, DEMO.adminEmail, ADMIN_PASSWORD);
-      await desk.getByRole('button', { name: 'Shop', exact: true }).click();
+      await openConsole(desk, env.appUrl, { tab: 'Shop' });
 
       await desk.getByPlaceholder('Guest name').fill(GUEST);
       await desk.getByRole('button', { name: 'Open Tab' }).click();
@@ -59,9 +55,7 @@ describe('the bar', () => {
   test('a member tab is sent to the account, closed once its bill is paid, and its receipt e-mailed', async () => {
     const desk = await env.newPage();
     await walk(env, 'shop-member-tab', [desk], async () => {
-      await chooseClub(desk, env.appUrl, { path: '/admin' });
-      await signIn(desk, DEMO.adminEmail, ADMIN_PASSWORD);
-      await desk.getByRole('button', { name: 'Shop', exact: true }).click();
+      await openConsole(desk, env.appUrl, { tab: 'Shop' });
 
       await desk.getByPlaceholder('Search member by name or membership number…').fill('TVN-0002');
       await desk.getByRole('button', { name: 'Thandiwe Nkosi (TVN-0002)' }).click();
