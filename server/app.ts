@@ -16,10 +16,13 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBillRoutes } from './routes/bills';
 import { registerBlockRoutes } from './routes/blocks';
 import { registerBookingRoutes } from './routes/bookings';
+import { registerChallengesRoutes } from './routes/challenges';
+import { registerChampionshipsRoutes } from './routes/championships';
 import { registerClubRoutes } from './routes/club';
 import { registerClubSettingsRoutes } from './routes/clubSettings';
 import { registerCourtRoutes } from './routes/courts';
 import { registerFeedRoutes } from './routes/feed';
+import { registerFestivalsRoutes } from './routes/festivals';
 import { registerKioskRoutes } from './routes/kiosks';
 import { registerLightsRoutes } from './routes/lights';
 import { registerMatchRoutes } from './routes/matches';
@@ -29,6 +32,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerPinRoutes } from './routes/pin';
 import { registerRankingRoutes } from './routes/rankings';
 import { registerShopRoutes } from './routes/shop';
+import { registerTournamentsRoutes } from './routes/tournaments';
 import { DEFAULT_SCRYPT_COST } from './secrets';
 import { seedDemoClub } from './seed';
 import { TokenStore } from './tokens';
@@ -133,6 +137,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerNotificationRoutes(app, ctx);
   registerRankingRoutes(app, ctx);
   registerShopRoutes(app, ctx);
+  registerChallengesRoutes(app, ctx);
+  registerTournamentsRoutes(app, ctx);
+  registerFestivalsRoutes(app, ctx);
+  registerChampionshipsRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.feed.close();

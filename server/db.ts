@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CLUB_SETTING_DEFAULTS } from './clubSettings';
+import { CHALLENGES_TABLES } from './tables/challenges';
+import { CHAMPIONSHIPS_TABLES } from './tables/championships';
+import { FESTIVALS_TABLES } from './tables/festivals';
+import { TOURNAMENTS_TABLES } from './tables/tournaments';
 
 export type DB = Database.Database;
 
@@ -224,7 +228,7 @@ export function openDatabase(file: string): DB {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  for (const tables of [SCHEMA, CHALLENGES_TABLES, TOURNAMENTS_TABLES, FESTIVALS_TABLES, CHAMPIONSHIPS_TABLES]) db.exec(tables);
   addMissingColumns(db);
   // Defaults for settings an older database does not hold yet; stored values are kept.
   const setting = db.prepare('INSERT OR IGNORE INTO club_settings (key, value) VALUES (?, ?)');

@@ -26,7 +26,7 @@ describe('GET /members/me', () => {
       date_of_birth: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       gender: 'male',
       pin_plain: expect.stringMatching(/^\d{5}$/),
-      ladder_position: 3,
+      ladder_position: 4,
       ladder_free_challenge_used: false,
     });
     expect(me).not.toHaveProperty('password_hash');
@@ -111,7 +111,7 @@ describe('staff reading members', () => {
       'TVN-0006',
     ]);
     const one = (await asAdmin(`/members/${memberId(app, 'TVN-0001')}`)).json();
-    expect(one).toMatchObject({ full_name: 'Alex Mokoena', status: 'active', ladder_position: 3, has_pin: true });
+    expect(one).toMatchObject({ full_name: 'Alex Mokoena', status: 'active', ladder_position: 4, has_pin: true });
     for (const record of [...members, one]) expect(JSON.stringify(record)).not.toMatch(/pin_plain|40173|password/);
   });
 
@@ -140,7 +140,7 @@ describe('staff reading members', () => {
 
 describe('staff entering a member', () => {
   const NEW_MEMBER = {
-    membership_number: 'TVN-0011',
+    membership_number: 'TVN-0019',
     full_name: 'Ms Amy Naidoo',
     title: 'Ms',
     first_name: ' Amy ',
@@ -161,11 +161,11 @@ describe('staff entering a member', () => {
   const memberCount = () => (app.club.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
 
   it('takes the suggested number; the member awaits payment without a PIN or sign-in, and the suggestion moves on', async () => {
-    expect(await next()).toEqual({ next: 'TVN-0011' });
+    expect(await next()).toEqual({ next: 'TVN-0019' });
     const res = await create();
     expect(res.statusCode).toBe(201);
     expect(res.json()).toMatchObject({
-      membership_number: 'TVN-0011',
+      membership_number: 'TVN-0019',
       full_name: 'Ms Amy Naidoo',
       first_name: 'Amy',
       status: 'awaiting_payment',
@@ -177,7 +177,7 @@ describe('staff entering a member', () => {
     });
     const row = app.club.db.prepare('SELECT pin, password_hash FROM members WHERE id = ?').get(res.json().id);
     expect(row).toEqual({ pin: null, password_hash: null });
-    expect(await next()).toEqual({ next: 'TVN-0012' });
+    expect(await next()).toEqual({ next: 'TVN-0020' });
   });
 
   it('suggests one above the highest club number in use, not a gap or another format', async () => {
@@ -255,15 +255,17 @@ describe('PATCH /members/{id}', () => {
     expect(statusOf(number)).toBe(status);
   });
 
-  // Seeded ladder, top first: 0002, 0003, 0001, 0005, 0004, 0007.
+  // Seeded ladder, top first; the festival regulars TVN-0011 … TVN-0018 hold the rungs below.
+  const REGULARS = ['0011', '0012', '0013', '0014', '0015', '0016', '0017', '0018'];
+  const LADDER = ['0002', '0003', '0005', '0001', '0004', '0007', '0008', '0006', ...REGULARS];
   it.each([
-    ['puts a member on a rung, pushing that rung and those below down', 'TVN-0008', 2, ['0002', '0008', '0003', '0001', '0005', '0004', '0007']],
-    ['moves a member up', 'TVN-0007', 1, ['0007', '0002', '0003', '0001', '0005', '0004']],
-    ['moves a member down', 'TVN-0002', 4, ['0003', '0001', '0005', '0002', '0004', '0007']],
-    ['keeps a member on their own rung', 'TVN-0001', 3, ['0002', '0003', '0001', '0005', '0004', '0007']],
-    ['takes a member off, closing the gap', 'TVN-0001', null, ['0002', '0003', '0005', '0004', '0007']],
-    ['puts a member past the bottom at the bottom', 'TVN-0008', 99, ['0002', '0003', '0001', '0005', '0004', '0007', '0008']],
-    ['moves the bottom member past the bottom without a gap', 'TVN-0007', 7, ['0002', '0003', '0001', '0005', '0004', '0007']],
+    ['puts a member on a rung, pushing that rung and those below down', 'TVN-0009', 2, ['0002', '0009', '0003', '0005', '0001', '0004', '0007', '0008', '0006', ...REGULARS]],
+    ['moves a member up', 'TVN-0007', 1, ['0007', '0002', '0003', '0005', '0001', '0004', '0008', '0006', ...REGULARS]],
+    ['moves a member down', 'TVN-0002', 4, ['0003', '0005', '0001', '0002', '0004', '0007', '0008', '0006', ...REGULARS]],
+    ['keeps a member on their own rung', 'TVN-0001', 4, LADDER],
+    ['takes a member off, closing the gap', 'TVN-0001', null, ['0002', '0003', '0005', '0004', '0007', '0008', '0006', ...REGULARS]],
+    ['puts a member past the bottom at the bottom', 'TVN-0009', 99, [...LADDER, '0009']],
+    ['moves the bottom member past the bottom without a gap', 'TVN-0018', 17, LADDER],
   ])('%s', async (_, number, position, expected) => {
     const res = await patch(number, { ladder_position: position });
     expect(res.statusCode).toBe(200);
@@ -282,7 +284,7 @@ describe('PATCH /members/{id}', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toEqual([expect.objectContaining({ loc: ['body'], type: 'union' })]);
     expect(statusOf('TVN-0001')).toBe('active');
-    expect(ladder()).toEqual(['0002', '0003', '0001', '0005', '0004', '0007']);
+    expect(ladder()).toEqual(LADDER);
   });
 
   it('answers 404 for a member who does not exist', async () => {

@@ -93,7 +93,7 @@ describe('demo club', () => {
           url: '/members',
           headers: admin,
           payload: {
-            membership_number: 'TVN-0011',
+            membership_number: 'TVN-0019',
             full_name: 'Dr Lee Chetty',
             title: 'Dr',
             first_name: 'Lee',

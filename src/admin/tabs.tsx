@@ -1,15 +1,14 @@
 // The console's tabs in their order on the bar. A tab is a component taking the admin token
-// and the banner setter; a tab that is not built yet shows a short "Coming soon" card.
+// and the banner setter.
 import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { colors } from '@/app/colors';
-import { Card } from '@/components/Card';
 import type { AdminTabProps } from './console';
+import { ClubChampionshipsTab } from './championships/ClubChampionshipsTab';
 import { CourtsTab } from './courts/CourtsTab';
 import { MembersTab } from './members/MembersTab';
 import { NoticeBoardTab } from './notices/NoticeBoardTab';
 import { ClubSettingsTab } from './settings/ClubSettingsTab';
 import { ShopAdminTab } from './shop/ShopAdminTab';
+import { TournamentsTab } from './tournaments/TournamentsTab';
 
 export type AdminTabValue = 'members' | 'shop' | 'courts' | 'notices' | 'tournaments' | 'championships' | 'settings';
 
@@ -19,26 +18,12 @@ export interface AdminTab {
   Tab: ComponentType<AdminTabProps>;
 }
 
-function comingSoon(title: string): ComponentType<AdminTabProps> {
-  return function ComingSoonTab() {
-    return (
-      <Card title={title}>
-        <Text style={styles.note}>Coming soon</Text>
-      </Card>
-    );
-  };
-}
-
 export const ADMIN_TABS: readonly AdminTab[] = [
   { value: 'members', label: 'Members', Tab: MembersTab },
   { value: 'shop', label: 'Shop', Tab: ShopAdminTab },
   { value: 'courts', label: 'Courts', Tab: CourtsTab },
   { value: 'notices', label: 'Notice Board', Tab: NoticeBoardTab },
-  { value: 'tournaments', label: 'Tournaments', Tab: comingSoon('Tournaments') },
-  { value: 'championships', label: 'Club Champs', Tab: comingSoon('Club Champs') },
+  { value: 'tournaments', label: 'Tournaments', Tab: TournamentsTab },
+  { value: 'championships', label: 'Club Champs', Tab: ClubChampionshipsTab },
   { value: 'settings', label: 'Settings', Tab: ClubSettingsTab },
 ];
-
-const styles = StyleSheet.create({
-  note: { color: colors.ink600 },
-});

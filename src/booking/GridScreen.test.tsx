@@ -11,6 +11,22 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+// A fixed mix of built and unbuilt screens, so that these tests do not follow the real flags.
+jest.mock('./memberScreens', () => {
+  const actual = jest.requireActual('./memberScreens');
+  const built: Record<string, boolean> = {
+    ...actual.BUILT_SCREENS,
+    Tournaments: false,
+    Festivals: false,
+    ClubChampionships: false,
+    Rankings: false,
+    Ladder: false,
+    Notifications: false,
+    FestivalMatch: false,
+    FestivalScoreSetup: false,
+  };
+  return { ...actual, BUILT_SCREENS: built, isBuilt: (route: string) => built[route] };
+});
 
 const BASE = 'http://club.test';
 const NOW = new Date(2026, 2, 5, 18, 20, 0); // a Thursday

@@ -1,0 +1,3 @@
+// The festivals tables; created on start after the club's own.
+export const FESTIVALS_TABLES = `
+`;

@@ -1,0 +1,3 @@
+// The tournaments tables; created on start after the club's own.
+export const TOURNAMENTS_TABLES = `
+`;

@@ -1,0 +1,12 @@
+// Placeholder until this tab is built.
+import { Text } from 'react-native';
+import { Card } from '@/components/Card';
+import type { AdminTabProps } from '../console';
+
+export function TournamentsTab(_props: AdminTabProps) {
+  return (
+    <Card title="Tournaments">
+      <Text>Coming soon</Text>
+    </Card>
+  );
+}
