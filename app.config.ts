@@ -9,7 +9,14 @@ const config: ExpoConfig = {
   scheme: 'corvalle',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single', name: 'Corvalle' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Corvalle',
+    shortName: 'Corvalle',
+    themeColor: '#1E40AF',
+    description: 'Book courts, score games and follow the ladder at your squash club.',
+  },
   plugins: ['expo-secure-store'],
 };
 

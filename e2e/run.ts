@@ -1,9 +1,10 @@
 // Builds the web app against a server port chosen here, then runs every browser test file.
 // The port has to be known at build time because the bundle carries the club directory address.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { exportWeb } from '../scripts/webExport';
 import { freePort } from './ports';
 
 const root = path.resolve(__dirname, '..');
@@ -15,18 +16,7 @@ async function main() {
 
   if (!process.env.E2E_DIST_DIR) {
     console.log(`Building the web app for ${apiUrl} ...`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_DEV_SERVER_URL: apiUrl,
-      },
-    });
-    if (build.status !== 0) process.exit(build.status ?? 1);
+    await exportWeb({ outputDir: distDir, apiUrl });
   }
 
   const files = readdirSync(__dirname)
@@ -44,4 +34,7 @@ async function main() {
   child.on('exit', (code) => process.exit(code ?? 1));
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
