@@ -17,7 +17,10 @@ import type { FeedMessage } from '../src/booking/feedMessages';
 import { DAY_SESSIONS, slotKey } from '../src/booking/sessionDay';
 import { day as dayOf, demoMember } from '../e2e/club';
 import { BROWSER_ARGS, chooseClub, findChromium, MEMBER_PASSWORD, pairKiosk, serveStatic, signIn } from '../e2e/harness';
+import { DEFAULT_FAILURE_LIMITS } from '../server/limits';
 import { COURTS, seedBenchClub } from './data';
+import { serverLoadFigures } from './serverLoad';
+import { median, percentile } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const PAGE_SCRIPT = path.join(__dirname, 'page.js');
@@ -43,17 +46,6 @@ function record(figure: string, value: number | null, unit: string, goal: string
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-/** Nearest-rank percentile. */
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
 
 // ---------- bundle size ----------
 
@@ -330,6 +322,18 @@ async function main(): Promise<void> {
 
     await kioskEndurance(browser, web.url, server, [day1, day2, day3], courts);
     await scorer(memberContext, web.url);
+    await serverLoadFigures({
+      apiUrl,
+      busyDate: day1.date,
+      freeDate: day3.date,
+      free: day3.free,
+      bookerToken: await login(THANDIWE.email),
+      email: ALEX.email,
+      password: MEMBER_PASSWORD,
+      perAccountLimit: DEFAULT_FAILURE_LIMITS.perAccount,
+      record,
+      log,
+    });
   } finally {
     await browser.close().catch(() => undefined);
     await web.close();

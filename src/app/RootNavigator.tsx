@@ -1,27 +1,30 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AdminRoot } from '@/admin/AdminRoot';
 import { GridScreen } from '@/booking/GridScreen';
-import { KioskRoot } from '@/kiosk/KioskRoot';
-import { AccountScreen } from '@/screens/account/AccountScreen';
-import { ChallengeSchedulerScreen } from '@/screens/challenges/ChallengeSchedulerScreen';
-import { ClubChampionshipsScreen } from '@/screens/championships/ClubChampionshipsScreen';
-import { FestivalMatchScreen } from '@/screens/festivals/FestivalMatchScreen';
-import { FestivalScoreSetupScreen } from '@/screens/festivals/FestivalScoreSetupScreen';
-import { FestivalsScreen } from '@/screens/festivals/FestivalsScreen';
-import { LadderScreen } from '@/screens/ladder/LadderScreen';
-import { LiveScoreScreen } from '@/screens/liveScore/LiveScoreScreen';
-import { MatchesScreen } from '@/screens/matches/MatchesScreen';
-import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-import { RankingsScreen } from '@/screens/rankings/RankingsScreen';
 import { LoginScreen } from '@/screens/signIn/LoginScreen';
 import { RegisterScreen } from '@/screens/signIn/RegisterScreen';
-import { TournamentsScreen } from '@/screens/tournaments/TournamentsScreen';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from './auth';
 import { colors } from './colors';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Loaded on demand; the grid and sign-in come with the first load.
+const AdminRoot = lazyScreen(() => import('@/admin/AdminRoot').then((m) => m.AdminRoot));
+const KioskRoot = lazyScreen(() => import('@/kiosk/KioskRoot').then((m) => m.KioskRoot));
+const AccountScreen = lazyScreen(() => import('@/screens/account/AccountScreen').then((m) => m.AccountScreen));
+const ChallengeSchedulerScreen = lazyScreen(() => import('@/screens/challenges/ChallengeSchedulerScreen').then((m) => m.ChallengeSchedulerScreen));
+const ClubChampionshipsScreen = lazyScreen(() => import('@/screens/championships/ClubChampionshipsScreen').then((m) => m.ClubChampionshipsScreen));
+const FestivalMatchScreen = lazyScreen(() => import('@/screens/festivals/FestivalMatchScreen').then((m) => m.FestivalMatchScreen));
+const FestivalScoreSetupScreen = lazyScreen(() => import('@/screens/festivals/FestivalScoreSetupScreen').then((m) => m.FestivalScoreSetupScreen));
+const FestivalsScreen = lazyScreen(() => import('@/screens/festivals/FestivalsScreen').then((m) => m.FestivalsScreen));
+const LadderScreen = lazyScreen(() => import('@/screens/ladder/LadderScreen').then((m) => m.LadderScreen));
+const LiveScoreScreen = lazyScreen(() => import('@/screens/liveScore/LiveScoreScreen').then((m) => m.LiveScoreScreen));
+const MatchesScreen = lazyScreen(() => import('@/screens/matches/MatchesScreen').then((m) => m.MatchesScreen));
+const NotificationsScreen = lazyScreen(() => import('@/screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
+const RankingsScreen = lazyScreen(() => import('@/screens/rankings/RankingsScreen').then((m) => m.RankingsScreen));
+const TournamentsScreen = lazyScreen(() => import('@/screens/tournaments/TournamentsScreen').then((m) => m.TournamentsScreen));
 
 export function RootNavigator() {
   const { token, isLoading } = useAuth();

@@ -1,0 +1,205 @@
+// The club server under load on loopback: bounded loops the bench starts and waits for, each
+// with its own figure. The load comes from a child process of its own, so that the server's event
+// loop (in the bench's process) does not also carry the clients.
+import { spawn } from 'node:child_process';
+import WebSocket from 'ws';
+import { median, percentile } from './stats';
+
+export type Record = (figure: string, value: number | null, unit: string, goal: string, pass: boolean, note?: string) => void;
+
+export interface LoadPlan {
+  apiUrl: string;
+  /** A day with bookings on it, for the read load. */
+  busyDate: string;
+  /** A day and its free court sessions, where the fan-out books and cancels. */
+  freeDate: string;
+  free: { courtId: number; start: string; end: string }[];
+  /** A member token allowed to book as often as the bench needs. */
+  bookerToken: string;
+  /** An e-mail that signs in with `password`, and the password. */
+  email: string;
+  password: string;
+  /** The failed sign-ins one account is allowed before it is refused (the server's setting). */
+  perAccountLimit: number;
+}
+
+interface ServerLoadOptions extends LoadPlan {
+  record: Record;
+}
+
+const now = () => performance.now();
+
+async function readLoad(o: ServerLoadOptions): Promise<void> {
+  const CONCURRENT = 100;
+  const EACH = 20;
+  const WARM = 2;
+  const times: number[] = [];
+  let errors = 0;
+  const url = `${o.apiUrl}/bookings?booking_date=${o.busyDate}`;
+  const worker = async () => {
+    for (let i = 0; i < WARM + EACH; i++) {
+      const started = now();
+      try {
+        const res = await fetch(url);
+        await res.arrayBuffer();
+        if (res.status !== 200) errors++;
+      } catch {
+        errors++;
+      }
+      if (i >= WARM) times.push(now() - started);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENT }, worker));
+  const p95 = percentile(times, 95);
+  o.record(
+    'GET /bookings at 100 concurrent (p95)',
+    p95,
+    'ms',
+    '≤ 50 ms, no error',
+    p95 <= 50 && errors === 0,
+    `${CONCURRENT} clients, ${EACH} requests each after ${WARM} warm-up, ${times.length} timed, ${errors} error(s), median ${median(times).toFixed(1)} ms`,
+  );
+}
+
+function openSocket(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+async function fanOut(o: ServerLoadOptions): Promise<void> {
+  const SOCKETS = 1000;
+  const ROUNDS = 5;
+  const feedUrl = `${o.apiUrl.replace(/^http/, 'ws')}/ws/bookings?booking_date=${o.freeDate}`;
+  const sockets: WebSocket[] = [];
+  // Opened a hundred at a time so that the listen backlog is not what is measured.
+  for (let i = 0; i < SOCKETS; i += 100) {
+    sockets.push(...(await Promise.all(Array.from({ length: Math.min(100, SOCKETS - i) }, () => openSocket(feedUrl)))));
+  }
+  const delays: number[] = [];
+  let missed = 0;
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const slot = o.free[(round * 11) % o.free.length];
+      let sent = 0;
+      const heard = sockets.map(
+        (socket) =>
+          new Promise<number | null>((resolve) => {
+            const timer = setTimeout(() => {
+              socket.off('message', onMessage);
+              resolve(null);
+            }, 5000);
+            function onMessage(data: WebSocket.RawData) {
+              const message = JSON.parse(String(data)) as { type: string };
+              if (message.type !== 'booking_created') return;
+              clearTimeout(timer);
+              socket.off('message', onMessage);
+              resolve(now() - sent);
+            }
+            socket.on('message', onMessage);
+          }),
+      );
+      sent = now();
+      const res = await fetch(`${o.apiUrl}/bookings/mine`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${o.bookerToken}` },
+        body: JSON.stringify({ court_id: slot.courtId, booking_date: o.freeDate, start_time: slot.start, end_time: slot.end }),
+      });
+      if (res.status !== 201) throw new Error(`fan-out booking refused: ${await res.text()}`);
+      const booking = (await res.json()) as { id: number };
+      for (const delay of await Promise.all(heard)) {
+        if (delay === null) missed++;
+        else delays.push(delay);
+      }
+      await fetch(`${o.apiUrl}/bookings/mine/${booking.id}`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${o.bookerToken}` },
+      });
+    }
+  } finally {
+    for (const socket of sockets) socket.terminate();
+  }
+  const p95 = delays.length ? percentile(delays, 95) : null;
+  o.record(
+    'one booking to 1,000 feed sockets (p95)',
+    p95,
+    'ms',
+    '≤ 50 ms, every socket',
+    p95 !== null && p95 <= 50 && missed === 0,
+    `${SOCKETS} sockets on one day, ${ROUNDS} bookings; from the booking request sent to "booking_created" read on each socket; ${missed} socket(s) missed one; median ${delays.length ? median(delays).toFixed(1) : '—'} ms`,
+  );
+}
+
+async function login(o: ServerLoadOptions, email: string, password: string): Promise<number> {
+  const res = await fetch(`${o.apiUrl}/auth/member/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  await res.arrayBuffer();
+  return res.status;
+}
+
+async function signInCost(o: ServerLoadOptions): Promise<void> {
+  const RUNS = 15;
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = now();
+    const status = await login(o, o.email, o.password);
+    if (status !== 200) throw new Error(`sign-in answered ${status}`);
+    times.push(now() - started);
+  }
+  o.record('sign-in (scrypt), one request (p50)', median(times), 'ms', 'reference', true, `${RUNS} sign-ins in a row; the password hash is what they cost`);
+}
+
+async function rateLimit(o: ServerLoadOptions): Promise<void> {
+  // An account of its own, so that the bench's other sign-ins are not locked out.
+  const email = 'nobody-at-all@bench.test';
+  const statuses: number[] = [];
+  for (let i = 0; i < o.perAccountLimit + 5; i++) statuses.push(await login(o, email, 'wrong password'));
+  const refusedBefore429 = statuses.findIndex((s) => s === 429);
+  const held = refusedBefore429 === o.perAccountLimit && statuses.slice(refusedBefore429).every((s) => s === 429);
+  o.record(
+    'failed sign-ins before 429',
+    refusedBefore429 === -1 ? null : refusedBefore429,
+    'tries',
+    `= ${o.perAccountLimit}, then 429 only`,
+    held,
+    `statuses in order: ${statuses.join(' ')}`,
+  );
+}
+
+async function measure(o: ServerLoadOptions): Promise<void> {
+  await readLoad(o);
+  await fanOut(o);
+  await signInCost(o);
+  await rateLimit(o);
+}
+
+/** Runs the loops in a child process and records its figures. */
+export async function serverLoadFigures(plan: LoadPlan & { record: Record; log: (text: string) => void }): Promise<void> {
+  const { record, log, ...rest } = plan;
+  log('server under load');
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
+    env: { ...process.env, BENCH_LOAD_PLAN: JSON.stringify(rest) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  if (code !== 0) throw new Error(`the load process exited with ${code}`);
+  for (const line of out.split('\n').filter(Boolean)) {
+    const args = JSON.parse(line) as Parameters<Record>;
+    record(...args);
+  }
+}
+
+if (require.main === module && process.env.BENCH_LOAD_PLAN) {
+  const plan = JSON.parse(process.env.BENCH_LOAD_PLAN) as LoadPlan;
+  measure({ ...plan, record: (...args) => process.stdout.write(`${JSON.stringify(args)}\n`) }).catch((error: unknown) => {
+    process.stderr.write(`load failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
