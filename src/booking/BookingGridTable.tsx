@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleShee
 import type { Booking, Court } from '@/api';
 import { colors } from '@/app/colors';
 import { cellLookStyle, type CellLook, type NamedCellLook } from './cellLooks';
+import { useArrowKeys } from './gridKeys';
 import { slotKey, type SessionSlot } from './sessionDay';
 
 export interface CellView {
@@ -63,6 +64,11 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
   );
   const headingsShift = useMemo(() => ({ transform: [{ translateX: Animated.multiply(scrollX, -1) }] }), [scrollX]);
 
+  const cells = useRef<View>(null);
+  const courtIds = useMemo(() => courts.map((c) => c.id), [courts]);
+  const starts = useMemo(() => slots.map((s) => s.start), [slots]);
+  useArrowKeys(cells, courtIds, starts);
+
   return (
     <ScrollView nestedScrollEnabled stickyHeaderIndices={[0]} style={styles.fill}>
       <View style={[styles.row, styles.headerRow]}>
@@ -95,7 +101,7 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
           style={styles.fill}
           testID="grid-cells"
         >
-          <View>
+          <View ref={cells}>
             {slots.map((slot) => (
               <View key={slot.start} style={styles.row}>
                 {courts.map((court) => {

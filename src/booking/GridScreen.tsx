@@ -190,9 +190,9 @@ export function GridScreen() {
           <Text style={styles.panelText}>{confirmText(confirm)}</Text>
           <View style={styles.buttons}>
             {confirm.kind === 'book' ? (
-              <Button title="Confirm Booking" color={colors.success} onPress={onConfirm} />
+              <Button title="Confirm Booking" color={colors.success} onPress={onConfirm} focusOnMount />
             ) : (
-              <Button title="Cancel Booking" color={colors.danger} onPress={onConfirm} />
+              <Button title="Cancel Booking" color={colors.danger} onPress={onConfirm} focusOnMount />
             )}
             <Button title="Back" color={colors.neutralBtn} onPress={() => setConfirm(null)} />
           </View>
@@ -206,6 +206,7 @@ export function GridScreen() {
             <Button
               title="Referee"
               color={colors.success}
+              focusOnMount
               onPress={() => {
                 setRefereeFor(null);
                 navigation.navigate('LiveScore', { booking: refereeFor });

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/app/colors';
 
 interface ButtonProps {
@@ -9,13 +10,20 @@ interface ButtonProps {
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Takes the keyboard focus when it appears (browser only): the first action of a panel just opened. */
+  focusOnMount?: boolean;
 }
 
 /** A filled button; while busy it shows a spinner in place of its title and ignores presses. */
-export function Button({ title, onPress, color = colors.primary700, disabled, busy, style, testID }: ButtonProps) {
+export function Button({ title, onPress, color = colors.primary700, disabled, busy, style, testID, focusOnMount }: ButtonProps) {
   const inactive = Boolean(disabled || busy);
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (focusOnMount && Platform.OS === 'web') (ref.current as unknown as HTMLElement | null)?.focus?.();
+  }, [focusOnMount]);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
