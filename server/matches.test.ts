@@ -165,8 +165,10 @@ describe('POST /matches', () => {
     ['no token', {}],
     ['a garbage token', bearer('garbage')],
   ])('needs a member token: %s is a 401', async (_, headers) => {
+    const count = () => app.club.db.prepare('SELECT COUNT(*) AS n FROM matches').get();
+    const before = count();
     expect((await record(match(), headers)).statusCode).toBe(401);
-    expect(app.club.db.prepare('SELECT COUNT(*) AS n FROM matches').get()).toEqual({ n: 0 });
+    expect(count()).toEqual(before);
   });
 });
 

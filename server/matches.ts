@@ -1,6 +1,7 @@
 // Matches recorded on bookings by a referee or a player, and their confirmation by the other side.
 import type { GameScores } from '../src/api';
 import { getBooking } from './bookings';
+import { applyChallengeResult } from './challenges';
 import { localDate } from './clock';
 import type { ServerContext } from './context';
 import type { DB } from './db';
@@ -99,7 +100,7 @@ export function pendingVerification(db: DB, member: MemberRow): MatchRecord[] {
   return rows.filter((m) => confirmerOf(m) === member.id).map(toMatch);
 }
 
-/** The confirmation is what makes a recorded match count for the rankings. */
+/** The confirmation makes a recorded match count for the rankings and, on a challenge booking, for the ladder. */
 export function verifyMatch(ctx: ServerContext, member: MemberRow, id: number): MatchRecord {
   const { db } = ctx;
   const match = matchById(db, id);
@@ -114,6 +115,9 @@ export function verifyMatch(ctx: ServerContext, member: MemberRow, id: number): 
     );
   }
   if (match.verified === 1) throw refuse(409, 'This match is already confirmed.');
-  db.prepare('UPDATE matches SET verified = 1, verified_at = ? WHERE id = ?').run(ctx.now().toISOString(), id);
+  db.transaction(() => {
+    db.prepare('UPDATE matches SET verified = 1, verified_at = ? WHERE id = ?').run(ctx.now().toISOString(), id);
+    applyChallengeResult(ctx, match);
+  })();
   return toMatch(matchById(db, id)!);
 }

@@ -5,6 +5,8 @@ import { makeServer, memberId } from './testSupport';
 let app: FastifyInstance;
 beforeEach(async () => {
   ({ app } = await makeServer());
+  // The demo club's own results would blur the season below.
+  for (const results of ['matches', 'tournament_matches']) app.club.db.prepare(`DELETE FROM ${results}`).run();
 });
 afterEach(() => app.close());
 

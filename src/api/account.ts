@@ -177,7 +177,7 @@ export const accountOperations = {
   listMyMatches: (token: string) => request<Match[]>('/matches/mine', { token }),
 
   listPendingVerification: (token: string) =>
-    request<unknown[]>('/matches/pending-verification', { token }),
+    request<Match[]>('/matches/pending-verification', { token }),
 
   verifyMatch: (token: string, matchId: number) =>
     request<unknown>(`/matches/${seg(matchId)}/verify`, { method: 'POST', token }),

@@ -1,4 +1,362 @@
-// Placeholder until this screen is built.
+// "ChallengeScheduler": pick up to three open court sessions over the coming weeks and send them,
+// as a new ladder challenge or as the defender's counter-proposal.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { api, ApiError, type Booking, type Court } from '@/api';
+import { useAuth } from '@/app/auth';
+import { colors } from '@/app/colors';
+import type { RootStackParamList } from '@/app/routes';
+import { radius, space } from '@/app/theme';
+import { toISODate } from '@/booking/dates';
+import { DAY_SESSIONS, type SessionSlot } from '@/booking/sessionDay';
+import { Banner } from '@/components/Banner';
+import { Button, TextLink } from '@/components/Button';
+import { Screen } from '@/components/Screen';
+import { Spinner } from '@/components/Spinner';
+import { TextField } from '@/components/TextField';
+import { useLatest } from '@/lib/useLoad';
+import {
+  cellState,
+  headerTitle,
+  instruction,
+  makePick,
+  proposal,
+  sendLabel,
+  togglePick,
+  weekDays,
+  weekdayText,
+  weekLabel,
+  type Pick,
+  type SchedulerMode,
+} from './scheduler';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const CELL_WIDTH = 78;
+const TIME_WIDTH = 56;
+
 export function ChallengeSchedulerScreen() {
-  return null;
+  const navigation = useNavigation<Nav>();
+  const params = useRoute<RouteProp<RootStackParamList, 'ChallengeScheduler'>>().params ?? {};
+  const { token } = useAuth();
+  const mode: SchedulerMode = params.mode === 'counter' ? 'counter' : 'challenge';
+  const opponent = (mode === 'counter' ? params.challengerName : params.defenderName) ?? '';
+
+  const [weekOffset, setWeekOffset] = useState(0);
+  const [courts, setCourts] = useState<Court[]>([]);
+  const [bookings, setBookings] = useState<Record<string, Booking[]>>({});
+  const [loadingDates, setLoadingDates] = useState<ReadonlySet<string>>(new Set());
+  const [failedDates, setFailedDates] = useState<ReadonlySet<string>>(new Set());
+  const [picks, setPicks] = useState<Pick[]>([]);
+  const [selectedDay, setSelectedDay] = useState(0);
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { next, isCurrent } = useLatest();
+  // Which dates are loaded or on their way, read by the loader without re-running it.
+  const asked = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    api.listCourts().then(
+      (list) => {
+        if (mounted.current) setCourts(list);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const now = new Date();
+  const days = weekDays(now, weekOffset);
+  const keys = days.map(toISODate);
+  const weekKeys = keys.join(',');
+
+  const loadDay = useCallback((key: string) => {
+    asked.current.add(key);
+    setLoadingDates((held) => new Set(held).add(key));
+    setFailedDates((held) => {
+      const left = new Set(held);
+      left.delete(key);
+      return left;
+    });
+    const done = () =>
+      setLoadingDates((held) => {
+        const left = new Set(held);
+        left.delete(key);
+        return left;
+      });
+    api.listBookings(key).then(
+      (list) => {
+        if (!mounted.current) return;
+        setBookings((held) => ({ ...held, [key]: list }));
+        done();
+      },
+      () => {
+        if (!mounted.current) return;
+        // Not loaded after all: the day can be asked for again.
+        asked.current.delete(key);
+        setFailedDates((held) => new Set(held).add(key));
+        done();
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    for (const key of weekKeys.split(',')) if (!asked.current.has(key)) loadDay(key);
+  }, [weekKeys, loadDay]);
+
+  const day = days[selectedDay];
+  const dayKey = keys[selectedDay];
+  const dayBookings = bookings[dayKey];
+
+  const press = (court: Court, slot: SessionSlot) => {
+    if (dayBookings === undefined) return;
+    const state = cellState({ courtId: court.id, slot, date: dayKey, now: new Date(), bookings: dayBookings, picks });
+    if (state.disabled) return;
+    setPicks((held) => togglePick(held, makePick(court, day, slot)));
+  };
+
+  async function handleSend() {
+    if (!token || picks.length === 0) return;
+    const ticket = next();
+    setSending(true);
+    setError(null);
+    const body = proposal(picks, message);
+    try {
+      if (mode === 'counter' && params.challengeId !== undefined) await api.counterPropose(token, params.challengeId, body);
+      else if (mode === 'challenge' && params.defenderId !== undefined) {
+        await api.sendChallenge(token, { defender_id: params.defenderId, ...body });
+      }
+      if (isCurrent(ticket)) navigation.goBack();
+    } catch (err) {
+      if (isCurrent(ticket)) setError(err instanceof ApiError ? err.message : 'Could not send. Please try again.');
+    } finally {
+      if (isCurrent(ticket)) setSending(false);
+    }
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {headerTitle(mode, opponent).trim()}
+      </Text>
+      <TextLink title="Cancel" onPress={() => navigation.goBack()} />
+    </View>
+  );
+
+  return (
+    <Screen scroll header={header}>
+      <Text style={styles.instruction}>{instruction(mode, opponent)}</Text>
+
+      {picks.length > 0 ? (
+        <View style={styles.chips}>
+          {picks.map((p, i) => (
+            <View key={`${p.courtId}|${p.date}|${p.start}`} style={styles.chip}>
+              <Text style={styles.chipText}>{`${i + 1}. ${p.label}`}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove pick ${i + 1}`}
+                hitSlop={8}
+                onPress={() => setPicks((held) => held.filter((_, j) => j !== i))}
+              >
+                <Text style={styles.chipRemove}>✕</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.weekBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous week"
+          accessibilityState={{ disabled: weekOffset === 0 }}
+          disabled={weekOffset === 0}
+          onPress={() => setWeekOffset((w) => Math.max(0, w - 1))}
+          style={[styles.weekArrow, weekOffset === 0 && styles.dimmed]}
+        >
+          <Text style={styles.weekArrowText}>‹</Text>
+        </Pressable>
+        <Text style={styles.weekLabel}>{weekLabel(days)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next week"
+          onPress={() => setWeekOffset((w) => w + 1)}
+          style={styles.weekArrow}
+        >
+          <Text style={styles.weekArrowText}>›</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.tabs}>
+        {days.map((d, i) => {
+          const selected = i === selectedDay;
+          const weekday = weekdayText(d);
+          return (
+            <Pressable
+              key={keys[i]}
+              accessibilityRole="button"
+              accessibilityLabel={`${weekday} ${d.getDate()}`}
+              accessibilityState={{ selected }}
+              onPress={() => setSelectedDay(i)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabWeekday, selected && styles.tabTextSelected]}>{weekday}</Text>
+              <Text style={[styles.tabDay, selected && styles.tabTextSelected]}>{d.getDate()}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {failedDates.has(dayKey) ? (
+        <Banner message="Could not load the bookings of this day." action={{ title: 'Try again', onPress: () => loadDay(dayKey) }} />
+      ) : null}
+      {loadingDates.has(dayKey) ? (
+        <Spinner label="Loading bookings" />
+      ) : dayBookings ? (
+        <ScrollView horizontal>
+          <View>
+            <View style={styles.gridRow}>
+              <View style={styles.corner} />
+              {courts.map((court) => (
+                <Text key={court.id} style={styles.courtHead} numberOfLines={1}>
+                  {court.label}
+                </Text>
+              ))}
+            </View>
+            {DAY_SESSIONS.map((slot) => (
+              <View key={slot.start} style={styles.gridRow}>
+                <Text style={styles.time}>{slot.label}</Text>
+                {courts.map((court) => {
+                  const state = cellState({ courtId: court.id, slot, date: dayKey, now, bookings: dayBookings, picks });
+                  const text = state.kind === 'picked' ? String(state.number) : state.kind === 'taken' ? '—' : '';
+                  const spoken = state.kind === 'picked' ? `Pick ${state.number}` : state.kind === 'taken' ? 'Taken' : 'Open';
+                  return (
+                    <Pressable
+                      key={court.id}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${court.label} ${slot.label} ${spoken}`}
+                      accessibilityState={{ disabled: state.disabled, selected: state.kind === 'picked' }}
+                      testID={`pick-${court.id}-${slot.start}`}
+                      disabled={state.disabled}
+                      onPress={() => press(court, slot)}
+                      style={[styles.cell, CELL_LOOK[state.kind], state.dimmed && styles.dimmed]}
+                    >
+                      <Text style={[styles.cellText, state.kind === 'picked' && styles.pickedText]}>{text}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      ) : null}
+
+      <View style={styles.footer}>
+        <TextField
+          placeholder="Optional message (e.g. also available any evening after 18:00)"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={2}
+          style={styles.message}
+        />
+        <View style={styles.legend}>
+          {LEGEND.map(([label, look]) => (
+            <View key={label} style={styles.legendItem}>
+              <View style={[styles.swatch, look]} />
+              <Text style={styles.legendText}>{label}</Text>
+            </View>
+          ))}
+        </View>
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <Button
+          title={sendLabel(mode, picks.length, sending)}
+          color={colors.success}
+          disabled={picks.length === 0 || sending}
+          onPress={handleSend}
+        />
+      </View>
+    </Screen>
+  );
 }
+
+// The scheduler's three looks; "Taken" is the grid's booked colour.
+const LOOKS = StyleSheet.create({
+  taken: { backgroundColor: colors.slotBooked, borderColor: colors.slotBooked },
+  picked: { backgroundColor: colors.primary600, borderColor: colors.primary600 },
+  open: { backgroundColor: colors.surface, borderColor: colors.ink300 },
+});
+const CELL_LOOK = { taken: LOOKS.taken, picked: LOOKS.picked, open: LOOKS.open } as const;
+const LEGEND = [
+  ['Taken', LOOKS.taken],
+  ['Your pick', LOOKS.picked],
+  ['Open', LOOKS.open],
+] as const;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, marginBottom: space.md },
+  title: { fontSize: 20, fontWeight: '700', color: colors.ink900, flexShrink: 1 },
+  instruction: { color: colors.ink600, fontSize: 15 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.primary100,
+    borderRadius: 16,
+    paddingHorizontal: space.md,
+    paddingVertical: 6,
+  },
+  chipText: { color: colors.primary900, fontSize: 14 },
+  chipRemove: { color: colors.primary900, fontSize: 14, fontWeight: '700' },
+  weekBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  weekArrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  weekArrowText: { fontSize: 26, color: colors.primary600 },
+  weekLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
+  tabs: { flexDirection: 'row', gap: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.ink300,
+    backgroundColor: colors.surface,
+  },
+  tabSelected: { backgroundColor: colors.success, borderColor: colors.success },
+  tabWeekday: { fontSize: 12, color: colors.ink600 },
+  tabDay: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
+  tabTextSelected: { color: colors.surface },
+  gridRow: { flexDirection: 'row', alignItems: 'center' },
+  corner: { width: TIME_WIDTH },
+  courtHead: { width: CELL_WIDTH, margin: 2, textAlign: 'center', fontWeight: '700', color: colors.ink900 },
+  time: { width: TIME_WIDTH, color: colors.ink600, fontVariant: ['tabular-nums'] },
+  cell: {
+    width: CELL_WIDTH,
+    height: 40,
+    margin: 2,
+    borderRadius: 6,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellText: { color: colors.ink900, fontSize: 15, fontWeight: '600' },
+  pickedText: { color: colors.surface },
+  dimmed: { opacity: 0.35 },
+  footer: { gap: space.sm, marginTop: space.md },
+  message: { minHeight: 64, textAlignVertical: 'top' },
+  legend: { flexDirection: 'row', gap: space.lg },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 16, height: 16, borderRadius: 4, borderWidth: 1 },
+  legendText: { color: colors.ink600, fontSize: 13 },
+  error: { color: colors.danger },
+});

@@ -31,6 +31,7 @@ const auth: AuthState = {
 };
 
 let reply: () => Promise<Response>;
+let pendingReply: () => Promise<Response>;
 let fetchMock: jest.Mock;
 
 beforeEach(async () => {
@@ -38,7 +39,8 @@ beforeEach(async () => {
   focusListeners = [];
   setApiBaseUrl(BASE);
   mockNavigation.navigate.mockReset();
-  fetchMock = jest.fn(() => reply());
+  pendingReply = matches([]);
+  fetchMock = jest.fn((url: string) => (url.endsWith('/matches/pending-verification') ? pendingReply() : reply()));
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
@@ -64,6 +66,7 @@ describe('MatchesScreen', () => {
     expect(await screen.findByText('vs Alex Mokoena')).toBeOnTheScreen();
     expect(fetchMock).toHaveBeenCalledWith(`${BASE}/matches/mine`, expect.objectContaining({ method: 'GET' }));
     expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('Bearer tok-7');
+    expect(screen.queryByText('To confirm')).not.toBeOnTheScreen();
     const rows = screen.getAllByText(/^vs /).map((t) => t.props.children);
     expect(rows).toEqual(['vs Alex Mokoena', 'vs Pieter van der Merwe', 'vs Pieter van der Merwe']);
     expect(screen.getByText('11–9  7–11  11–4')).toBeOnTheScreen();
@@ -95,6 +98,41 @@ describe('MatchesScreen', () => {
     expect(screen.getByText('Match history')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Score a game' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('LiveScore');
+  });
+
+  describe('To confirm', () => {
+    const waiting: Match[] = [
+      { id: 5, player1_id: 3, player1_name: 'Pieter van der Merwe', player2_name: 'Naledi Khumalo', winner_id: 3, score: [[11, 8], [11, 9]] },
+      { id: 6, player1_id: ME, player1_name: 'Naledi Khumalo', player2_name: 'Ruan Pretorius', winner_id: ME, score: [[11, 2], [11, 3]] },
+    ];
+    const verifyCalls = () => fetchMock.mock.calls.filter(([url]) => String(url).includes('/verify'));
+
+    it('lists the results waiting for the member above the history; a confirmed one leaves the section', async () => {
+      reply = matches([]);
+      pendingReply = matches(waiting);
+      await renderScreen();
+      expect(await screen.findByText('Pieter van der Merwe vs Naledi Khumalo')).toBeOnTheScreen();
+      expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Scores', 'To confirm', 'Match history', 'On this device']);
+      expect(within(screen.getByTestId('confirm-5')).getByText('11–8  11–9')).toBeOnTheScreen();
+
+      fetchMock.mockImplementationOnce(async () => new Response(JSON.stringify({ id: 5, verified: true }), { status: 200 }));
+      await fireEvent.press(within(screen.getByTestId('confirm-5')).getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByText('Naledi Khumalo vs Ruan Pretorius')).toBeOnTheScreen();
+      expect(screen.queryByText('Pieter van der Merwe vs Naledi Khumalo')).not.toBeOnTheScreen();
+      const [[url, init]] = verifyCalls();
+      expect([url, init.method, init.body]).toEqual([`${BASE}/matches/5/verify`, 'POST', undefined]);
+    });
+
+    it("shows the server's refusal and keeps the match", async () => {
+      reply = matches([]);
+      pendingReply = matches(waiting.slice(0, 1));
+      await renderScreen();
+      await screen.findByText('Pieter van der Merwe vs Naledi Khumalo');
+      fetchMock.mockImplementationOnce(async () => new Response(JSON.stringify({ detail: 'This match is already confirmed.' }), { status: 409 }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByText('This match is already confirmed.')).toBeOnTheScreen();
+      expect(screen.getByText('Pieter van der Merwe vs Naledi Khumalo')).toBeOnTheScreen();
+    });
   });
 
   describe('On this device', () => {

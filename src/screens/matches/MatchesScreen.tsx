@@ -1,9 +1,9 @@
 // "Scores": the member's recorded matches, the refereed games kept on this device, and free play.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, type Match } from '@/api';
+import { api, ApiError, type Match } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
@@ -15,7 +15,7 @@ import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
 import { gamesText } from '@/lib/scoreText';
-import { useLoad } from '@/lib/useLoad';
+import { useLatest, useLoad } from '@/lib/useLoad';
 import { readRefereeHistory, type RefereeSession } from '@/screens/liveScore/refereeSessions';
 
 /** The member's side of a match: who they played and whether they won. */
@@ -34,6 +34,10 @@ export function MatchesScreen() {
   const { token, member } = useAuth();
   const history = useLoad(token, () => api.listMyMatches(token!));
   const device = useLoad('referee-history', readRefereeHistory);
+  const pending = useLoad(token, () => api.listPendingVerification(token!));
+  const [confirming, setConfirming] = useState<number | null>(null);
+  const [confirmError, setConfirmError] = useState<string | null>(null);
+  const { next, isCurrent } = useLatest();
 
   // The scorer returns here after saving a game on the device: show it.
   const reloadDevice = device.reload;
@@ -41,11 +45,50 @@ export function MatchesScreen() {
 
   if (!token) return null;
   const matches = history.data ?? NO_MATCHES;
+  const toConfirm = pending.data ?? NO_MATCHES;
+
+  // A confirmed match leaves the section; the history already lists it.
+  async function confirm(match: Match) {
+    const ticket = next();
+    setConfirming(match.id);
+    setConfirmError(null);
+    try {
+      await api.verifyMatch(token!, match.id);
+      if (isCurrent(ticket)) pending.setData((held) => (held ?? []).filter((m) => m.id !== match.id));
+    } catch (err) {
+      if (isCurrent(ticket)) setConfirmError(err instanceof ApiError ? err.message : 'Could not confirm the result.');
+    } finally {
+      if (isCurrent(ticket)) setConfirming(null);
+    }
+  }
   const games = device.data ?? NO_GAMES;
 
   return (
     <Screen scroll header={<ScreenHeader title="Scores" onBack={() => navigation.goBack()} />}>
       <Button title="Score a game" color={colors.success} onPress={() => navigation.navigate('LiveScore')} />
+      {toConfirm.length > 0 ? (
+        <>
+          <Text style={styles.section} accessibilityRole="header">
+            To confirm
+          </Text>
+          <Banner message={confirmError} />
+          {toConfirm.map((match) => (
+            <Card key={match.id} style={styles.row} testID={`confirm-${match.id}`}>
+              <View style={styles.rowMain}>
+                <Text style={styles.players}>{`${match.player1_name} vs ${match.player2_name}`}</Text>
+                <Text style={styles.games}>{gamesText(match.score)}</Text>
+              </View>
+              <Button
+                title="Confirm"
+                color={colors.success}
+                busy={confirming === match.id}
+                disabled={confirming !== null}
+                onPress={() => confirm(match)}
+              />
+            </Card>
+          ))}
+        </>
+      ) : null}
       <Text style={styles.section} accessibilityRole="header">
         Match history
       </Text>

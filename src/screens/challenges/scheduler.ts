@@ -1,0 +1,104 @@
+// What the challenge scheduler decides: the shown week, each cell's state, the picks and their
+// order, the labels, and the proposal it sends.
+import type { Booking, ProposedSlot } from '@/api';
+import { addDays, toClockText, toISODate } from '@/booking/dates';
+import type { SessionSlot } from '@/booking/sessionDay';
+
+export const MAX_PICKS = 3;
+
+export type SchedulerMode = 'challenge' | 'counter';
+
+export interface Pick {
+  courtId: number;
+  courtLabel: string;
+  date: string;
+  start: string;
+  end: string;
+  label: string;
+}
+
+const dayFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short', month: 'short', day: 'numeric' });
+const weekdayFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short' });
+
+/** "Thu, 14 Mar": how the scheduler and the inbox write a day. */
+export const dayText = (date: Date) => dayFormat.format(date);
+export const weekdayText = (date: Date) => weekdayFormat.format(date);
+
+/** The seven days of the shown week: now moved on by whole calendar days, keeping its time. */
+export function weekDays(now: Date, weekOffset: number): Date[] {
+  return Array.from({ length: 7 }, (_, i) => addDays(now, 7 * weekOffset + i));
+}
+
+export const weekLabel = (days: readonly Date[]) => `${dayText(days[0])} – ${dayText(days[days.length - 1])}`;
+
+export type CellState =
+  | { kind: 'taken'; dimmed: false; disabled: true }
+  | { kind: 'picked'; number: number; dimmed: false; disabled: false }
+  | { kind: 'open'; dimmed: boolean; disabled: boolean };
+
+export interface CellQuery {
+  courtId: number;
+  slot: SessionSlot;
+  date: string;
+  /** The moment the grid is drawn; gives today's key and the time of day. */
+  now: Date;
+  bookings: readonly Booking[];
+  picks: readonly Pick[];
+}
+
+export function pickIndex(picks: readonly Pick[], courtId: number, date: string, start: string): number {
+  return picks.findIndex((p) => p.courtId === courtId && p.date === date && p.start === start);
+}
+
+/** Court blocks are not consulted: the server refuses a blocked time when it is sent. */
+export function cellState({ courtId, slot, date, now, bookings, picks }: CellQuery): CellState {
+  const taken = bookings.some((b) => b.court_id === courtId && b.start_time === slot.start && b.status !== 'cancelled');
+  if (taken) return { kind: 'taken', dimmed: false, disabled: true };
+  const index = pickIndex(picks, courtId, date, slot.start);
+  if (index >= 0) return { kind: 'picked', number: index + 1, dimmed: false, disabled: false };
+  const full = picks.length >= MAX_PICKS;
+  const past = date === toISODate(now) && slot.start <= toClockText(now);
+  return { kind: 'open', dimmed: full || past, disabled: full || past };
+}
+
+/** A picked cell is let go (later picks move up one); an open one is added while there is room. */
+export function togglePick(picks: readonly Pick[], pick: Pick): Pick[] {
+  const index = pickIndex(picks, pick.courtId, pick.date, pick.start);
+  if (index >= 0) return picks.filter((_, i) => i !== index);
+  return picks.length < MAX_PICKS ? [...picks, pick] : [...picks];
+}
+
+export function makePick(court: { id: number; label: string }, day: Date, slot: SessionSlot): Pick {
+  return {
+    courtId: court.id,
+    courtLabel: court.label,
+    date: toISODate(day),
+    start: slot.start,
+    end: slot.end,
+    label: `${court.label} · ${dayText(day)} ${slot.label}`,
+  };
+}
+
+export function sendLabel(mode: SchedulerMode, picks: number, sending: boolean): string {
+  if (sending) return 'Sending…';
+  if (picks === 0) return 'Select at least 1 slot';
+  const what = mode === 'counter' ? 'Send Counter-Proposal' : 'Send Challenge';
+  return `${what} (${picks} ${picks > 1 ? 'slots' : 'slot'})`;
+}
+
+export function headerTitle(mode: SchedulerMode, opponent: string): string {
+  return mode === 'counter' ? `Counter-propose to ${opponent}` : `Challenge ${opponent}`;
+}
+
+export function instruction(mode: SchedulerMode, opponent: string): string {
+  return mode === 'counter'
+    ? `Propose up to 3 times that suit you better — ${opponent} will pick one.`
+    : `Select up to 3 open slots to propose — ${opponent} will choose one.`;
+}
+
+/** The slots in pick order, and the message trimmed, left out when blank. */
+export function proposal(picks: readonly Pick[], message: string): { slots: ProposedSlot[]; message?: string } {
+  const slots = picks.map((p) => ({ court_id: p.courtId, date: p.date, start_time: p.start, end_time: p.end }));
+  const trimmed = message.trim();
+  return trimmed ? { slots, message: trimmed } : { slots };
+}

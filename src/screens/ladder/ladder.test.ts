@@ -1,0 +1,34 @@
+import type { LadderEntry } from '@/api';
+import { ladderRows, showsFreeBanner } from './ladder';
+
+const rung = (id: number, position: number, used = true): LadderEntry => ({
+  id,
+  membership_number: `TVN-000${id}`,
+  full_name: `Member ${id}`,
+  ladder_position: position,
+  ladder_free_challenge_used: used,
+});
+
+describe('ladderRows', () => {
+  const ladder = [rung(2, 1), rung(3, 2, false), rung(1, 3, false), rung(4, 4)];
+  const shown = (member: { id: number } | null, challengeable: number[]) =>
+    ladderRows(ladder, challengeable.map((id) => ({ id })), member).map((r) => [r.entry.id, r.mine, r.canChallenge, r.freeChallenge]);
+
+  it.each([
+    ['offers Challenge on the challengeable rungs only, in the order received', { id: 1 }, [2, 3], [[2, false, true, false], [3, false, true, true], [1, true, false, true], [4, false, false, false]]],
+    ['never on the member’s own rung, even when listed', { id: 1 }, [1], [[2, false, false, false], [3, false, false, true], [1, true, false, true], [4, false, false, false]]],
+    ['marks no rung as own without a profile', null, [2], [[2, false, true, false], [3, false, false, true], [1, false, false, true], [4, false, false, false]]],
+  ])('%s', (_, member, challengeable, rows) => {
+    expect(shown(member, challengeable)).toEqual(rows);
+  });
+});
+
+describe('showsFreeBanner', () => {
+  it.each([
+    [{ ladder_free_challenge_used: false }, true],
+    [{ ladder_free_challenge_used: true }, false],
+    [null, false],
+  ])('for %j: %s', (member, shown) => {
+    expect(showsFreeBanner(member)).toBe(shown);
+  });
+});
