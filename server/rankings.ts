@@ -28,6 +28,11 @@ export function rankings(db: DB): RankingRow[] {
          SELECT player1_id AS member_id, winner_id = player1_id AS won FROM matches WHERE verified = 1
          UNION ALL
          SELECT player2_id, winner_id = player2_id FROM matches WHERE verified = 1
+         UNION ALL
+         -- Tournament results the desk reported; byes are no result.
+         SELECT e.member_id, tm.winner_entry_id = e.id FROM tournament_matches tm
+           JOIN tournament_entries e ON e.id IN (tm.player1_entry_id, tm.player2_entry_id)
+           WHERE tm.status = 'completed'
        )
        SELECT m.id AS member_id, m.membership_number, m.full_name AS member_name,
               SUM(r.won) AS wins, SUM(1 - r.won) AS losses

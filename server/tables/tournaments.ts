@@ -1,3 +1,36 @@
 // The tournaments tables; created on start after the club's own.
 export const TOURNAMENTS_TABLES = `
+CREATE TABLE IF NOT EXISTS tournaments (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  format TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'open',
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  category TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tournament_entries (
+  id INTEGER PRIMARY KEY,
+  tournament_id INTEGER NOT NULL REFERENCES tournaments(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  seed INTEGER,
+  created_at TEXT NOT NULL
+);
+-- A member enters a tournament once, however two requests race.
+CREATE UNIQUE INDEX IF NOT EXISTS tournament_entries_once
+  ON tournament_entries(tournament_id, member_id);
+CREATE TABLE IF NOT EXISTS tournament_matches (
+  id INTEGER PRIMARY KEY,
+  tournament_id INTEGER NOT NULL REFERENCES tournaments(id),
+  round INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  player1_entry_id INTEGER REFERENCES tournament_entries(id),
+  player2_entry_id INTEGER REFERENCES tournament_entries(id),
+  status TEXT NOT NULL DEFAULT 'scheduled',
+  court_id INTEGER REFERENCES courts(id),
+  scheduled_time TEXT,
+  winner_entry_id INTEGER REFERENCES tournament_entries(id),
+  UNIQUE (tournament_id, round, position)
+);
 `;

@@ -121,9 +121,10 @@ describe('the console frame', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('First name'), 'Lee');
     expect(await screen.findByText('Could not load lockouts.')).toBeOnTheScreen();
 
+    handlers['GET /tournaments'] = () => answer(200, []);
     await fireEvent.press(screen.getByRole('button', { name: 'Tournaments' }));
     expect(screen.getByRole('button', { name: 'Tournaments' })).toBeSelected();
-    expect(screen.getByText('Coming soon')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Create Tournament' })).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('First name')).toBeNull();
     expect(screen.getByText('Could not load lockouts.')).toBeOnTheScreen();
 

@@ -126,3 +126,20 @@ export const tournamentOperations = {
       body: { winner_entry_id: body.winner_entry_id },
     }),
 };
+
+// How a draw reads, the same on the member screen and at the desk.
+
+/** The distinct rounds of a draw, in ascending order. */
+export function drawRounds(matches: readonly TournamentMatch[]): number[] {
+  return [...new Set(matches.map((match) => match.round))].sort((a, b) => a - b);
+}
+
+/** "Round {n}", except a knockout's last round, which is the "Final". */
+export function roundHeading(format: string, round: number, lastRound: number): string {
+  return format === 'knockout' && round === lastRound ? 'Final' : `Round ${round}`;
+}
+
+/** A match's scheduled moment as shown: date, hours and minutes. */
+export function scheduledText(time: string): string {
+  return time.slice(0, 16).replace('T', ' ');
+}
