@@ -120,7 +120,8 @@ export interface NewFestivalBody {
 
 export interface OpenFestivalEntriesBody {
   entry_cutoff_at: string;
-  entry_fee_cents: number;
+  /** Null when the typed fee has no leading number; the server refuses it. */
+  entry_fee_cents: number | null;
 }
 
 export type FestivalTeamUpdateBody = { name: string } | { captain_member_id: ServerId };

@@ -401,6 +401,29 @@ describe('GridScreen', () => {
     expect(screen.queryByRole('button', { name: 'View Teams' })).not.toBeOnTheScreen();
   });
 
+  it("opens a fixture's team sheet and score setup from the festival panel once those screens are built", async () => {
+    const built = jest.requireMock<{ BUILT_SCREENS: Record<string, boolean> }>('./memberScreens').BUILT_SCREENS;
+    Object.assign(built, { FestivalMatch: true, FestivalScoreSetup: true });
+    try {
+      const label = 'Festival: Lions v Tigers';
+      serveBookings({ [TODAY]: [booking(2, 2, '18:45:00', { festival_fixture_id: 5, festival_label: label })] });
+      await renderGrid();
+      await waitFor(() => expect(cell(2, '18:45:00')).toHaveAccessibleName(`Court 2 18:45 ${label}`));
+      for (const title of ['View Teams', 'Score Game']) {
+        await fireEvent.press(cell(2, '18:45:00'));
+        expect(screen.getByText(`${label}\nCourt 2 · 18:45`)).toBeOnTheScreen();
+        await fireEvent.press(screen.getByRole('button', { name: title }));
+        expect(screen.queryByRole('button', { name: title })).not.toBeOnTheScreen();
+      }
+      expect(mockNavigate.mock.calls).toEqual([
+        ['FestivalMatch', { fixtureId: 5 }],
+        ['FestivalScoreSetup', { fixtureId: 5 }],
+      ]);
+    } finally {
+      Object.assign(built, { FestivalMatch: false, FestivalScoreSetup: false });
+    }
+  });
+
   it('links "Scores" and "My Account" and shows the header links of screens not built yet as coming soon', async () => {
     await renderGrid();
     await fireEvent.press(screen.getByRole('button', { name: 'Scores' }));

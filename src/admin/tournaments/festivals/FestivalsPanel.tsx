@@ -1,6 +1,102 @@
-// Placeholder until this panel is built.
-import type { AdminTabProps } from '../../console';
+// The desk's festivals: creating one for a season, the list, and the selected festival's detail.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, type Festival, type ServerId } from '@/api';
+import { colors } from '@/app/colors';
+import { radius, space } from '@/app/theme';
+import { Card } from '@/components/Card';
+import { Spinner } from '@/components/Spinner';
+import { TextField } from '@/components/TextField';
+import { festivalStatusLabel } from '@/lib/festivalText';
+import { useLoad } from '@/lib/useLoad';
+import { errorText, FESTIVAL_SEASONS, type AdminTabProps } from '../../console';
+import { ConsoleButton, ConsoleChoiceRow } from '../../ConsoleControls';
+import { consoleStyles } from '../../consoleStyles';
+import { FestivalDetail } from './FestivalDetail';
+import { newFestivalBody, type SeasonValue } from './festivalAdmin';
 
-export function FestivalsPanel(_props: AdminTabProps) {
-  return null;
+const NO_FESTIVALS: Festival[] = [];
+
+export function FestivalsPanel({ token, setBanner }: AdminTabProps) {
+  const festivalList = useLoad('festivals', () =>
+    api.listFestivals().catch((e: unknown) => {
+      setBanner('Could not load festivals.');
+      throw e;
+    }),
+  );
+  const { reload: reloadFestivals } = festivalList;
+  const festivals = festivalList.data ?? NO_FESTIVALS;
+  const [season, setSeason] = useState<SeasonValue>('summer');
+  const [year, setYear] = useState(() => String(new Date().getFullYear()));
+  const [creating, setCreating] = useState(false);
+  const [selectedId, setSelectedId] = useState<ServerId | null>(null);
+
+  const create = async () => {
+    setBanner(null);
+    setCreating(true);
+    try {
+      await api.adminCreateFestival(token, newFestivalBody(season, year));
+      reloadFestivals();
+    } catch (e) {
+      setBanner(errorText(e, 'Could not create festival.'));
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const selected = festivals.find((f) => f.id === selectedId) ?? null;
+
+  return (
+    <View style={consoleStyles.stack}>
+      <Card title="Create Festival">
+        <ConsoleChoiceRow options={FESTIVAL_SEASONS} value={season} onPress={setSeason} />
+        <TextField label="Year" value={year} onChangeText={setYear} keyboardType="number-pad" />
+        <ConsoleButton
+          title="Create Festival"
+          color={colors.success}
+          busy={creating}
+          disabled={year.trim() === ''}
+          onPress={() => void create()}
+        />
+      </Card>
+      {festivalList.loading && !festivalList.data ? <Spinner /> : null}
+      {festivals.map((festival) => (
+        <Pressable
+          key={String(festival.id)}
+          accessibilityRole="button"
+          accessibilityLabel={`${festival.name}, ${festivalStatusLabel(festival.status)}`}
+          accessibilityState={{ selected: festival.id === selectedId }}
+          onPress={() => setSelectedId((held) => (held === festival.id ? null : festival.id))}
+          style={[styles.row, festival.id === selectedId && styles.selected]}
+        >
+          <Text style={consoleStyles.body}>{festival.name}</Text>
+          <Text style={consoleStyles.muted}>{festivalStatusLabel(festival.status)}</Text>
+        </Pressable>
+      ))}
+      {selected ? (
+        <FestivalDetail
+          key={String(selected.id)}
+          festival={selected}
+          token={token}
+          setBanner={setBanner}
+          onStatusMoved={reloadFestivals}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.ink300,
+    padding: space.md,
+  },
+  selected: { borderColor: colors.primary600, borderWidth: 2 },
+});

@@ -1,0 +1,86 @@
+import type { FestivalFixture, FestivalMatchup, FestivalTeam } from '@/api';
+import { fixtureTeams, liveScoreMatchup, matchPointsLine, playerOneRows, playersOfNight, scorecardLine, teamSheetLines } from './festivalMatch';
+
+const member = (id: number, position: number, name: string) => ({ id: 100 + id, member_id: id, member_name: name, position });
+const LIONS: FestivalTeam = {
+  id: 'lion',
+  name: 'Lions',
+  captain_member_id: null,
+  captain_name: null,
+  members: [member(3, 3, 'Cara'), member(1, 1, 'Abe'), member(2, 2, 'Bo')],
+};
+const TIGERS: FestivalTeam = { ...LIONS, id: 'tiger', name: 'Tigers', members: [member(9, 1, 'Zed')] };
+const FIXTURE: FestivalFixture = {
+  id: 7,
+  festival_id: 2,
+  week_number: 1,
+  team_a_id: 'lion',
+  team_b_id: 'tiger',
+  team_a_name: 'Lions',
+  team_b_name: 'Tigers',
+  scheduled_date: '2026-03-05',
+  court_id: 3,
+  team_a_points: 4,
+  team_b_points: 2,
+  status: 'in_progress',
+};
+const matchup = (position: number, extra: Partial<FestivalMatchup> = {}): FestivalMatchup => ({
+  id: 50 + position,
+  position,
+  format: 'bo5_to11',
+  status: 'scheduled',
+  team_a_player_name: `A${position}`,
+  team_b_player_name: `B${position}`,
+  games_won_a: 0,
+  games_won_b: 0,
+  score: null,
+  ...extra,
+});
+
+describe('the team sheet and scorecard', () => {
+  it('finds the fixture teams by identifier and lists players by position', () => {
+    const { teamA, teamB } = fixtureTeams(FIXTURE, [TIGERS, LIONS]);
+    expect([teamA?.name, teamB?.name]).toEqual(['Lions', 'Tigers']);
+    expect(teamSheetLines(teamA).map((l) => l.text)).toEqual(['1. Abe', '2. Bo', '3. Cara']);
+    expect(fixtureTeams(FIXTURE, [LIONS]).teamB).toBeNull();
+    expect(teamSheetLines(null)).toEqual([]);
+  });
+
+  it.each([
+    ['in_progress', '4 - 2'],
+    ['scheduled', '4 - 2'],
+    ['completed', '4 - 2  ·  Final'],
+  ])('points of a %s fixture read %j', (status, line) => {
+    expect(matchPointsLine({ ...FIXTURE, status })).toBe(line);
+  });
+
+  it.each([
+    [matchup(1, { status: 'completed', games_won_a: 3, games_won_b: 1 }), { title: 'Pos 1 · A1 vs B1', format: 'Best of 5 to 11', result: '3-1' }],
+    [matchup(4, { status: 'in_progress', format: 'total3_to15' }), { title: 'Pos 4 · A4 vs B4', format: '3 games to 15 (sudden death)', result: 'Not started' }],
+  ])('scorecard line %#', (m, line) => {
+    expect(scorecardLine(m)).toEqual(line);
+  });
+});
+
+describe('the score setup', () => {
+  it('names player 1 by the matchup (reserves included), marks scored positions, and keeps a position without a matchup', () => {
+    const rows = playerOneRows(LIONS, [matchup(1, { status: 'completed' }), matchup(2, { team_a_player_name: 'Reserve Rita' })]);
+    expect(rows.map(({ position, name, scored }) => [position, name, scored])).toEqual([
+      [1, 'A1', true],
+      [2, 'Reserve Rita', false],
+      [3, 'Cara', false],
+    ]);
+  });
+
+  it('lists the players of the night team A first, and hands the scorer the matchup', () => {
+    expect(playersOfNight(LIONS, null).map((m) => m.member_id)).toEqual([3, 1, 2]);
+    expect(playersOfNight(LIONS, TIGERS).map((m) => m.member_id)).toEqual([3, 1, 2, 9]);
+    expect(liveScoreMatchup(7, matchup(5, { format: 'total3_to15' }))).toEqual({
+      fixtureId: 7,
+      position: 5,
+      format: 'total3_to15',
+      player1Name: 'A5',
+      player2Name: 'B5',
+    });
+  });
+});
