@@ -124,7 +124,10 @@ describe("the member's own bills", () => {
     const alexBills = await myBills('TVN-0001');
     expect(alexBills.length).toBeGreaterThan(0);
     expect(alexBills.every((b: { member_id: number }) => b.member_id === memberId(app, 'TVN-0001'))).toBe(true);
-    expect((await myBills('TVN-0002')).map((b: { description: string }) => b.description)).toEqual(['Towel hire']);
+    // The demo competitions bill TVN-0002 too; none of Alex's bills may be among them.
+    const hers = await myBills('TVN-0002');
+    expect(hers.map((b: { description: string }) => b.description)).toContain('Towel hire');
+    expect(hers.every((b: { member_id: number }) => b.member_id === memberId(app, 'TVN-0002'))).toBe(true);
   });
 
   it('need a member token', async () => {

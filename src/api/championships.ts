@@ -89,7 +89,8 @@ export interface NewClubChampionshipBody {
 
 export interface NewBracketBody {
   bracket_type: BracketType;
-  entry_fee_cents: number;
+  /** Null when the typed fee has no number. */
+  entry_fee_cents: number | null;
   /** Left out when no day is given. */
   entry_cutoff_at?: string;
 }

@@ -21,7 +21,17 @@ export type RootStackParamList = {
   Ladder: undefined;
   Rankings: undefined;
   Account: undefined;
-  ChallengeScheduler: undefined;
+  // `mode` "counter" answers `challengeId` from `challengerName`; otherwise a new challenge to `defenderId`.
+  ChallengeScheduler:
+    | {
+        mode?: string;
+        defenderId?: number;
+        defenderName?: string;
+        challengeId?: number;
+        challengerId?: number;
+        challengerName?: string;
+      }
+    | undefined;
   Notifications: undefined;
   Login: undefined;
   Register: undefined;
@@ -34,7 +44,6 @@ type RouteName = keyof RootStackParamList;
 const digitsOnly = (text: string) => (/^\d+$/.test(text) ? Number(text) : undefined);
 
 // Addresses carry identifiers only; a screen opened from one loads the rest itself.
-// FestivalMatch, FestivalScoreSetup and ChallengeScheduler get theirs with their screens.
 const screens: PathConfigMap<RootStackParamList> = {
   Grid: 'grid',
   Matches: 'scores',
@@ -46,9 +55,12 @@ const screens: PathConfigMap<RootStackParamList> = {
   Tournaments: 'tournaments',
   Festivals: 'festivals',
   ClubChampionships: 'club-championships',
+  FestivalMatch: { path: 'festival-match/:fixtureId', parse: { fixtureId: (text: string) => digitsOnly(text) ?? text } },
+  FestivalScoreSetup: { path: 'festival-score/:fixtureId', parse: { fixtureId: (text: string) => digitsOnly(text) ?? text } },
   Ladder: 'ladder',
   Rankings: 'rankings',
   Account: 'account',
+  ChallengeScheduler: 'challenge',
   Notifications: 'notifications',
   Login: 'login',
   Register: 'register',

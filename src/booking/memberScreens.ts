@@ -5,15 +5,15 @@ import type { RootStackParamList } from '@/app/routes';
 export const BUILT_SCREENS = {
   Matches: true,
   LiveScore: true,
-  Tournaments: false,
-  Festivals: false,
-  ClubChampionships: false,
-  Rankings: false,
-  Ladder: false,
-  Notifications: false,
+  Tournaments: true,
+  Festivals: true,
+  ClubChampionships: true,
+  Rankings: true,
+  Ladder: true,
+  Notifications: true,
   Account: true,
-  FestivalMatch: false,
-  FestivalScoreSetup: false,
+  FestivalMatch: true,
+  FestivalScoreSetup: true,
 } as const satisfies Partial<Record<keyof RootStackParamList, boolean>>;
 
 export type GridRoute = keyof typeof BUILT_SCREENS;

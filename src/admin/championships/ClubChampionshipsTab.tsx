@@ -1,12 +1,104 @@
-// Placeholder until this tab is built.
-import { Text } from 'react-native';
+// The "Club Champs" tab: create a championship, list them, and open one.
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, type ClubChampionship } from '@/api';
+import { colors } from '@/app/colors';
+import { space } from '@/app/theme';
 import { Card } from '@/components/Card';
-import type { AdminTabProps } from '../console';
+import { Spinner } from '@/components/Spinner';
+import { TextField } from '@/components/TextField';
+import { readWholeNumber } from '@/lib/amounts';
+import { useLatest } from '@/lib/useLoad';
+import { championshipTitle } from '@/screens/championships/championships';
+import { ConsoleButton } from '../ConsoleControls';
+import { type AdminTabProps, errorText } from '../console';
+import { consoleStyles as s } from '../consoleStyles';
+import { ClubChampionshipDetail } from './ClubChampionshipDetail';
 
-export function ClubChampionshipsTab(_props: AdminTabProps) {
+const INTRO =
+  'A season container — Main Champs (split into sections A/B/C by rank once entries close) plus up to 5 age/gender divisions, each with its own entry fee and box draw. Add brackets once created below.';
+
+export function ClubChampionshipsTab({ token, setBanner }: AdminTabProps) {
+  const [list, setList] = useState<ClubChampionship[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [name, setName] = useState('');
+  const [year, setYear] = useState(() => String(new Date().getFullYear()));
+  const [creating, setCreating] = useState(false);
+  const [selected, setSelected] = useState<ClubChampionship | null>(null);
+  const { next, isCurrent } = useLatest();
+
+  const reload = useCallback(() => {
+    const ticket = next();
+    return api.listClubChampionships().then(
+      (found) => {
+        if (isCurrent(ticket)) setList(found);
+      },
+      () => {
+        if (isCurrent(ticket)) setBanner('Could not load club championships.');
+      },
+    );
+  }, [next, isCurrent, setBanner]);
+
+  useEffect(() => {
+    reload().then(() => setLoading(false));
+  }, [reload]);
+
+  const create = async () => {
+    setBanner(null);
+    setCreating(true);
+    try {
+      await api.adminCreateClubChampionship(token, { name: name.trim(), season_year: readWholeNumber(year) });
+      setName('');
+      await reload();
+    } catch (e) {
+      setBanner(errorText(e, 'Could not create club championship.'));
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  if (selected) {
+    return <ClubChampionshipDetail token={token} setBanner={setBanner} championship={selected} onBack={() => setSelected(null)} />;
+  }
+
   return (
-    <Card title="Club Champs">
-      <Text>Coming soon</Text>
-    </Card>
+    <View style={s.stack}>
+      <Card title="Create Club Championship">
+        <Text style={s.muted}>{INTRO}</Text>
+        <TextField placeholder="Name (e.g. 2026 Club Championship)" value={name} onChangeText={setName} />
+        <TextField label="Season year" keyboardType="number-pad" value={year} onChangeText={setYear} />
+        <ConsoleButton
+          title="Create Championship"
+          busy={creating}
+          disabled={name.trim() === ''}
+          onPress={() => void create()}
+        />
+      </Card>
+      {loading ? (
+        <Spinner label="Loading club championships" />
+      ) : (
+        list.map((c) => (
+          <Pressable
+            key={String(c.id)}
+            accessibilityRole="button"
+            accessibilityLabel={championshipTitle(c)}
+            onPress={() => setSelected(c)}
+            style={styles.row}
+          >
+            <Text style={s.body}>{championshipTitle(c)}</Text>
+          </Pressable>
+        ))
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.ink300,
+    borderRadius: 8,
+    padding: space.md,
+  },
+});
