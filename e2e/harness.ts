@@ -113,6 +113,19 @@ function exited(child: ChildProcess): Promise<void> {
 export interface EnvOptions {
   /** Extra settings for the club server (e.g. PING_INTERVAL_MS). */
   serverEnv?: Record<string, string>;
+  /**
+   * The club's time zone for this run: the club server, the browsers and this test process all
+   * keep it, so that a test needing later sessions of today does not depend on the hour it runs.
+   */
+  timeZone?: string;
+}
+
+/** A fixed-offset zone in which it is now between 12:00 and 13:00. */
+export function middayZone(now = new Date()): string {
+  const offset = 12 - now.getUTCHours();
+  if (offset === 0) return 'Etc/GMT';
+  // The Etc zones' signs run the other way round: Etc/GMT-2 is two hours ahead of UTC.
+  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
 }
 
 export async function startEnv(options: EnvOptions = {}): Promise<Env> {
@@ -121,6 +134,7 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
   if (!apiPort || !distDir) throw new Error('run the browser tests through e2e/run.ts (npm run e2e)');
   const apiUrl = `http://127.0.0.1:${apiPort}`;
 
+  if (options.timeZone) process.env.TZ = options.timeZone;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tvn-e2e-db-'));
   const spawnServer = async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -133,6 +147,7 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
         PUBLIC_URL: apiUrl,
         DATABASE: path.join(dataDir, 'club.db'),
         ...options.serverEnv,
+        ...(options.timeZone ? { TZ: options.timeZone } : {}),
       },
     });
     await waitForServer(apiUrl, child);
@@ -167,7 +182,11 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     apiUrl,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        locale: 'en-US',
+        ...(options.timeZone ? { timezoneId: options.timeZone } : {}),
+      });
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);

@@ -4,12 +4,16 @@ import type { Page } from 'playwright-core';
 import type { LadderEntry } from '../src/api/account';
 import { cellShows, cell, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, middayZone, signIn, startEnv, walk, type Env } from './harness';
+
+// The match is played later today, so the club's day is pinned to its middle whatever the hour.
+const ZONE = middayZone();
+process.env.TZ = ZONE;
 
 let env: Env;
 let club: ReturnType<typeof clubServer>;
 before(async () => {
-  env = await startEnv();
+  env = await startEnv({ timeZone: ZONE });
   club = clubServer(env.apiUrl);
 });
 after(async () => {
