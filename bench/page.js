@@ -228,7 +228,7 @@
         let colour = '#DCE4FF';
         if (block) {
           label = data.blockLabels[block.block_type] || block.block_type;
-          colour = '#DC2626';
+          colour = '#B91C1C';
         } else if (!b) {
           label = 'Free';
         } else if (b.festival_fixture_id != null) {

@@ -11,8 +11,10 @@ export const colors = {
   ink300: '#CBD5E1',
   surface: '#FFFFFF',
   slotBooked: '#E2E8F0',
-  success: '#0891B2',
-  danger: '#DC2626',
+  // Darker than the first palette's #0891B2 and #DC2626, so that white text on them and they as
+  // text on the light backgrounds meet the 4.5:1 contrast of normal text.
+  success: '#0E7490',
+  danger: '#B91C1C',
   dangerBg: '#FEE2E2',
   neutralBtn: '#64748B',
 } as const;

@@ -38,15 +38,18 @@ export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGr
       {/* The table takes the room that is left and scrolls inside it, so the panels below stay
           in view whichever cell was pressed. It stays mounted under the spinner, so a new day
           redraws only the cells that differ. */}
-      <View style={[styles.gridArea, grid.loading && styles.hidden]}>
-        <BookingGridTable
-          courts={grid.courts}
-          slots={grid.slots}
-          bookingMap={grid.bookingMap}
-          renderCell={renderCell}
-          cellWidth={cellWidth}
-        />
-      </View>
+      {/* Without courts (not loaded, or refused) there is nothing to show or to scroll. */}
+      {grid.courts.length > 0 ? (
+        <View style={[styles.gridArea, grid.loading && styles.hidden]}>
+          <BookingGridTable
+            courts={grid.courts}
+            slots={grid.slots}
+            bookingMap={grid.bookingMap}
+            renderCell={renderCell}
+            cellWidth={cellWidth}
+          />
+        </View>
+      ) : null}
     </>
   );
 }

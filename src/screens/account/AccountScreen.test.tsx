@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Bill, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
+import { colors } from '@/app/colors';
 import { answer, deferred, fakeClubServer, makeBooking, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { AccountScreen } from './AccountScreen';
 
@@ -109,7 +110,7 @@ describe('AccountScreen', () => {
     expect(open.getByText('Annual membership')).toBeOnTheScreen();
     expect(open.getByText('Membership Fee · INV-1  Due 2026-04-30')).toBeOnTheScreen();
     expect(open.getByText('R1500.00')).toBeOnTheScreen();
-    expect(open.getByText('Unpaid')).toHaveStyle({ color: '#DC2626', backgroundColor: '#FEE2E2' });
+    expect(open.getByText('Unpaid')).toHaveStyle({ color: colors.danger, backgroundColor: colors.dangerBg });
     expect(screen.queryByTestId('settled-bill-2')).not.toBeOnTheScreen();
     expect(screen.getByText('R47.50')).toBeOnTheScreen();
 
@@ -144,11 +145,11 @@ describe('AccountScreen', () => {
 
     const settled = within(screen.getByTestId('settled-bill-2'));
     expect(settled.getByText('Club Fee')).toBeOnTheScreen();
-    expect(settled.getByText(`Paid via front desk  ·  ${day(PAID_AT)}`)).toHaveStyle({ color: '#0891B2' });
+    expect(settled.getByText(`Paid via front desk  ·  ${day(PAID_AT)}`)).toHaveStyle({ color: colors.success });
     expect(screen.getByRole('button', { name: 'Hide lights transactions' })).toBeOnTheScreen();
     expect(screen.getByText(`Lights Charge · ${day(MOVED_AT)}`)).toBeOnTheScreen();
-    expect(screen.getByText('-R12.50')).toHaveStyle({ color: '#DC2626' });
-    expect(screen.getByText('+R60.00')).toHaveStyle({ color: '#0891B2' });
+    expect(screen.getByText('-R12.50')).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText('+R60.00')).toHaveStyle({ color: colors.success });
 
     await press('Hide lights transactions');
     expect(screen.queryByTestId('settled-bill-2')).not.toBeOnTheScreen();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Match, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
+import { colors } from '@/app/colors';
 import { REFEREE_PENDING_KEY, REFEREE_SESSIONS_KEY, type RefereeSession } from '@/screens/liveScore/refereeSessions';
 import { MatchesScreen } from './MatchesScreen';
 
@@ -72,8 +73,8 @@ describe('MatchesScreen', () => {
     expect(screen.getByText('11–9  7–11  11–4')).toBeOnTheScreen();
     expect(screen.getByText('4–11  9–11  10–12')).toBeOnTheScreen();
     expect(screen.getAllByText('Won')).toHaveLength(2);
-    expect(screen.getByText('Lost')).toHaveStyle({ color: '#DC2626' });
-    expect(screen.getAllByText('Won')[0]).toHaveStyle({ color: '#0891B2' });
+    expect(screen.getByText('Lost')).toHaveStyle({ color: colors.danger });
+    expect(screen.getAllByText('Won')[0]).toHaveStyle({ color: colors.success });
     expect(screen.queryByText('No matches recorded yet.')).not.toBeOnTheScreen();
   });
 

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { cell, day, demoMember } from './club';
+import { expect } from './expect';
+import { chooseClub, DEMO_KIOSK, openConsole, signIn, startEnv, walk, type Env } from './harness';
+
+let env: Env;
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.close();
+});
+
+const ALEX = demoMember(1);
+const TOMORROW = day(1);
+const YEAR = new Date().getFullYear();
+
+/** The serious and critical findings of axe on the page as it is now, one line each. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+/** Audits what the person sees once `shown` is on screen. */
+async function audit(page: Page, state: string, shown: Locator): Promise<void> {
+  await expect(shown).toBeVisible();
+  const found = await findings(page);
+  assert.deepEqual(found, [], `${state}:\n${found.join('\n')}`);
+}
+
+describe('accessibility (axe: no serious or critical findings)', () => {
+  test('the member app in its empty, loaded, panel-open and error states', async () => {
+    const page = await env.newPage();
+    await walk(env, 'a11y-member', [page], async () => {
+      await page.goto(env.appUrl);
+      await audit(page, 'club code', page.getByPlaceholder('Club code (e.g. TEVRIN)'));
+      await page.getByPlaceholder('Club code (e.g. TEVRIN)').fill('NOPE');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await audit(page, 'club code refused', page.getByText(/^Unknown club code "NOPE"/));
+      await page.getByPlaceholder('Club code (e.g. TEVRIN)').fill('DEMO');
+      await page.getByRole('button', { name: 'Continue' }).click();
+
+      await audit(page, 'sign-in', page.getByPlaceholder('Email'));
+      await signIn(page, ALEX.email, 'not the password');
+      await audit(page, 'sign-in refused', page.getByText('Incorrect email or password.'));
+      await page.getByRole('button', { name: 'Register' }).click();
+      await audit(page, 'registration', page.getByPlaceholder('Membership number'));
+      await page.goBack();
+      await signIn(page, ALEX.email);
+
+      await audit(page, 'grid', page.getByRole('button', { name: 'My Account' }));
+      await page.getByRole('button', { name: TOMORROW.chip }).click();
+      await cell(page, 4, '23:15:00').click();
+      await audit(page, 'grid, booking panel open', page.getByText('Book Court 4 · 23:15?'));
+
+      const screens: [string, string, RegExp | string | ((p: Page) => Locator)][] = [
+        ['match history', '/scores', 'Match history'],
+        ['account', '/account', 'Show lights transactions'],
+        ['ladder', '/ladder', (p) => p.getByRole('button', { name: `Challenge ${demoMember(2).name}` })],
+        ['rankings', '/rankings', 'Club Championship Ladders'],
+        ['notifications', '/notifications', 'Challenges you sent'],
+        ['tournaments', '/tournaments', 'Summer Open'],
+        ['festivals', '/festivals', `Summer Festival ${YEAR}`],
+        ['club championships', '/club-championships', `${YEAR} Club Championship`],
+        ['live scorer', '/live-score', 'Start Scoring'],
+        ['festival match', '/festival-match/1', 'Lions'],
+        ['festival scoring', '/festival-score/1', 'Score Game'],
+      ];
+      for (const [state, path, text] of screens) {
+        await page.goto(env.appUrl + path);
+        await audit(page, state, typeof text === 'function' ? text(page) : page.getByText(text));
+      }
+
+      await page.goto(`${env.appUrl}/ladder`);
+      await page.getByRole('button', { name: `Challenge ${demoMember(2).name}` }).click();
+      await audit(page, 'challenge scheduler', page.getByText(`Challenge ${demoMember(2).name}`, { exact: true }));
+      await page.goto(`${env.appUrl}/tournaments`);
+      await page.getByText('Summer Open').first().click();
+      await audit(page, 'tournament detail', page.getByText(/^Entries/i));
+      await page.goto(`${env.appUrl}/festivals`);
+      await page.getByText(`Summer Festival ${YEAR}`).first().click();
+      await audit(page, 'festival detail', page.getByRole('button', { name: 'Enter Festival' }));
+      await page.goto(`${env.appUrl}/club-championships`);
+      await page.getByText(`${YEAR} Club Championship`).first().click();
+      await audit(page, 'championship brackets', page.getByText('Main Champs'));
+
+      await env.stopServer();
+      try {
+        await page.goto(`${env.appUrl}/grid`);
+        await audit(page, 'grid without the server', page.getByText('Could not load courts.'));
+      } finally {
+        await env.startServer();
+      }
+    });
+  });
+
+  test('the kiosk and the console', async () => {
+    const kiosk = await env.newPage();
+    const desk = await env.newPage();
+    await walk(env, 'a11y-kiosk-console', [kiosk, desk], async () => {
+      await chooseClub(kiosk, env.appUrl, { path: '/kiosk' });
+      await audit(kiosk, 'kiosk setup', kiosk.getByPlaceholder('Kiosk ID'));
+      await kiosk.getByPlaceholder('Kiosk ID').fill(DEMO_KIOSK.id);
+      await kiosk.getByPlaceholder('API Key').fill(DEMO_KIOSK.key);
+      await kiosk.getByRole('button', { name: 'Save & Continue' }).click();
+      await audit(kiosk, 'kiosk grid', kiosk.getByText('Tevrin Squash Club — Kiosk'));
+      await kiosk.getByRole('button', { name: TOMORROW.chip }).click();
+      await cell(kiosk, 4, '23:15:00').click();
+      await audit(kiosk, 'kiosk booking panel', kiosk.getByPlaceholder('Membership number'));
+
+      await chooseClub(desk, env.appUrl, { path: '/admin' });
+      await audit(desk, 'console sign-in', desk.getByText('Admin login'));
+      await openConsole(desk, env.appUrl, { chooseClubFirst: false });
+      await audit(desk, 'members tab', desk.getByPlaceholder('Search by name or membership number…'));
+      await desk.getByPlaceholder('Search by name or membership number…').fill('mokoena');
+      await audit(desk, 'member search', desk.getByText(ALEX.name));
+      const tabs: [string, RegExp | string][] = [
+        ['Shop', 'Products'],
+        ['Courts', 'Court 1'],
+        ['Notice Board', 'Add Message'],
+        ['Tournaments', 'Create Tournament'],
+        ['Club Champs', `${YEAR} Club Championship`],
+        ['Settings', 'Kiosks'],
+      ];
+      for (const [tab, text] of tabs) {
+        await desk.getByRole('button', { name: tab, exact: true }).click();
+        await audit(desk, `${tab} tab`, desk.getByText(text));
+      }
+      await desk.getByRole('button', { name: 'Tournaments', exact: true }).click();
+      await desk.getByText('Summer Open (knockout)').click();
+      await audit(desk, 'tournament administration', desk.getByText(/Bulk add/));
+      await desk.getByRole('button', { name: 'Festivals', exact: true }).click();
+      await audit(desk, 'festival panel', desk.getByText(`Summer Festival ${YEAR}`));
+      await desk.getByRole('button', { name: 'Club Champs', exact: true }).click();
+      await desk.getByRole('button', { name: `${YEAR} Club Championship` }).click();
+      await audit(desk, 'championship administration', desk.getByText(/Main Champs/));
+    });
+  });
+});
