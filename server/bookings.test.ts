@@ -26,6 +26,18 @@ const book = (body: unknown, t = token) =>
 const list = async (date = TODAY) => (await app.inject({ url: `/bookings?booking_date=${date}` })).json();
 
 describe('GET /bookings', () => {
+  it('answers from what was last written, whichever way it was written', async () => {
+    const before = await list();
+    expect(before).toEqual(expect.arrayContaining([expect.objectContaining({ member_name: 'Thandiwe Nkosi' })]));
+    // Writes that no booking route makes: the list read just before must not be answered again.
+    app.club.db.prepare("UPDATE members SET full_name = 'Thandi Nkosi' WHERE membership_number = 'TVN-0002'").run();
+    expect(await list()).toEqual(expect.arrayContaining([expect.objectContaining({ member_name: 'Thandi Nkosi' })]));
+    app.club.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE booking_date = ?").run(TODAY);
+    expect(await list()).toEqual([]);
+    expect((await book(slot())).statusCode).toBe(201);
+    expect(await list()).toEqual([expect.objectContaining({ court_id: 4, start_time: '18:00:00' })]);
+  });
+
   it('lists the confirmed bookings of the day with member names, guest and festival bookings too', async () => {
     const res = await app.inject({ url: `/bookings?booking_date=${TODAY}` });
     expect(res.statusCode).toBe(200);

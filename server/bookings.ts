@@ -7,6 +7,7 @@ import { blockAt, courtById, isBooked } from './courts';
 import type { DB } from './db';
 import { isUniqueViolation, refuse } from './errors';
 import { getMember } from './members';
+import { cachedRead } from './readCache';
 import { type BookingRecord, type BookingRow, type MemberRow, toBooking } from './records';
 
 const BOOKING_SELECT = `
@@ -34,11 +35,14 @@ export function getBooking(db: DB, id: number): BookingRow | undefined {
   return db.prepare(`${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow | undefined;
 }
 
-export function listBookings(db: DB, date: string): BookingRecord[] {
-  const rows = db
-    .prepare(`${BOOKING_SELECT} WHERE b.booking_date = ? AND b.status = 'confirmed' ORDER BY b.start_time, b.court_id`)
-    .all(date) as BookingRow[];
-  return rows.map(toBooking);
+/** The day's confirmed bookings; the same list until anything is written (the answer is read-only). */
+export function listBookings(db: DB, date: string): readonly BookingRecord[] {
+  return cachedRead(db, `bookings:${date}`, () => {
+    const rows = db
+      .prepare(`${BOOKING_SELECT} WHERE b.booking_date = ? AND b.status = 'confirmed' ORDER BY b.start_time, b.court_id`)
+      .all(date) as BookingRow[];
+    return rows.map(toBooking);
+  });
 }
 
 /**

@@ -191,7 +191,7 @@ export function KioskScreen() {
                   <>
                     <Text style={styles.panelText}>{cancelQuestion(selection.booking)}</Text>
                     <View style={styles.buttons}>
-                      <Button title="Cancel Booking" color={colors.danger} busy={panel.saving} onPress={cancelBooking} />
+                      <Button title="Cancel Booking" color={colors.danger} busy={panel.saving} onPress={cancelBooking} focusOnMount />
                       <Button title="Back" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'close' })} />
                     </View>
                   </>
@@ -199,7 +199,7 @@ export function KioskScreen() {
                   <>
                     <Text style={styles.panelText}>{bookQuestion(panel.foundMember)}</Text>
                     <View style={styles.buttons}>
-                      <Button title="Confirm Booking" color={colors.success} busy={panel.saving} onPress={book} />
+                      <Button title="Confirm Booking" color={colors.success} busy={panel.saving} onPress={book} focusOnMount />
                       <Button title="Cancel" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'close' })} />
                     </View>
                   </>
