@@ -2,6 +2,7 @@
 // with its own figure. The load comes from a child process of its own, so that the server's event
 // loop (in the bench's process) does not also carry the clients.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import WebSocket from 'ws';
 import { median, percentile } from './stats';
 
@@ -36,13 +37,23 @@ async function readLoad(o: ServerLoadOptions): Promise<void> {
   const times: number[] = [];
   let errors = 0;
   const url = `${o.apiUrl}/bookings?booking_date=${o.busyDate}`;
+  // Plain keep-alive requests, one connection a client: the client side costs little, so the
+  // figure is the server's.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENT });
+  const get = () =>
+    new Promise<number>((resolve, reject) => {
+      http
+        .get(url, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', reject);
+    });
   const worker = async () => {
     for (let i = 0; i < WARM + EACH; i++) {
       const started = now();
       try {
-        const res = await fetch(url);
-        await res.arrayBuffer();
-        if (res.status !== 200) errors++;
+        if ((await get()) !== 200) errors++;
       } catch {
         errors++;
       }
@@ -50,6 +61,7 @@ async function readLoad(o: ServerLoadOptions): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: CONCURRENT }, worker));
+  agent.destroy();
   const p95 = percentile(times, 95);
   o.record(
     'GET /bookings at 100 concurrent (p95)',
@@ -84,21 +96,24 @@ async function fanOut(o: ServerLoadOptions): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const slot = o.free[(round * 11) % o.free.length];
       let sent = 0;
+      // One timer a round and a plain text check a message: the listening side stays cheap, so the
+      // figure is the server's fan-out rather than this process working through a thousand parses.
+      let giveUp: () => void = () => undefined;
+      const deadline = new Promise<void>((resolve) => (giveUp = resolve));
+      const timer = setTimeout(giveUp, 5000);
       const heard = sockets.map(
         (socket) =>
           new Promise<number | null>((resolve) => {
-            const timer = setTimeout(() => {
-              socket.off('message', onMessage);
-              resolve(null);
-            }, 5000);
-            function onMessage(data: WebSocket.RawData) {
-              const message = JSON.parse(String(data)) as { type: string };
-              if (message.type !== 'booking_created') return;
-              clearTimeout(timer);
+            const onMessage = (data: WebSocket.RawData) => {
+              if (!String(data).includes('"booking_created"')) return;
               socket.off('message', onMessage);
               resolve(now() - sent);
-            }
+            };
             socket.on('message', onMessage);
+            void deadline.then(() => {
+              socket.off('message', onMessage);
+              resolve(null);
+            });
           }),
       );
       sent = now();
@@ -109,7 +124,9 @@ async function fanOut(o: ServerLoadOptions): Promise<void> {
       });
       if (res.status !== 201) throw new Error(`fan-out booking refused: ${await res.text()}`);
       const booking = (await res.json()) as { id: number };
-      for (const delay of await Promise.all(heard)) {
+      const heardIn = await Promise.all(heard);
+      clearTimeout(timer);
+      for (const delay of heardIn) {
         if (delay === null) missed++;
         else delays.push(delay);
       }

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { DAY_SESSIONS } from '../src/booking/sessionDay';
 import { cellShows, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
-import { MEMBER_PASSWORD, startEnv, walk, type Env } from './harness';
+import { ADMIN_PASSWORD, chooseClub, DEMO_KIOSK, MEMBER_PASSWORD, startEnv, walk, type Env } from './harness';
+import { DEMO } from '../server/demo';
 
 let env: Env;
 let club: ReturnType<typeof clubServer>;
@@ -17,6 +18,7 @@ after(async () => {
 });
 
 const ALEX = demoMember(1);
+const PIETER = demoMember(3);
 const TOMORROW = day(1);
 
 interface Focused {
@@ -96,6 +98,64 @@ describe('the keyboard alone', () => {
       assert.equal((await focused(page)).label, 'Confirm Booking');
       await page.keyboard.press('Enter');
       await cellShows(page, 4, slot.start, 'Yours');
+    });
+  });
+
+  test("books at the kiosk by membership number with the keyboard alone", async () => {
+    const page = await env.newPage();
+    await walk(env, 'keyboard-kiosk', [page], async () => {
+      const [slot] = await club.freeCourtSessions(TOMORROW.iso, 4);
+      assert.ok(slot, 'no free court session on court 4 tomorrow');
+      await chooseClub(page, env.appUrl, { path: '/kiosk' });
+      await tabTo(page, 'the kiosk id', (f) => f.placeholder === 'Kiosk ID');
+      await page.keyboard.type(DEMO_KIOSK.id);
+      await tabTo(page, 'the key', (f) => f.placeholder === 'API Key', 3);
+      await page.keyboard.type(DEMO_KIOSK.key);
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Tevrin Squash Club — Kiosk')).toBeVisible();
+
+      await tabTo(page, "tomorrow's date", (f) => f.label === TOMORROW.chip);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('cell-1-00:00:00')).toBeVisible();
+      await tabTo(page, 'the first cell', (f) => f.testId === 'cell-1-00:00:00', 10);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+      const rows = DAY_SESSIONS.findIndex((s) => s.start === slot.start);
+      for (let i = 0; i < rows; i++) await page.keyboard.press('ArrowDown');
+      assert.equal((await focused(page)).testId, `cell-4-${slot.start}`);
+      await page.keyboard.press('Enter');
+
+      // The number field takes the focus; Enter looks the member up, and Confirm takes the focus.
+      await expect(page.getByPlaceholder('Membership number')).toBeVisible();
+      assert.equal((await focused(page)).placeholder, 'Membership number');
+      await page.keyboard.type(PIETER.number);
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(`Book for ${PIETER.name} (${PIETER.number})?`)).toBeVisible();
+      const confirm = await focused(page);
+      assert.equal(confirm.label, 'Confirm Booking');
+      assert.ok(confirm.ring);
+      await page.keyboard.press('Enter');
+      await cellShows(page, 4, slot.start, PIETER.name);
+    });
+  });
+
+  test("finds a member in the console's search with the keyboard alone", async () => {
+    const page = await env.newPage();
+    await walk(env, 'keyboard-console', [page], async () => {
+      await chooseClub(page, env.appUrl, { path: '/admin' });
+      await tabTo(page, 'the e-mail field', (f) => f.placeholder === 'Email');
+      await page.keyboard.type(DEMO.adminEmail);
+      await tabTo(page, 'the password field', (f) => f.placeholder === 'Password', 3);
+      await page.keyboard.type(ADMIN_PASSWORD);
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(/ — Admin$/)).toBeVisible();
+
+      await tabTo(page, 'the member search', (f) => f.placeholder === 'Search by name or membership number…');
+      await page.keyboard.type('mokoena');
+      await expect(page.getByRole('button', { name: `${ALEX.name} (${ALEX.number}), active` })).toBeVisible();
+      const result = await tabTo(page, 'the search result', (f) => f.label === `${ALEX.name} (${ALEX.number}), active`, 5);
+      assert.ok(result.ring, 'the result shows its focus');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(new RegExp(`^${ALEX.number} · `))).toBeVisible();
     });
   });
 });
