@@ -107,6 +107,7 @@ describe('the keyboard alone', () => {
       const [slot] = await club.freeCourtSessions(TOMORROW.iso, 4);
       assert.ok(slot, 'no free court session on court 4 tomorrow');
       await chooseClub(page, env.appUrl, { path: '/kiosk' });
+      await expect(page.getByPlaceholder('Kiosk ID')).toBeVisible();
       await tabTo(page, 'the kiosk id', (f) => f.placeholder === 'Kiosk ID');
       await page.keyboard.type(DEMO_KIOSK.id);
       await tabTo(page, 'the key', (f) => f.placeholder === 'API Key', 3);
@@ -142,6 +143,7 @@ describe('the keyboard alone', () => {
     const page = await env.newPage();
     await walk(env, 'keyboard-console', [page], async () => {
       await chooseClub(page, env.appUrl, { path: '/admin' });
+      await expect(page.getByText('Admin login')).toBeVisible();
       await tabTo(page, 'the e-mail field', (f) => f.placeholder === 'Email');
       await page.keyboard.type(DEMO.adminEmail);
       await tabTo(page, 'the password field', (f) => f.placeholder === 'Password', 3);

@@ -65,6 +65,17 @@ describe('KioskRoot', () => {
     expect(init.headers).toMatchObject({ 'X-Kiosk-Id': 'kiosk-7', 'X-Kiosk-Key': 'key 42' });
   });
 
+  it("pairs from the key field's submit action as from the button, and not with a field empty", async () => {
+    await render(<KioskRoot />);
+    await fireEvent.changeText(await screen.findByPlaceholderText('API Key'), 'key 42');
+    await fireEvent(screen.getByPlaceholderText('API Key'), 'submitEditing');
+    expect(calls('GET', '/kiosks/me')).toHaveLength(0);
+    await fireEvent.changeText(screen.getByPlaceholderText('Kiosk ID'), 'kiosk-7');
+    await fireEvent(screen.getByPlaceholderText('API Key'), 'submitEditing');
+    expect(await screen.findByText('kiosk:kiosk-7')).toBeOnTheScreen();
+    expect(calls('GET', '/kiosks/me')).toHaveLength(1);
+  });
+
   it.each([
     ['a wrong pair', () => answer(401, { detail: 'Kiosk credentials required.' }), 'Invalid kiosk credentials.'],
     ['another refusal', () => answer(429, { detail: 'Too many attempts. Try again in 15 minutes.' }), 'Too many attempts. Try again in 15 minutes.'],

@@ -59,7 +59,14 @@ export function KioskSetupScreen() {
           only needed once per physical kiosk PC.
         </Text>
         <TextField placeholder="Kiosk ID" autoCapitalize="none" value={kioskId} onChangeText={setKioskId} />
-        <TextField placeholder="API Key" autoCapitalize="none" secureTextEntry value={apiKey} onChangeText={setApiKey} />
+        <TextField
+          placeholder="API Key"
+          autoCapitalize="none"
+          secureTextEntry
+          value={apiKey}
+          onChangeText={setApiKey}
+          onSubmitEditing={() => void save()}
+        />
         <Banner message={error} />
         <Button
           title="Save & Continue"
