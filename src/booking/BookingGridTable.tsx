@@ -1,8 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Booking, Court } from '@/api';
 import { colors } from '@/app/colors';
-import { cellLookStyle, type CellLook, type NamedCellLook } from './cellLooks';
+import type { CellLook } from './cellLooks';
+import { BLOCKED_PREFIX, CELL_HEIGHT, CELL_MARGIN } from './gridCellLook';
+import { GridCell } from './gridCell';
 import { useArrowKeys } from './gridKeys';
 import { slotKey, type SessionSlot } from './sessionDay';
 
@@ -33,8 +35,6 @@ interface BookingGridTableProps {
 }
 
 const TIME_WIDTH = 64;
-const CELL_HEIGHT = 44;
-const CELL_MARGIN = 2;
 // The browser has no native animation driver; it follows the scroll in script instead.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -134,85 +134,6 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
   );
 }
 
-const BLOCKED_PREFIX = 'blocked:';
-
-function lookOf(key: string): CellLook {
-  return key.startsWith(BLOCKED_PREFIX) ? { blocked: key.slice(BLOCKED_PREFIX.length) } : (key as NamedCellLook);
-}
-
-// Registered styles are resolved once; inline objects would be worked out again for every cell.
-const cellStyles = new Map<string, { cell: object; text: object }>();
-
-function cellStyle(look: string, selected: boolean, width: number, textColor: string | undefined) {
-  const id = `${look}|${selected}|${width}|${textColor ?? ''}`;
-  let found = cellStyles.get(id);
-  if (!found) {
-    const drawn = cellLookStyle(lookOf(look), selected);
-    found = StyleSheet.create({
-      cell: {
-        ...StyleSheet.flatten(styles.cell),
-        width,
-        backgroundColor: drawn.backgroundColor,
-        borderWidth: drawn.borderWidth,
-        borderColor: drawn.borderColor,
-      },
-      text: { ...StyleSheet.flatten(styles.cellText), color: textColor ?? drawn.textColor },
-    });
-    cellStyles.set(id, found);
-  }
-  return found;
-}
-
-interface GridCellProps {
-  slot: string;
-  testID: string;
-  label: string;
-  /** A named look, or "blocked:" and the block's colour, so the props stay comparable. */
-  look: string;
-  textColor: string | undefined;
-  pending: boolean;
-  selected: boolean;
-  inactive: boolean;
-  accessibilityLabel: string;
-  width: number;
-  onPress: (slot: string) => void;
-}
-
-const GridCell = memo(function GridCell({
-  slot,
-  testID,
-  label,
-  look,
-  textColor,
-  pending,
-  selected,
-  inactive,
-  accessibilityLabel,
-  width,
-  onPress,
-}: GridCellProps) {
-  const style = cellStyle(look, selected, width, textColor);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inactive, busy: pending, selected }}
-      testID={testID}
-      disabled={inactive}
-      onPress={inactive ? undefined : () => onPress(slot)}
-      style={style.cell}
-    >
-      {pending ? (
-        <ActivityIndicator size="small" color={colors.ink600} />
-      ) : (
-        <Text style={style.text} numberOfLines={2}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -226,13 +147,4 @@ const styles = StyleSheet.create({
   timeColumn: { width: TIME_WIDTH },
   time: { height: CELL_HEIGHT, marginVertical: CELL_MARGIN, justifyContent: 'center' },
   timeText: { color: colors.ink600 },
-  cell: {
-    height: CELL_HEIGHT,
-    margin: CELL_MARGIN,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  cellText: { fontSize: 12, textAlign: 'center' },
 });

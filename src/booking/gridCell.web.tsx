@@ -1,0 +1,66 @@
+// A plain button element: it takes the focus and turns Enter and Space into a click by itself.
+// A Pressable's press, hover and focus machinery, and a View's and a Text's own, made up most of
+// the time a day's grid took to mount; the cell's looks are the same registered styles.
+import { memo } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+// The browser build's own element factory: the styles and accessibility props a View takes.
+import { unstable_createElement as createElement } from 'react-native-web';
+import { colors } from '@/app/colors';
+import { cellStyle, type GridCellProps } from './gridCellLook';
+
+export const GridCell = memo(function GridCell({
+  slot,
+  testID,
+  label,
+  look,
+  textColor,
+  pending,
+  selected,
+  inactive,
+  accessibilityLabel,
+  width,
+  onPress,
+}: GridCellProps) {
+  const style = cellStyle(look, selected, width, textColor);
+  return createElement('button', {
+    role: 'button',
+    type: 'button',
+    'aria-label': accessibilityLabel,
+    'aria-disabled': inactive,
+    'aria-busy': pending,
+    // The kiosk's chosen cell: "selected" is not a button's state, "pressed" is.
+    'aria-pressed': selected || undefined,
+    tabIndex: inactive ? -1 : 0,
+    testID,
+    style: [web.button, style.cell, !inactive && web.pressable],
+    onClick: inactive ? undefined : () => onPress(slot),
+    children: pending ? (
+      <ActivityIndicator size="small" color={colors.ink600} />
+    ) : (
+      createElement('div', { dir: 'auto', style: [web.text, style.text], children: label })
+    ),
+  });
+});
+
+// What a View and a Text would have brought: the flex box, no button chrome, the app's font, and
+// the label clamped to two lines.
+const web = StyleSheet.create({
+  button: {
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    borderStyle: 'solid',
+    padding: 0,
+    font: 'inherit',
+  } as object,
+  pressable: { cursor: 'pointer' },
+  text: {
+    fontFamily: 'System',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 2,
+    overflow: 'hidden',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  } as object,
+});

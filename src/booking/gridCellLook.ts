@@ -1,0 +1,61 @@
+// What a grid cell looks like, shared by the phones' cell and the browser's.
+import { StyleSheet } from 'react-native';
+import { cellLookStyle, type CellLook, type NamedCellLook } from './cellLooks';
+
+export const CELL_HEIGHT = 44;
+export const CELL_MARGIN = 2;
+export const BLOCKED_PREFIX = 'blocked:';
+
+export interface GridCellProps {
+  slot: string;
+  testID: string;
+  label: string;
+  /** A named look, or "blocked:" and the block's colour, so the props stay comparable. */
+  look: string;
+  textColor: string | undefined;
+  pending: boolean;
+  selected: boolean;
+  inactive: boolean;
+  accessibilityLabel: string;
+  width: number;
+  onPress: (slot: string) => void;
+}
+
+function lookOf(key: string): CellLook {
+  return key.startsWith(BLOCKED_PREFIX) ? { blocked: key.slice(BLOCKED_PREFIX.length) } : (key as NamedCellLook);
+}
+
+const base = StyleSheet.create({
+  cell: {
+    height: CELL_HEIGHT,
+    margin: CELL_MARGIN,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  text: { fontSize: 12, textAlign: 'center' },
+});
+
+// Registered styles are resolved once; inline objects would be worked out again for every cell.
+const cellStyles = new Map<string, { cell: object; text: object }>();
+
+export function cellStyle(look: string, selected: boolean, width: number, textColor: string | undefined) {
+  const id = `${look}|${selected}|${width}|${textColor ?? ''}`;
+  let found = cellStyles.get(id);
+  if (!found) {
+    const drawn = cellLookStyle(lookOf(look), selected);
+    found = StyleSheet.create({
+      cell: {
+        ...StyleSheet.flatten(base.cell),
+        width,
+        backgroundColor: drawn.backgroundColor,
+        borderWidth: drawn.borderWidth,
+        borderColor: drawn.borderColor,
+      },
+      text: { ...StyleSheet.flatten(base.text), color: textColor ?? drawn.textColor },
+    });
+    cellStyles.set(id, found);
+  }
+  return found;
+}
