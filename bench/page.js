@@ -15,9 +15,22 @@
     blocksAnswerAt: {},
     /** performance.now() when the last courts answer reached the app. */
     courtsAnswerAt: null,
+    /** By path and query: when the app's last request for it was sent, and its answer came. */
+    requestAt: {},
+    answerAt: {},
+    /** performance.now() of the last key pressed on the page. */
+    keyAt: null,
     waiting: null,
   };
   window.__bench = bench;
+
+  document.addEventListener(
+    'keydown',
+    function (event) {
+      bench.keyAt = event.timeStamp;
+    },
+    true,
+  );
 
   document.addEventListener(
     'pointerdown',
@@ -74,6 +87,34 @@
       for (let i = 0; i < cells.length; i++) {
         if (cells[i].textContent !== want.labels[cells[i].getAttribute('data-testid')]) return false;
       }
+      return true;
+    },
+    // Exactly `count` elements whose test id starts with `prefix`, the first on screen, each
+    // showing its text from `texts` (by test id): the whole text, or with `start` its beginning.
+    // With `attr` the text is that attribute's value instead of the element's text.
+    rows: function (want) {
+      let rows = document.querySelectorAll('[data-testid^="' + want.prefix + '"]');
+      if (rows.length !== want.count || rows.length === 0) return false;
+      if (!shown(rows[0])) return false;
+      for (let i = 0; i < rows.length; i++) {
+        let text = want.attr ? rows[i].getAttribute(want.attr) : rows[i].textContent;
+        let expected = want.texts[rows[i].getAttribute('data-testid')];
+        if (text === null || expected === undefined) return false;
+        if (want.start ? text.indexOf(expected) !== 0 : text !== expected) return false;
+      }
+      return true;
+    },
+    // The elements whose accessible label matches `pattern` carry exactly `labels`, in order.
+    labelList: function (want) {
+      let pattern = new RegExp(want.pattern);
+      let found = [];
+      let labelled = document.querySelectorAll('[aria-label]');
+      for (let i = 0; i < labelled.length; i++) {
+        let label = labelled[i].getAttribute('aria-label');
+        if (pattern.test(label)) found.push(label);
+      }
+      if (found.length !== want.labels.length || found.length === 0) return false;
+      for (let i = 0; i < found.length; i++) if (found[i] !== want.labels[i]) return false;
       return true;
     },
     // An element whose accessible label is exactly the given text.
@@ -149,10 +190,24 @@
   });
   window.WebSocket = Tracked;
 
+  let answerWatchers = [];
+  let requestWatchers = [];
   let nativeFetch = window.fetch;
   window.fetch = function (input, init) {
     let url = new URL(typeof input === 'string' ? input : String(input && input.url), location.href);
-    let answer = nativeFetch.call(window, input, init);
+    let where = url.pathname + url.search;
+    bench.requestAt[where] = performance.now();
+    requestWatchers.forEach(function (watch) {
+      watch(where, bench.requestAt[where]);
+    });
+    let answer = nativeFetch.call(window, input, init).then(function (response) {
+      let at = performance.now();
+      bench.answerAt[where] = at;
+      answerWatchers.forEach(function (watch) {
+        watch(where, at);
+      });
+      return response;
+    });
     let date = url.searchParams.get('booking_date') || url.searchParams.get('block_date');
     let stamp = null;
     if (url.pathname === '/bookings' && date) {
@@ -317,6 +372,228 @@
         afterPaint(function (painted) {
           built.table.remove();
           resolve({ start: start, painted: painted, labels: labelsOf(cells), rewritten: rewritten });
+        });
+      });
+    });
+  };
+  /**
+   * Marks React's commits: a stand-in for the developer tools' hook, which React calls after
+   * every commit, also in a production build. Installed before the app's scripts run.
+   */
+  bench.commits = 0;
+  bench.installCommitHook = function () {
+    let listeners = [];
+    bench.onCommit = function (listener) {
+      listeners.push(listener);
+    };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: function (renderer) {
+        this.renderers.set(1, renderer);
+        return 1;
+      },
+      onCommitFiberRoot: function () {
+        bench.commits++;
+        let at = performance.now();
+        listeners.forEach(function (listener) {
+          listener(at);
+        });
+      },
+      onCommitFiberUnmount: function () {},
+      onPostCommitFiberRoot: function () {},
+      setStrictMode: function () {},
+    };
+  };
+
+  /**
+   * The next `count` answers to `path`: each from its arrival in the page to the first frame
+   * painted after the React commit that follows it, with the first other request and the last
+   * other answer before that commit, and the commits and DOM changes in between.
+   * Resolves with [{ arrived, nextAsked, lastAnswer, committed, painted, commits, mutations }].
+   */
+  bench.refreshes = function (path, count) {
+    return new Promise(function (resolve) {
+      let done = [];
+      let open = null;
+      let mutations = 0;
+      let observer = new MutationObserver(function (records) {
+        mutations += records.length;
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      answerWatchers.push(function (where, at) {
+        if (where !== path) {
+          if (open && open.committed === null) open.lastAnswer = at;
+          return;
+        }
+        if (open) return;
+        open = { arrived: at, nextAsked: null, lastAnswer: at, committed: null, painted: null, commits: 0, mutations: mutations };
+      });
+      requestWatchers.push(function (where, at) {
+        if (open && open.committed === null && open.nextAsked === null && where !== path) open.nextAsked = at;
+      });
+      bench.onCommit(function (at) {
+        if (!open) return;
+        open.commits++;
+        if (open.committed !== null) return;
+        open.committed = at;
+        let run = open;
+        afterPaint(function (painted) {
+          run.painted = painted;
+          run.mutations = mutations - run.mutations;
+          open = null;
+          done.push(run);
+          if (done.length === count) {
+            observer.disconnect();
+            answerWatchers = [];
+            requestWatchers = [];
+            resolve(done);
+          }
+        });
+      });
+    });
+  };
+
+  // ---------- plain DOM floors of the list screens ----------
+
+  function plainRows(rows, buttonColumn) {
+    let table = document.createElement('table');
+    table.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#fff;border-collapse:collapse;font:16px sans-serif;width:100%';
+    let tds = [];
+    rows.forEach(function (row) {
+      let tr = table.insertRow();
+      tr.style.cssText = 'height:52px;border-top:1px solid #ccc';
+      row.forEach(function (text, col) {
+        let td = tr.insertCell();
+        if (col === buttonColumn && text) {
+          let button = document.createElement('button');
+          button.textContent = text;
+          button.style.cssText = 'background:#1E40AF;color:#fff;border:0;border-radius:6px;padding:8px 12px';
+          td.appendChild(button);
+        } else {
+          td.textContent = text;
+        }
+        tds.push(td);
+      });
+    });
+    document.body.appendChild(table);
+    return { table: table, tds: tds };
+  }
+
+  let rowsOf = {
+    // [ladder, challengeable]
+    ladder: function (texts) {
+      let ladder = JSON.parse(texts[0]);
+      let open = new Set(
+        JSON.parse(texts[1]).map(function (c) {
+          return c.id;
+        }),
+      );
+      return ladder.map(function (r) {
+        return [String(r.ladder_position), r.full_name, open.has(r.id) ? 'Challenge' : ''];
+      });
+    },
+    // [rankings]
+    rankings: function (texts) {
+      return JSON.parse(texts[0]).map(function (r) {
+        return [String(r.rank_position), r.member_name, String(r.wins), String(r.losses), String(r.points)];
+      });
+    },
+    // [search answer]
+    search: function (texts) {
+      return JSON.parse(texts[0]).map(function (m) {
+        return [m.full_name + ' (' + m.membership_number + ')', m.status];
+      });
+    },
+    // [{ courts, slots }, then the bookings of the week's seven days]: the first day's table.
+    scheduler: function (texts) {
+      let club = JSON.parse(texts[0]);
+      let courts = club.courts;
+      let days = texts.slice(1).map(function (t) {
+        return JSON.parse(t);
+      });
+      let taken = new Set();
+      days[0].forEach(function (b) {
+        if (b.status !== 'cancelled') taken.add(b.court_id + ':' + b.start_time);
+      });
+      return club.slots.map(function (s) {
+        return [s.label].concat(
+          courts.map(function (c) {
+            return taken.has(c.id + ':' + s.start) ? '—' : '';
+          }),
+        );
+      });
+    },
+    // [fixture, teams, matchups]
+    festival: function (texts) {
+      let fixture = JSON.parse(texts[0]);
+      let teams = JSON.parse(texts[1]);
+      let matchups = JSON.parse(texts[2]);
+      let rows = [[fixture.team_a_name + ' vs ' + fixture.team_b_name, fixture.team_a_points + ' – ' + fixture.team_b_points]];
+      teams.forEach(function (t) {
+        if (t.id !== fixture.team_a_id && t.id !== fixture.team_b_id) return;
+        t.members.forEach(function (m) {
+          rows.push([String(m.position), m.member_name]);
+        });
+      });
+      matchups.forEach(function (m) {
+        rows.push([m.team_a_player_name + ' v ' + m.team_b_player_name, m.status === 'completed' ? m.games_won_a + '–' + m.games_won_b : m.format]);
+      });
+      return rows;
+    },
+  };
+
+  /**
+   * The floor of a list's mount: the answers (texts) parsed and their rows built as a plain
+   * table, to the frame that shows it. Resolves with { start, painted, names } (each row's
+   * second cell, or its first for a search).
+   */
+  bench.plainList = function (kind, texts, buttonColumn) {
+    return new Promise(function (resolve) {
+      let start = performance.now();
+      let rows = rowsOf[kind](texts);
+      let built = plainRows(rows, buttonColumn);
+      afterPaint(function (painted) {
+        built.table.remove();
+        resolve({
+          start: start,
+          painted: painted,
+          rows: rows.length,
+          names: rows.map(function (r) {
+            return r.length > 1 && kind !== 'search' ? r[1] : r[0];
+          }),
+        });
+      });
+    });
+  };
+
+  /**
+   * The floor of a refresh that brings nothing new: a table built from the answers and painted
+   * (not timed), then the same answers parsed again and every cell compared, and rewritten where
+   * it differs, to the next frame. Resolves with { start, painted, rewritten }.
+   */
+  bench.plainRefresh = function (kind, texts) {
+    return new Promise(function (resolve) {
+      let shownRows = rowsOf[kind](texts);
+      let built = plainRows(shownRows, -1);
+      afterPaint(function () {
+        let start = performance.now();
+        let rows = rowsOf[kind](texts);
+        let rewritten = 0;
+        let i = 0;
+        rows.forEach(function (row) {
+          row.forEach(function (text) {
+            let td = built.tds[i++];
+            if (td && td.textContent !== text) {
+              td.textContent = text;
+              rewritten++;
+            }
+          });
+        });
+        afterPaint(function (painted) {
+          built.table.remove();
+          resolve({ start: start, painted: painted, rewritten: rewritten });
         });
       });
     });

@@ -1,8 +1,10 @@
 // npm run bench: builds the web export and the framework floor, starts the development server
-// on loopback with a busy 8-court club, drives headless Chromium through each figure and prints
-// one table (also written to bench/results.json). Timings are medians (or percentiles) of
-// repeated runs after warm-up runs that are thrown away. BENCH_APP_DIR measures the app of
-// another checkout (to try a change before it lands); the floor is always bench/floor.
+// on loopback with a busy 8-court club of some 2,000 members, drives headless Chromium through
+// each figure and prints one table (also written to bench/results.json). Timings are medians (or
+// percentiles) of repeated runs after warm-up runs that are thrown away; each screen figure has
+// beside it a floor: the same rows built with plain DOM calls in the same page. BENCH_APP_DIR
+// measures the app of another checkout (to try a change before it lands); the floor is always
+// bench/floor.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -16,9 +18,11 @@ import { BLOCK_TYPE_LABEL, blockTypeLabel } from '../src/booking/blockTypes';
 import type { FeedMessage } from '../src/booking/feedMessages';
 import { DAY_SESSIONS, slotKey } from '../src/booking/sessionDay';
 import { day as dayOf, demoMember } from '../e2e/club';
-import { BROWSER_ARGS, chooseClub, findChromium, MEMBER_PASSWORD, pairKiosk, serveStatic, signIn } from '../e2e/harness';
+import { ADMIN_PASSWORD, BROWSER_ARGS, chooseClub, findChromium, MEMBER_PASSWORD, openConsole, pairKiosk, serveStatic, signIn } from '../e2e/harness';
+import { DEMO } from '../server/demo';
 import { DEFAULT_FAILURE_LIMITS } from '../server/limits';
-import { COURTS, seedBenchClub } from './data';
+import type { FestivalFixture, LadderEntry, Member, RankingRow } from '../src/api';
+import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, SCHEDULER_WEEKS, seedBenchClub, seedBigClub } from './data';
 import { serverLoadFigures } from './serverLoad';
 import { median, percentile } from './stats';
 
@@ -79,6 +83,90 @@ function allJsBytes(distDir: string): number {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + zlib.gzipSync(readFileSync(path.join(dir, f)), { level: 6 }).length, 0);
+}
+
+/**
+ * The JavaScript a fresh browser fetches from the web build on its way from an address to a
+ * working screen (start scripts and every chunk loaded on the way, once each), in gzip bytes as
+ * a web server sends them, and the page's inline scripts.
+ */
+async function networkFirstLoad(
+  browser: Browser,
+  appUrl: string,
+  distDir: string,
+  reach: (page: Page) => Promise<void>,
+): Promise<{ bytes: number; files: string[] }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const files = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) files.add(url.pathname);
+  });
+  try {
+    await reach(page);
+    // Chunks asked for just after the screen appears still belong to its first load.
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  } finally {
+    await context.close();
+  }
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const file of files) {
+    const onDisk = path.join(distDir, file.replace(/^\//, ''));
+    if (!existsSync(onDisk)) throw new Error(`the page loaded ${file}, which is not in the web build`);
+    bytes += zlib.gzipSync(readFileSync(onDisk), { level: 6 }).length;
+  }
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) bytes += zlib.gzipSync(m[1]).length;
+  return { bytes, files: [...files].map((f) => path.basename(f)) };
+}
+
+const chunkNames = (files: string[]) => files.map((f) => f.replace(/-[0-9a-f]{16,}\.js$/, '')).join(', ');
+
+async function firstLoadFigures(browser: Browser, appUrl: string, appDist: string, floorBytes: number): Promise<void> {
+  const start = firstLoadJs(appDist);
+  const member = await networkFirstLoad(browser, appUrl, appDist, async (page) => {
+    await chooseClub(page, appUrl);
+    await signIn(page, ALEX.email);
+    await page.getByTestId(testId(1, '23:15:00')).waitFor();
+  });
+  const kiosk = await networkFirstLoad(browser, appUrl, appDist, async (page) => {
+    await pairKiosk(page, appUrl);
+    await page.getByTestId(testId(1, '23:15:00')).waitFor();
+  });
+  const console_ = await networkFirstLoad(browser, appUrl, appDist, async (page) => {
+    await openConsole(page, appUrl);
+    await page.getByPlaceholder('Search by name or membership number…').waitFor();
+  });
+  const missing = start.files.map((f) => path.basename(f)).filter((f) => !member.files.includes(f));
+  if (missing.length) throw new Error(`the member app never loaded its start scripts ${missing.join(', ')}`);
+  const goal = 1.3 * floorBytes;
+  const ratio = (bytes: number) => `${(bytes / floorBytes).toFixed(2)} × floor`;
+  record(
+    'first-load JavaScript, member app to the grid (gzip)',
+    member.bytes,
+    'bytes',
+    `≤ 1.3 × floor (${Math.round(goal)})`,
+    member.bytes <= goal,
+    `${ratio(member.bytes)}; a fresh browser from the club code through sign-in to the grid fetched ${chunkNames(member.files)}; ${start.files.length} start script(s), ${allJsBytes(appDist)} gzip bytes of JavaScript in the whole build`,
+  );
+  record('first-load JavaScript, framework floor (gzip)', floorBytes, 'bytes', 'reference', true);
+  record(
+    'first-load JavaScript, kiosk to its grid (gzip)',
+    kiosk.bytes,
+    'bytes',
+    'reference',
+    true,
+    `${ratio(kiosk.bytes)}; a fresh browser at /kiosk through the club code and pairing to the kiosk grid fetched ${chunkNames(kiosk.files)}`,
+  );
+  record(
+    'first-load JavaScript, console to its members tab (gzip)',
+    console_.bytes,
+    'bytes',
+    'reference',
+    true,
+    `${ratio(console_.bytes)}; a fresh browser at /admin through the club code and the administrator's sign-in to the members tab fetched ${chunkNames(console_.files)}`,
+  );
 }
 
 // ---------- the club ----------
@@ -153,6 +241,14 @@ interface BenchWindow {
     bookingsAnswerAt: Record<string, number>;
     blocksAnswerAt: Record<string, number>;
     courtsAnswerAt: number | null;
+    requestAt: Record<string, number>;
+    answerAt: Record<string, number>;
+    keyAt: number | null;
+    commits: number;
+    installCommitHook: () => void;
+    refreshes: (path: string, count: number) => Promise<Refresh[]>;
+    plainList: (kind: ListKind, texts: string[], buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
+    plainRefresh: (kind: ListKind, texts: string[]) => Promise<{ start: number; painted: number; rewritten: number }>;
     startup?: Promise<number>;
     paintedWhen: (want: unknown) => Promise<number>;
     arm: (want: unknown) => void;
@@ -164,8 +260,20 @@ interface BenchWindow {
     textChangeFloor: (count: number) => Promise<number[]>;
   };
 }
+type ListKind = 'ladder' | 'rankings' | 'search' | 'scheduler' | 'festival';
+interface Refresh {
+  arrived: number;
+  nextAsked: number | null;
+  lastAnswer: number;
+  committed: number;
+  painted: number;
+  commits: number;
+  mutations: number;
+}
 type Want =
   | { kind: 'cells'; cells: [string, string][] }
+  | { kind: 'rows'; prefix: string; count: number; texts: Record<string, string>; start?: boolean; attr?: string }
+  | { kind: 'labelList'; pattern: string; labels: string[] }
   | { kind: 'button'; name: string }
   | { kind: 'day'; labels: Record<string, string>; count?: number; courts: number }
   | { kind: 'label'; label: string };
@@ -179,8 +287,15 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 function arm(page: Page, want: Want): Promise<void> {
   return page.evaluate((s) => (window as unknown as BenchWindow).__bench.arm(s), want);
 }
-function settle(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as BenchWindow).__bench.settle());
+/** When the armed state was painted; a state never painted within the time fails the run. */
+function settle(page: Page, timeoutMs = 20_000): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the wanted state was not painted within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
+  return Promise.race([page.evaluate(() => (window as unknown as BenchWindow).__bench.settle()), late]).finally(() =>
+    clearTimeout(timer),
+  );
 }
 function benchValue<T>(page: Page, read: (b: BenchWindow['__bench']) => T): Promise<T> {
   return page.evaluate(`(${read.toString()})(window.__bench)`) as Promise<T>;
@@ -226,18 +341,7 @@ async function main(): Promise<void> {
   const floorDist = path.join(work, 'floor');
   exportWeb(process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : root, appDist, apiUrl);
   exportWeb(path.join(__dirname, 'floor'), floorDist, apiUrl);
-  const app = firstLoadJs(appDist);
   const floor = firstLoadJs(floorDist);
-  const bundleGoal = 2 * floor.bytes;
-  record(
-    'first-load JavaScript (gzip)',
-    app.bytes,
-    'bytes',
-    `≤ 2.0 × floor (${bundleGoal})`,
-    app.bytes <= bundleGoal,
-    `${(app.bytes / floor.bytes).toFixed(2)} × floor; ${app.files.length} script(s) at start, ${allJsBytes(appDist)} gzip bytes of JavaScript in all`,
-  );
-  record('first-load JavaScript, framework floor (gzip)', floor.bytes, 'bytes', 'reference', true);
 
   // The development server with its own database file: the demo club, grown to the bench club.
   const server: RunningServer = await startServer({
@@ -304,8 +408,10 @@ async function main(): Promise<void> {
       });
     }
     const [today, day1, day2, day3] = days;
-    log(`club ready: ${courts.length} courts, ${JSON.parse(day1.bookingsText).length} bookings and ${JSON.parse(day1.blocksText).length} blocks on ${day1.date}`);
+    const big = seedBigClub(db);
+    log(`club ready: ${courts.length} courts, ${JSON.parse(day1.bookingsText).length} bookings and ${JSON.parse(day1.blocksText).length} blocks on ${day1.date}; ${big.memberIds.length} more members`);
 
+    await firstLoadFigures(browser, web.url, appDist, floor.bytes);
     await startupFigures(browser, web.url);
     const memberContext = await newContext(browser);
     const grid = await memberContext.newPage();
@@ -318,10 +424,13 @@ async function main(): Promise<void> {
     await dateChange(grid, day1, day2, courts);
     await gridRedraw(grid, day1, day2, courts, alex.id);
     await liveFigures(grid, day1, apiUrl, await login(THANDIWE.email));
+    await listFigures(grid, apiUrl, alexToken, courts, today, big.weekDates);
     await grid.close();
 
     await kioskEndurance(browser, web.url, server, [day1, day2, day3], courts);
     await scorer(memberContext, web.url);
+    await festivalRefresh(memberContext, web.url, apiUrl);
+    await memberSearch(browser, web.url, apiUrl);
     await serverLoadFigures({
       apiUrl,
       busyDate: day1.date,
@@ -366,7 +475,7 @@ async function startupFigures(browser: Browser, appUrl: string): Promise<void> {
     await context.close();
   }
   const value = median(times);
-  record('start-up to the club-code screen', value, 'ms', '≤ 600 ms', value <= 600, `navigation start to "Continue" painted, fresh profile, median of ${STARTUP_RUNS}`);
+  record('start-up, navigation to the club-code screen painted', value, 'ms', '≤ 600 ms', value <= 600, `navigation start to "Continue" painted, fresh profile, median of ${STARTUP_RUNS}`);
 }
 
 async function gridStartup(context: BrowserContext, appUrl: string, today: Day, courts: Court[]): Promise<void> {
@@ -392,7 +501,7 @@ async function gridStartup(context: BrowserContext, appUrl: string, today: Day, 
     await page.close();
   }
   const value = median(times);
-  record('start-up to the member grid', value, 'ms', '≤ 1200 ms', value <= 1200, `stored club and token, navigation start to the grid on screen with today's bookings and blocks painted in every cell, median of ${STARTUP_RUNS}`);
+  record('start-up, navigation to the member grid painted', value, 'ms', '≤ 1200 ms', value <= 1200, `stored club and token, navigation start to the grid on screen with today's bookings and blocks painted in every cell, median of ${STARTUP_RUNS}`);
 }
 
 // ---------- the member grid ----------
@@ -405,24 +514,24 @@ async function showDay(page: Page, day: Day, cells: [string, string][]): Promise
 }
 
 async function dateChange(page: Page, a: Day, b: Day, courts: Court[]): Promise<void> {
-  const marks = new Map([
-    [a.date, markers(a, b, courts, 'memberLabels')],
-    [b.date, markers(b, a, courts, 'memberLabels')],
-  ]);
+  const count = courts.length * DAY_SESSIONS.length;
+  const wants = new Map<string, Want>(
+    [a, b].map((d) => [d.date, { kind: 'day', labels: memberCellTexts(d, courts), count, courts: courts.length }]),
+  );
   const WARM = 5;
   const RUNS = 50;
   const times: number[] = [];
-  await showDay(page, b, marks.get(b.date)!);
+  await showDay(page, b, markers(b, a, courts, 'memberLabels'));
   let target = a;
   for (let i = 0; i < WARM + RUNS; i++) {
     const chip = page.getByRole('button', { name: target.chip, exact: true });
-    const t = await pressToPaint(page, chip, { kind: 'cells', cells: marks.get(target.date)! });
+    const t = await pressToPaint(page, chip, wants.get(target.date)!);
     if (i >= WARM) times.push(t);
     target = target === a ? b : a;
     await sleep(30);
   }
   const p95 = percentile(times, 95);
-  record('date change (p95)', p95, 'ms', '≤ 100 ms', p95 <= 100, `chip press to the new day's cells painted, server on loopback, ${RUNS} changes, median ${median(times).toFixed(1)} ms`);
+  record('date change, chip press to the whole new day painted (p95)', p95, 'ms', '≤ 100 ms', p95 <= 100, `chip press to every one of the new day's ${count} cells painted with its label, server on loopback, ${RUNS} changes, median ${median(times).toFixed(1)} ms`);
 }
 
 /** The day's answers and the club, for the plain DOM floors in bench/page.js. */
@@ -492,14 +601,14 @@ async function gridMount(context: BrowserContext, appUrl: string, day: Day, cour
   const value = median(app);
   const floorValue = median(floorTimes);
   record(
-    'grid render (full day mounted)',
+    'grid render, courts answer to the full day painted',
     value,
     'ms',
-    `≤ 50 ms and ≤ 8 × floor (${(8 * floorValue).toFixed(1)} ms)`,
-    value <= 50 && value <= 8 * floorValue,
+    `≤ 3 × floor (${(3 * floorValue).toFixed(1)} ms)`,
+    value <= 3 * floorValue,
     `${courts.length} courts × ${DAY_SESSIONS.length} court sessions, 60 bookings, 6 blocks; cold mount in a fresh page: the courts answer held back until the day's bookings and blocks are in, then from its arrival in the page to all cells painted, median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
   );
-  record('grid render, plain DOM table floor', floorValue, 'ms', 'reference', true, `the same ${courts.length * DAY_SESSIONS.length} labelled cells from the same answers, parsed and built with DOM calls in the same page, median of ${RUNS}`);
+  record('grid render floor, plain DOM table built and painted', floorValue, 'ms', 'reference', true, `the same ${courts.length * DAY_SESSIONS.length} labelled cells from the same answers, parsed and built with DOM calls in the same page, median of ${RUNS}`);
 }
 
 /**
@@ -570,14 +679,14 @@ async function gridRedraw(page: Page, a: Day, b: Day, courts: Court[], memberId:
   const value = median(app);
   const floorValue = median(floorTimes);
   record(
-    'grid redraw (day change)',
+    'grid redraw, bookings answer to the new day painted',
     value,
     'ms',
     `≤ 50 ms and ≤ 8 × floor (${(8 * floorValue).toFixed(1)} ms)`,
     value <= 50 && value <= 8 * floorValue,
     `the mounted grid changes between two busy days; the new day's bookings answer in the page to all its ${count} cells painted (the day's blocks came first), median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
   );
-  record('grid redraw, plain DOM rewrite floor', floorValue, 'ms', 'reference', true, `a plain table of the other day gets the new day's answers parsed and its ${rewritten} differing cells rewritten, median of ${RUNS}`);
+  record('grid redraw floor, plain DOM cells rewritten and painted', floorValue, 'ms', 'reference', true, `a plain table of the other day gets the new day's answers parsed and its ${rewritten} differing cells rewritten, median of ${RUNS}`);
 }
 
 async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: string): Promise<void> {
@@ -619,13 +728,447 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
   }
   const first100 = live.slice(0, 100);
   const p95 = percentile(update, 95);
-  record('grid update (p95)', p95, 'ms', '≤ 16 ms', p95 <= 16, `one "booking_created" from its arrival on the socket to the cell painted, ${RUNS} messages, median ${median(update).toFixed(1)} ms`);
   // What one changed cell costs this browser without any framework: the paint floor of the figure.
   const floor = await page.evaluate((n) => (window as unknown as BenchWindow).__bench.textChangeFloor(n), RUNS);
-  record('grid update, plain DOM text change floor (p95)', percentile(floor, 95), 'ms', 'reference', true, `one cell's label set straight in the DOM of the same page, to the frame that shows it, ${floor.length} changes, median ${median(floor).toFixed(1)} ms`);
-  record('live latency (p50)', percentile(first100, 50), 'ms', 'reference', true);
+  const floorP95 = percentile(floor, 95);
+  record(
+    'grid update, feed message to the cell painted (p95)',
+    p95,
+    'ms',
+    `≤ 2.5 × floor (${(2.5 * floorP95).toFixed(1)} ms)`,
+    p95 <= 2.5 * floorP95,
+    `one "booking_created" from its arrival on the socket to the cell painted with the name, ${RUNS} messages, median ${median(update).toFixed(1)} ms; ${(p95 / floorP95).toFixed(1)} × floor`,
+  );
+  record('grid update floor, plain DOM label set and painted (p95)', floorP95, 'ms', 'reference', true, `one cell's label set straight in the DOM of the same page, to the frame that shows it, ${floor.length} changes, median ${median(floor).toFixed(1)} ms`);
+  record('live latency, booking sent to the name painted (p50)', percentile(first100, 50), 'ms', 'reference', true);
   const liveP95 = percentile(first100, 95);
-  record('live latency (p95)', liveP95, 'ms', '≤ 100 ms', liveP95 <= 100, 'another client (HTTP from the bench) books; the name is painted in the member grid, 100 bookings');
+  record('live latency, booking sent to the name painted (p95)', liveP95, 'ms', '≤ 100 ms', liveP95 <= 100, 'another client (HTTP from the bench) books; the name is painted in the member grid, 100 bookings');
+}
+
+// ---------- the long lists: ladder, rankings, the challenge scheduler ----------
+
+async function getJson<T>(url: string, token?: string): Promise<{ text: string; value: T }> {
+  const res = await fetch(url, token ? { headers: { Authorization: `Bearer ${token}` } } : undefined);
+  if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
+  const text = await res.text();
+  return { text, value: JSON.parse(text) as T };
+}
+
+/** Rows in the page whose test id starts with `prefix`. */
+function rowCount(page: Page, prefix: string): Promise<number> {
+  return page.evaluate((p) => document.querySelectorAll(`[data-testid^="${p}"]`).length, prefix);
+}
+
+/**
+ * A list screen opened from the grid's header link, again and again: from the last of the
+ * screen's answers reaching the page to every row painted; then back to the grid. The floor
+ * builds the same rows from the same answers as a plain table in the same page.
+ */
+async function listMount(
+  page: Page,
+  o: {
+    link: string;
+    figure: string;
+    floorFigure: string;
+    want: Want & { kind: 'rows' };
+    answers: string[];
+    kind: ListKind;
+    texts: string[];
+    buttonColumn: number;
+    names: string[];
+  },
+): Promise<void> {
+  const WARM = 2;
+  const RUNS = 9;
+  const app: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < WARM + RUNS; i++) {
+    await arm(page, o.want);
+    await page.getByRole('button', { name: o.link, exact: true }).click();
+    const painted = await settle(page);
+    const [pressed, asked, answered] = await benchValue(page, (b) => [b.pressedAt, b.requestAt, b.answerAt] as const);
+    if (pressed === null) throw new Error(`the press on "${o.link}" never reached the page`);
+    const times = o.answers.map((a) => {
+      if (!(asked[a] > pressed) || answered[a] === undefined) throw new Error(`the ${o.link.toLowerCase()} screen did not ask for ${a}`);
+      return answered[a];
+    });
+    if (i >= WARM) app.push(painted - Math.max(...times));
+    await page.getByRole('button', { name: 'Back to booking' }).click();
+    await waitUntil(`the ${o.link.toLowerCase()} screen to close`, () => rowCount(page, o.want.prefix), (n) => n === 0);
+    const floor = await page.evaluate(
+      ([kind, texts, column]) => (window as unknown as BenchWindow).__bench.plainList(kind, texts, column),
+      [o.kind, o.texts, o.buttonColumn] as const,
+    );
+    if (floor.names.join('|') !== o.names.join('|')) throw new Error(`the plain ${o.kind} table and the screen disagree on the rows`);
+    if (i >= WARM) floorTimes.push(floor.painted - floor.start);
+  }
+  const value = median(app);
+  const floorValue = median(floorTimes);
+  record(
+    o.figure,
+    value,
+    'ms',
+    `≤ 4 × floor (${(4 * floorValue).toFixed(1)} ms)`,
+    value <= 4 * floorValue,
+    `opened from the grid's "${o.link}" link; from the last of the screen's answers (${o.answers.join(', ')}) reaching the page to all ${o.want.count} rows painted with their texts, median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
+  );
+  record(o.floorFigure, floorValue, 'ms', 'reference', true, `the same ${o.want.count} rows from the same answers, parsed and built with DOM calls in the same page, median of ${RUNS}`);
+}
+
+async function listFigures(page: Page, apiUrl: string, token: string, courts: Court[], today: Day, weekDates: string[][]): Promise<void> {
+  const ladder = await getJson<LadderEntry[]>(`${apiUrl}/ladder`);
+  const challengeable = await getJson<{ id: number }[]>(`${apiUrl}/ladder/me/challengeable`, token);
+  if (ladder.value.length !== LADDER_RUNGS) throw new Error(`the ladder has ${ladder.value.length} rungs, not ${LADDER_RUNGS}`);
+  await listMount(page, {
+    link: 'Ladder',
+    figure: `ladder of ${LADDER_RUNGS} rungs, answers to every rung painted`,
+    floorFigure: 'ladder floor, plain DOM rows built and painted',
+    want: {
+      kind: 'rows',
+      prefix: 'rung-',
+      count: LADDER_RUNGS,
+      start: true,
+      texts: Object.fromEntries(ladder.value.map((r) => [`rung-${r.ladder_position}`, `${r.ladder_position}${r.full_name}`])),
+    },
+    answers: ['/ladder', '/ladder/me/challengeable'],
+    kind: 'ladder',
+    texts: [ladder.text, challengeable.text],
+    buttonColumn: 2,
+    names: ladder.value.map((r) => r.full_name),
+  });
+
+  const ranking = await getJson<RankingRow[]>(`${apiUrl}/rankings?category=open`);
+  if (ranking.value.length !== RANKED_MEMBERS) throw new Error(`the rankings have ${ranking.value.length} rows, not ${RANKED_MEMBERS}`);
+  await listMount(page, {
+    link: 'Rankings',
+    figure: `rankings of ${RANKED_MEMBERS} rows, answer to every row painted`,
+    floorFigure: 'rankings floor, plain DOM rows built and painted',
+    want: {
+      kind: 'rows',
+      prefix: 'ranking-',
+      count: RANKED_MEMBERS,
+      texts: Object.fromEntries(
+        ranking.value.map((r) => [`ranking-${r.member_id}`, `${r.rank_position}${r.member_name}${r.wins}${r.losses}${r.points}`]),
+      ),
+    },
+    answers: ['/rankings?category=open'],
+    kind: 'rankings',
+    texts: [ranking.text],
+    buttonColumn: -1,
+    names: ranking.value.map((r) => r.member_name),
+  });
+
+  await schedulerWeeks(page, apiUrl, courts, today, weekDates);
+}
+
+/**
+ * The challenge scheduler, opened from the ladder's first "Challenge …" button: "Next week" and
+ * "Previous week" pressed in turn through the weeks ahead and back, each from the press to every
+ * cell of the new week's first day painted with that day's state (its bookings loaded).
+ */
+async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today: Day, weekDates: string[][]): Promise<void> {
+  const figure = 'challenge scheduler week change, press to the new week painted (p95)';
+  const count = courts.length * DAY_SESSIONS.length;
+  const firstDays = [today.date, ...weekDates.slice(1).map((w) => w[0])];
+  const want = async (week: number): Promise<Want> => {
+    const { value: bookings } = await getJson<Booking[]>(`${apiUrl}/bookings?booking_date=${firstDays[week]}`);
+    const taken = new Set(bookings.filter((b) => b.status !== 'cancelled').map((b) => slotKey(b.court_id, b.start_time)));
+    const texts: Record<string, string> = {};
+    for (const slot of DAY_SESSIONS) {
+      for (const court of courts) {
+        texts[`pick-${court.id}-${slot.start}`] = `${court.label} ${slot.label} ${taken.has(slotKey(court.id, slot.start)) ? 'Taken' : 'Open'}`;
+      }
+    }
+    return { kind: 'rows', prefix: 'pick-', count, attr: 'aria-label', texts };
+  };
+  const wants: Want[] = [];
+  for (let week = 0; week <= SCHEDULER_WEEKS; week++) wants.push(await want(week));
+  const differ = (a: Want, b: Want) =>
+    a.kind === 'rows' && b.kind === 'rows' && Object.keys(a.texts).some((k) => a.texts[k] !== b.texts[k]);
+  for (let week = 1; week <= SCHEDULER_WEEKS; week++) {
+    if (!differ(wants[week], wants[week - 1])) throw new Error(`weeks ${week - 1} and ${week} of the scheduler look the same`);
+  }
+
+  await page.getByRole('button', { name: 'Ladder', exact: true }).click();
+  const challenge = page.getByRole('button', { name: /^Challenge / }).first();
+  try {
+    await challenge.waitFor({ timeout: 15_000 });
+  } catch {
+    record(figure, null, 'ms', '≤ 100 ms', false, 'the ladder offered the member no "Challenge" button');
+    return;
+  }
+  await arm(page, wants[0]);
+  await challenge.click();
+  await settle(page);
+
+  const next = page.getByRole('button', { name: 'Next week', exact: true });
+  const previous = page.getByRole('button', { name: 'Previous week', exact: true });
+  const WARM = 3;
+  let week = 0;
+  // For weeks loaded by the press: from the first day's answer to the painted day.
+  const answerToPaint: number[] = [];
+  const step = async (by: 1 | -1) => {
+    week += by;
+    const t = await pressToPaint(page, by === 1 ? next : previous, wants[week]);
+    const where = `/bookings?booking_date=${firstDays[week]}`;
+    const [pressed, asked, answered] = await benchValue(page, (b) => [b.pressedAt, b.requestAt, b.answerAt] as const);
+    if (pressed !== null && asked[where] > pressed) answerToPaint.push(pressed + t - answered[where]);
+    return t;
+  };
+  for (let i = 0; i < WARM; i++) await step(1);
+  for (let i = 0; i < WARM; i++) await step(-1);
+  // Forward: the first weeks were seen in the warm-up, the rest load their seven days now; back:
+  // every week is loaded already.
+  const forward: number[] = [];
+  const back: number[] = [];
+  answerToPaint.length = 0;
+  for (let i = 0; i < SCHEDULER_WEEKS; i++) forward.push(await step(1));
+  const loadedNow = answerToPaint.length;
+  for (let i = 0; i < SCHEDULER_WEEKS; i++) back.push(await step(-1));
+  if (loadedNow !== SCHEDULER_WEEKS - WARM || answerToPaint.length !== loadedNow) {
+    throw new Error(`the scheduler loaded ${loadedNow} new weeks going forward and ${answerToPaint.length - loadedNow} going back`);
+  }
+  const all = [...forward, ...back];
+  const p95 = percentile(all, 95);
+  record(
+    figure,
+    p95,
+    'ms',
+    '≤ 100 ms',
+    p95 <= 100,
+    `"Next week" ${SCHEDULER_WEEKS} times (${loadedNow} of them to weeks never shown, whose seven days load then; p95 ${percentile(forward, 95).toFixed(1)} ms, of which the first day's answer to the day painted p95 ${percentile(answerToPaint, 95).toFixed(1)} ms) and "Previous week" back (p95 ${percentile(back, 95).toFixed(1)} ms); press to all ${count} cells of the week's first day painted with their state, median ${median(all).toFixed(1)} ms`,
+  );
+
+  // The floor: the first day's table built from the courts and the seven days' answers.
+  const club = JSON.stringify({ courts, slots: DAY_SESSIONS });
+  const floorTimes: number[] = [];
+  for (let w = 1; w <= SCHEDULER_WEEKS; w++) {
+    const texts = [club];
+    for (const date of weekDates[w]) texts.push((await getJson<Booking[]>(`${apiUrl}/bookings?booking_date=${date}`)).text);
+    const floor = await page.evaluate(([t]) => (window as unknown as BenchWindow).__bench.plainList('scheduler', t, -1), [texts] as const);
+    if (floor.rows !== DAY_SESSIONS.length) throw new Error('the plain scheduler table has the wrong number of rows');
+    floorTimes.push(floor.painted - floor.start);
+  }
+  record(
+    'challenge scheduler floor, plain DOM day built and painted (p95)',
+    percentile(floorTimes, 95),
+    'ms',
+    'reference',
+    true,
+    `the seven days' answers parsed and the first day's ${count} cells built with DOM calls in the same page, ${floorTimes.length} weeks, median ${median(floorTimes).toFixed(1)} ms`,
+  );
+
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('button', { name: 'Back to booking' }).click();
+  await waitUntil('the grid again', () => rowCount(page, 'rung-'), (n) => n === 0);
+}
+
+// ---------- the festival scorecard ----------
+
+/** How often the bench's festival page polls instead of every 8 seconds, to count many refreshes. */
+const FESTIVAL_POLL_MS = 250;
+
+/**
+ * The festival match screen's poll when nothing has changed: from the fixture answer's arrival in
+ * the page (the refresh goes on to ask for the teams and matchups) to the first frame painted
+ * after the React commit that applies the refresh.
+ */
+async function festivalRefresh(context: BrowserContext, appUrl: string, apiUrl: string): Promise<void> {
+  const figure = 'festival scorecard refresh, fixture answer to the refreshed screen painted (p95)';
+  const page = await context.newPage();
+  await page.addInitScript((poll) => {
+    (window as unknown as BenchWindow).__bench.installCommitHook();
+    const nativeSetInterval = window.setInterval.bind(window);
+    // The screen's 8-second poll, sped up; every other timer keeps its time.
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      nativeSetInterval(handler, ms === 8000 ? poll : ms, ...rest)) as typeof window.setInterval;
+  }, FESTIVAL_POLL_MS);
+  const FIXTURE = 1;
+  try {
+    await page.goto(`${appUrl}/festival-match/${FIXTURE}`);
+    await page.getByText('Live Scorecard').waitFor({ timeout: 15_000 });
+  } catch (error) {
+    record(figure, null, 'ms', '≤ 16 ms', false, `could not open the festival match screen: ${(error as Error).message.split('\n')[0]}`);
+    await page.close();
+    return;
+  }
+  const WARM = 10;
+  const RUNS = 120;
+  const runs = await Promise.race([
+    page.evaluate(([p, n]) => (window as unknown as BenchWindow).__bench.refreshes(p, n), [`/festivals/fixtures/${FIXTURE}`, WARM + RUNS] as const),
+    sleep((WARM + RUNS) * FESTIVAL_POLL_MS * 4 + 10_000).then(() => {
+      throw new Error('the festival match screen stopped refreshing');
+    }),
+  ]);
+  await page.close();
+  const measured = runs.slice(WARM);
+  const times = measured.map((r) => r.painted - r.arrived);
+  const mutations = measured.reduce((n, r) => n + r.mutations, 0);
+  const part = (from: (r: Refresh) => number | null, to: (r: Refresh) => number | null) => {
+    const spans = measured.flatMap((r) => {
+      const [a, b] = [from(r), to(r)];
+      return a === null || b === null ? [] : [b - a];
+    });
+    return `${median(spans).toFixed(1)} ms (p95 ${percentile(spans, 95).toFixed(1)})`;
+  };
+  const extraCommits = measured.reduce((n, r) => n + r.commits - 1, 0);
+  const p95 = percentile(times, 95);
+  record(
+    figure,
+    p95,
+    'ms',
+    '≤ 16 ms',
+    p95 <= 16,
+    `${RUNS} refreshes after ${WARM} warm-up ones, the poll run every ${FESTIVAL_POLL_MS} ms instead of 8 s so that the count is fair in a bounded run; median ${median(times).toFixed(1)} ms: fixture answer to the teams and matchups asked ${part((r) => r.arrived, (r) => r.nextAsked)}, asked to the last of their answers ${part((r) => r.nextAsked, (r) => r.lastAnswer)}, that answer to the commit ${part((r) => r.lastAnswer, (r) => r.committed)}, commit to paint ${part((r) => r.committed, (r) => r.painted)}; ${mutations} DOM change(s) and ${extraCommits} extra commit(s) over all refreshes`,
+  );
+
+  const fixture = await getJson<FestivalFixture>(`${apiUrl}/festivals/fixtures/${FIXTURE}`);
+  const texts = [
+    fixture.text,
+    (await getJson<unknown>(`${apiUrl}/festivals/${fixture.value.festival_id}/teams`)).text,
+    (await getJson<unknown>(`${apiUrl}/festivals/fixtures/${FIXTURE}/matchups`)).text,
+  ];
+  const floorPage = await context.newPage();
+  await floorPage.goto(`${appUrl}/festival-match/${FIXTURE}`);
+  await floorPage.getByText('Live Scorecard').waitFor({ timeout: 15_000 });
+  const floorTimes: number[] = [];
+  for (let i = 0; i < WARM + 30; i++) {
+    const floor = await floorPage.evaluate(([t]) => (window as unknown as BenchWindow).__bench.plainRefresh('festival', t), [texts] as const);
+    if (floor.rewritten !== 0) throw new Error('the plain scorecard changed on a refresh that brought nothing new');
+    if (i >= WARM) floorTimes.push(floor.painted - floor.start);
+  }
+  await floorPage.close();
+  record(
+    'festival scorecard floor, plain DOM rows compared and painted (p95)',
+    percentile(floorTimes, 95),
+    'ms',
+    'reference',
+    true,
+    `the fixture, teams and matchups answers parsed and every cell of a plain table of the same rows compared, on the festival page, to the next frame, ${floorTimes.length} refreshes, median ${median(floorTimes).toFixed(1)} ms`,
+  );
+}
+
+// ---------- the console's member search ----------
+
+const SEARCH_WAIT_MS = 300;
+
+async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): Promise<void> {
+  // The console asks 300 ms after the last change (MEMBER_SEARCH_DELAY_MS in the app): that wait is
+  // the search's rule, so the goal is on what the app takes beyond it.
+  const figure = 'member search, last keystroke to the results painted, beyond the 300 ms wait (p95)';
+  const signInAnswer = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.adminEmail, password: ADMIN_PASSWORD }),
+  });
+  const { access_token: adminToken } = (await signInAnswer.json()) as { access_token: string };
+  const { value: everyone } = await getJson<Member[]>(`${apiUrl}/members`, adminToken);
+  if (everyone.length < BENCH_MEMBERS) throw new Error(`the club has ${everyone.length} members, not over ${BENCH_MEMBERS}`);
+
+  // Surnames (twenty answers, the most the server sends), whole names and membership numbers (one each).
+  const queries: string[] = [];
+  for (let i = 0; queries.length < 45; i++) {
+    const m = everyone[(i * 89 + 40) % everyone.length];
+    const kind = i % 3;
+    queries.push(kind === 0 ? m.full_name.split(' ').slice(1).join(' ') : kind === 1 ? m.full_name : m.membership_number);
+  }
+  const pattern = '^.+ \\(TVN-\\d+\\), [a-z_]+$';
+  const plans: { query: string; want: Want; path: string; text: string; rows: number }[] = [];
+  for (const query of queries) {
+    const found = await getJson<Member[]>(`${apiUrl}/members?q=${encodeURIComponent(query)}`, adminToken);
+    if (found.value.length === 0) throw new Error(`the search for "${query}" finds nobody`);
+    const labels = found.value.map((m) => `${m.full_name} (${m.membership_number}), ${m.status}`);
+    plans.push({
+      query,
+      want: { kind: 'labelList', pattern, labels },
+      path: `/members?q=${encodeURIComponent(query)}`,
+      text: found.text,
+      rows: labels.length,
+    });
+  }
+
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const field = page.getByPlaceholder('Search by name or membership number…');
+  try {
+    await openConsole(page, appUrl);
+    await field.waitFor({ timeout: 15_000 });
+  } catch (error) {
+    record(figure, null, 'ms', '≤ 150 ms', false, `could not open the console's member search: ${(error as Error).message.split('\n')[0]}`);
+    await context.close();
+    return;
+  }
+  await field.click();
+  const shownRows = () =>
+    page.evaluate((p) => [...document.querySelectorAll('[aria-label]')].filter((el) => new RegExp(p).test(el.getAttribute('aria-label') ?? '')).length, pattern);
+
+  const WARM = 5;
+  const keyToPaint: number[] = [];
+  const keyToAsk: number[] = [];
+  const askToAnswer: number[] = [];
+  const answerToPaint: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < plans.length; i++) {
+    const plan = plans[i];
+    // An empty field shows no results, so the next ones cannot be mistaken for old ones.
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await waitUntil('the results to clear', shownRows, (n) => n === 0);
+    await arm(page, plan.want);
+    // Typed at a brisk 40 ms a key; each key starts the search's wait again.
+    await page.keyboard.type(plan.query, { delay: 40 });
+    const painted = await settle(page);
+    const [key, asked, answered] = await benchValue(page, (b) => [b.keyAt, b.requestAt, b.answerAt] as const);
+    const askedAt = asked[plan.path];
+    const answeredAt = answered[plan.path];
+    if (key === null || askedAt === undefined || answeredAt === undefined || askedAt < key) {
+      throw new Error(`the search for "${plan.query}" was not asked after its last key`);
+    }
+    const floor = await page.evaluate((t) => (window as unknown as BenchWindow).__bench.plainList('search', [t], -1), plan.text);
+    if (floor.rows !== plan.rows) throw new Error('the plain result list and the console disagree on the rows');
+    if (i >= WARM) {
+      keyToPaint.push(painted - key);
+      keyToAsk.push(askedAt - key);
+      askToAnswer.push(answeredAt - askedAt);
+      answerToPaint.push(painted - answeredAt);
+      floorTimes.push(floor.painted - floor.start);
+    }
+  }
+  await context.close();
+  const runs = plans.length - WARM;
+  const p95 = percentile(keyToPaint, 95) - SEARCH_WAIT_MS;
+  record(
+    'member search, last keystroke to the results painted (p95)',
+    percentile(keyToPaint, 95),
+    'ms',
+    'reference',
+    true,
+    `the console's ${SEARCH_WAIT_MS} ms wait after the last change included`,
+  );
+  record(
+    figure,
+    p95,
+    'ms',
+    '≤ 150 ms',
+    p95 <= 150,
+    `${runs} searches over ${everyone.length} members after ${WARM} warm-up ones (surnames with 20 results, whole names and numbers with one), typed at 40 ms a key; median ${median(keyToPaint).toFixed(1)} ms: last key to the request ${median(keyToAsk).toFixed(1)} ms (the console's wait after the last change), request to answer ${median(askToAnswer).toFixed(1)} ms, answer to results painted ${median(answerToPaint).toFixed(1)} ms`,
+  );
+  record(
+    'member search, answer to the results painted (p95)',
+    percentile(answerToPaint, 95),
+    'ms',
+    'reference',
+    true,
+    `the part after the server's answer, ${runs} searches; ${(percentile(answerToPaint, 95) / percentile(floorTimes, 95)).toFixed(1)} × floor`,
+  );
+  record(
+    'member search floor, plain DOM results built and painted (p95)',
+    percentile(floorTimes, 95),
+    'ms',
+    'reference',
+    true,
+    `the same answers parsed and their rows built with DOM calls in the console's page, ${runs} searches, median ${median(floorTimes).toFixed(1)} ms`,
+  );
 }
 
 // ---------- the kiosk ----------
@@ -744,6 +1287,8 @@ async function kioskEndurance(browser: Browser, appUrl: string, server: RunningS
 
 // ---------- the scorer ----------
 
+const SCORER_FIGURE = 'scorer, rally press to the new score painted (p95)';
+
 async function scorer(context: BrowserContext, appUrl: string): Promise<void> {
   const goal = '≤ 16 ms';
   const page = await context.newPage();
@@ -762,7 +1307,7 @@ async function scorer(context: BrowserContext, appUrl: string): Promise<void> {
     await page.getByRole('button', { name: 'Start Scoring' }).click();
     await page.getByTestId('rally-p1').waitFor({ timeout: 10_000 });
   } catch (error) {
-    record('scorer, press to repaint (p95)', null, 'ms', goal, false, `could not open the live scorer: ${(error as Error).message.split('\n')[0]}`);
+    record(SCORER_FIGURE, null, 'ms', goal, false, `could not open the live scorer: ${(error as Error).message.split('\n')[0]}`);
     await page.close();
     return;
   }
@@ -783,7 +1328,7 @@ async function scorer(context: BrowserContext, appUrl: string): Promise<void> {
     if (i >= WARM) times.push(t);
   }
   const p95 = percentile(times, 95);
-  record('scorer, press to repaint (p95)', p95, 'ms', goal, p95 <= 16, `${RUNS} rallies through the "+1" buttons after ${WARM} warm-up rallies, median ${median(times).toFixed(1)} ms`);
+  record(SCORER_FIGURE, p95, 'ms', goal, p95 <= 16, `${RUNS} rallies through the "+1" buttons after ${WARM} warm-up rallies, median ${median(times).toFixed(1)} ms`);
   await page.close();
 }
 

@@ -83,7 +83,9 @@ function openSocket(url: string): Promise<WebSocket> {
 
 async function fanOut(o: ServerLoadOptions): Promise<void> {
   const SOCKETS = 1000;
-  const ROUNDS = 5;
+  // The first round runs the server's broadcast path cold; it is thrown away like every warm-up.
+  const WARM = 1;
+  const ROUNDS = 10;
   const feedUrl = `${o.apiUrl.replace(/^http/, 'ws')}/ws/bookings?booking_date=${o.freeDate}`;
   const sockets: WebSocket[] = [];
   // Opened a hundred at a time so that the listen backlog is not what is measured.
@@ -91,9 +93,10 @@ async function fanOut(o: ServerLoadOptions): Promise<void> {
     sockets.push(...(await Promise.all(Array.from({ length: Math.min(100, SOCKETS - i) }, () => openSocket(feedUrl)))));
   }
   const delays: number[] = [];
+  const roundP95: number[] = [];
   let missed = 0;
   try {
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < WARM + ROUNDS; round++) {
       const slot = o.free[(round * 11) % o.free.length];
       let sent = 0;
       // One timer a round and a plain text check a message: the listening side stays cheap, so the
@@ -126,9 +129,11 @@ async function fanOut(o: ServerLoadOptions): Promise<void> {
       const booking = (await res.json()) as { id: number };
       const heardIn = await Promise.all(heard);
       clearTimeout(timer);
-      for (const delay of heardIn) {
-        if (delay === null) missed++;
-        else delays.push(delay);
+      if (round >= WARM) {
+        const got = heardIn.filter((d): d is number => d !== null);
+        missed += heardIn.length - got.length;
+        delays.push(...got);
+        if (got.length) roundP95.push(percentile(got, 95));
       }
       await fetch(`${o.apiUrl}/bookings/mine/${booking.id}`, {
         method: 'DELETE',
@@ -145,7 +150,7 @@ async function fanOut(o: ServerLoadOptions): Promise<void> {
     'ms',
     '≤ 50 ms, every socket',
     p95 !== null && p95 <= 50 && missed === 0,
-    `${SOCKETS} sockets on one day, ${ROUNDS} bookings; from the booking request sent to "booking_created" read on each socket; ${missed} socket(s) missed one; median ${delays.length ? median(delays).toFixed(1) : '—'} ms`,
+    `${SOCKETS} sockets on one day, ${ROUNDS} bookings after ${WARM} warm-up one; from the booking request sent to "booking_created" read on each socket; ${missed} socket(s) missed one; median ${delays.length ? median(delays).toFixed(1) : '—'} ms; p95 of each booking ${roundP95.map((v) => v.toFixed(0)).join(' ')} ms`,
   );
 }
 

@@ -21,7 +21,7 @@ export const GridCell = memo(function GridCell({
   width,
   onPress,
 }: GridCellProps) {
-  const style = cellStyle(look, selected, width, textColor);
+  const style = webStyle(cellStyle(look, selected, width, textColor));
   return createElement('button', {
     role: 'button',
     type: 'button',
@@ -32,15 +32,32 @@ export const GridCell = memo(function GridCell({
     'aria-pressed': selected || undefined,
     tabIndex: inactive ? -1 : 0,
     testID,
-    style: [web.button, style.cell, !inactive && web.pressable],
+    style: inactive ? style.inactive : style.active,
     onClick: inactive ? undefined : () => onPress(slot),
     children: pending ? (
       <ActivityIndicator size="small" color={colors.ink600} />
     ) : (
-      createElement('div', { dir: 'auto', style: [web.text, style.text], children: label })
+      createElement('div', { dir: 'auto', style: style.text, children: label })
     ),
   });
 });
+
+// One registered style a cell state, so that a cell's style is one class list, not a merge of three.
+const webStyles = new WeakMap<object, { active: object; inactive: object; text: object }>();
+
+function webStyle(look: { cell: object; text: object }) {
+  let found = webStyles.get(look);
+  if (!found) {
+    const cell = { ...StyleSheet.flatten(web.button), ...StyleSheet.flatten(look.cell) };
+    found = StyleSheet.create({
+      active: { ...cell, ...StyleSheet.flatten(web.pressable) },
+      inactive: cell,
+      text: { ...StyleSheet.flatten(web.text), ...StyleSheet.flatten(look.text) },
+    });
+    webStyles.set(look, found);
+  }
+  return found;
+}
 
 // What a View and a Text would have brought: the flex box, no button chrome, the app's font, and
 // the label clamped to two lines.
