@@ -48,3 +48,8 @@ export function fromISODate(text: string): Date {
 export function toClockText(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
 }
+
+const shortDayFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short', month: 'short', day: 'numeric' });
+
+/** "Thu, 14 Mar": how the challenge scheduler and the challenge inbox write a day. */
+export const dayText = (date: Date) => shortDayFormat.format(date);

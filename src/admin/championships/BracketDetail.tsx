@@ -10,7 +10,7 @@ import { Card } from '@/components/Card';
 import { TextField } from '@/components/TextField';
 import { readWholeNumber } from '@/lib/amounts';
 import { useLatest } from '@/lib/useLoad';
-import { bracketLabel, deskActions, deskStatusLine, entriesTitle, entryStateText } from '@/screens/championships/championships';
+import { bracketLabel, deskActions, deskStatusLine, entriesTitle, entryStateText } from '@/lib/championships';
 import { type AdminTabProps, errorText } from '../console';
 import { consoleStyles as s } from '../consoleStyles';
 import { SectionView } from './SectionView';

@@ -19,7 +19,7 @@ import {
   kindsNotPresent,
   scheduleBanner,
   statusText,
-} from '@/screens/championships/championships';
+} from '@/lib/championships';
 import { ConsoleButton, ConsoleChoiceRow } from '../ConsoleControls';
 import { type AdminTabProps, errorText } from '../console';
 import { consoleStyles as s } from '../consoleStyles';

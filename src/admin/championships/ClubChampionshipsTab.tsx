@@ -9,7 +9,7 @@ import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import { readWholeNumber } from '@/lib/amounts';
 import { useLatest } from '@/lib/useLoad';
-import { championshipTitle } from '@/screens/championships/championships';
+import { championshipTitle } from '@/lib/championships';
 import { ConsoleButton } from '../ConsoleControls';
 import { type AdminTabProps, errorText } from '../console';
 import { consoleStyles as s } from '../consoleStyles';

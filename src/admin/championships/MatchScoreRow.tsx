@@ -6,8 +6,8 @@ import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { EMPTY_GAME_ROW, gameScoresFromRows, type GameRow } from '@/lib/gameRows';
-import { GameRowsEditor } from '@/screens/championships/GameRowsEditor';
-import { gamesLine, scoreRowKind } from '@/screens/championships/championships';
+import { GameRowsEditor } from '@/components/GameRowsEditor';
+import { gamesLine, scoreRowKind } from '@/lib/championships';
 import { errorText } from '../console';
 import { consoleStyles as s } from '../consoleStyles';
 

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { api, type Box, type BoxMatch, type CrossMatch, type Section } from '@/api';
 import { Card } from '@/components/Card';
 import { useLatest } from '@/lib/useLoad';
-import { boxNames, crossLabel, crossTiers, deskSectionTitle } from '@/screens/championships/championships';
+import { boxNames, crossLabel, crossTiers, deskSectionTitle } from '@/lib/championships';
 import { consoleStyles as s } from '../consoleStyles';
 import { MatchScoreRow } from './MatchScoreRow';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type TournamentEntry } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
-import { makeEntry, makeMatch, makeMember, makeTournament } from '@/screens/tournaments/testRecords';
+import { makeEntry, makeMatch, makeMember, makeTournament } from '@/api/testRecords';
 import { banner, TabHarness, TEST_ADMIN_TOKEN } from '../testSupport';
 import { TournamentsTab } from './TournamentsTab';
 

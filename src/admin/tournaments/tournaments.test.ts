@@ -1,4 +1,4 @@
-import { makeEntry, makeMatch, makeMember, makeTournament } from '@/screens/tournaments/testRecords';
+import { makeEntry, makeMatch, makeMember, makeTournament } from '@/api/testRecords';
 import {
   bulkAddResult,
   bulkCandidates,

@@ -1,7 +1,7 @@
 // What the challenge scheduler decides: the shown week, each cell's state, the picks and their
 // order, the labels, and the proposal it sends.
 import type { Booking, ProposedSlot } from '@/api';
-import { addDays, toClockText, toISODate } from '@/booking/dates';
+import { addDays, dayText, toClockText, toISODate } from '@/booking/dates';
 import type { SessionSlot } from '@/booking/sessionDay';
 
 export const MAX_PICKS = 3;
@@ -17,11 +17,8 @@ export interface Pick {
   label: string;
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short', month: 'short', day: 'numeric' });
 const weekdayFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short' });
 
-/** "Thu, 14 Mar": how the scheduler and the inbox write a day. */
-export const dayText = (date: Date) => dayFormat.format(date);
 export const weekdayText = (date: Date) => weekdayFormat.format(date);
 
 /** The seven days of the shown week: now moved on by whole calendar days, keeping its time. */

@@ -42,8 +42,8 @@ import {
   yourBoxOf,
   yourMatches,
   type OwnMatch,
-} from './championships';
-import { GameRowsEditor } from './GameRowsEditor';
+} from '@/lib/championships';
+import { GameRowsEditor } from '@/components/GameRowsEditor';
 
 // The pay-later box keeps two colours of its own, outside the palette.
 const UNPAID_BG = '#FFF4E0';

@@ -2,8 +2,7 @@
 // and the texts of its cards.
 import type { Challenge } from '@/api';
 import { colors } from '@/app/colors';
-import { fromISODate } from '@/booking/dates';
-import { dayText } from '@/screens/challenges/scheduler';
+import { dayText, fromISODate } from '@/booking/dates';
 
 export const DECLINE_WARNING_AT = 3;
 

@@ -9,7 +9,7 @@ import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
 import { useLoad } from '@/lib/useLoad';
-import { DivisionLadders } from '@/screens/championships/DivisionLadders';
+import { DivisionLadders } from './DivisionLadders';
 
 export const NO_RANKINGS = 'No ranked matches yet — play and confirm a result, or finish a tournament match, to appear here.';
 

@@ -3,7 +3,7 @@ import { setApiBaseUrl } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { TournamentsScreen } from './TournamentsScreen';
-import { makeEntry, makeMatch, makeMember, makeTournament } from './testRecords';
+import { makeEntry, makeMatch, makeMember, makeTournament } from '@/api/testRecords';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));

@@ -11,7 +11,7 @@ import {
   statusBadge,
   tournamentSections,
 } from './tournaments';
-import { makeEntry, makeMatch, makeMember, makeTournament } from './testRecords';
+import { makeEntry, makeMatch, makeMember, makeTournament } from '@/api/testRecords';
 
 describe('labels', () => {
   it.each([

@@ -4,7 +4,7 @@ import { api, type Bracket, type BracketEntry } from '@/api';
 import { colors } from '@/app/colors';
 import { space, type } from '@/app/theme';
 import { useLoad } from '@/lib/useLoad';
-import { DIVISION_TITLE, isListedDivision, placedEntries } from './championships';
+import { DIVISION_TITLE, isListedDivision, placedEntries } from '@/lib/championships';
 
 interface Division {
   bracket: Bracket;

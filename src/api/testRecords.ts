@@ -1,5 +1,5 @@
-// Test-only records of the tournaments screens; nothing in the app imports this file.
-import type { Member, Tournament, TournamentEntry, TournamentMatch } from '@/api';
+// Test-only records of the competition screens and the console tabs; nothing in the app imports this file.
+import type { Bracket, BracketEntry, Member, Tournament, TournamentEntry, TournamentMatch } from '@/api';
 
 export function makeTournament(extra: Partial<Tournament> = {}): Tournament {
   return { id: 1, name: 'Summer Open', format: 'knockout', status: 'open', start_date: '2026-03-20', end_date: '2026-03-22', ...extra };
@@ -44,3 +44,24 @@ export function makeMember(extra: Partial<Member> = {}): Member {
     ...extra,
   };
 }
+
+export const makeBracket = (id: number, bracket_type: string, status: string) =>
+  ({
+    id,
+    bracket_type,
+    status,
+    entry_fee_cents: 15000,
+    entry_cutoff_at: '2026-03-01T23:59:00',
+    points_to_win: 11,
+    win_by_two: true,
+  }) as Bracket;
+
+export const makeBracketEntry = (id: number, member_id: number, name: string, extra: Partial<BracketEntry> = {}) =>
+  ({
+    id,
+    member_id,
+    member_name: name,
+    bill_status: 'paid',
+    final_position: null,
+    ...extra,
+  }) as BracketEntry;
