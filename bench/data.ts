@@ -1,11 +1,11 @@
 // The bench club, written into the development server's database: the demo club grown to 8
 // courts, with a busy, seeded day of 60 bookings and 6 court blocks on each of the first days;
 // then 2,000 more members, a ladder of 500 rungs, 500 ranked members and booked weeks ahead.
-import type { DB } from '../server/db';
+import type { DB } from '../server/core/db';
 import { BLOCK_TYPES } from '../src/booking/blockTypes';
 import { DAY_SESSIONS, slotKey } from '../src/booking/sessionDay';
 import { seeded } from '../e2e/seeded';
-import { rankings } from '../server/rankings';
+import { rankings } from '../server/rankings/rankings';
 
 export const COURTS = 8;
 export const BOOKINGS_A_DAY = 60;

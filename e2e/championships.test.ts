@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { clubServer, day, demoMember } from './club';
 import { expect } from './expect';
 import { ADMIN_PASSWORD, chooseClub, openConsole, signIn, startEnv, walk, type Env } from './harness';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/core/demoDefaults';
 
 let env: Env;
 before(async () => {

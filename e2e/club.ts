@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Booking, CourtBlock } from '../src/api/courts';
 import { DAY_SESSIONS, type SessionSlot } from '../src/booking/sessionDay';
-import { demoMemberEmail, demoMembershipNumber } from '../server/demo';
-import { DEMO_MEMBERS } from '../server/seed';
+import { demoMemberEmail, demoMembershipNumber } from '../server/core/demoDefaults';
+import { DEMO_MEMBERS } from '../server/demo';
 import { expect } from './expect';
 import { MEMBER_PASSWORD } from './harness';
 

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/core/demoDefaults';
 
 const root = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');

@@ -5,7 +5,7 @@ import { DAY_SESSIONS } from '../src/booking/sessionDay';
 import { cellShows, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
 import { ADMIN_PASSWORD, chooseClub, DEMO_KIOSK, MEMBER_PASSWORD, startEnv, walk, type Env } from './harness';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/core/demoDefaults';
 
 let env: Env;
 let club: ReturnType<typeof clubServer>;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_LIGHTS_CREDIT_CENTS as OPENING_CREDIT_CENTS } from '../server/seed';
+import { DEMO_LIGHTS_CREDIT_CENTS as OPENING_CREDIT_CENTS } from '../server/demo';
 import { SESSION_MINUTES } from '../src/booking/sessionDay';
 import { cell, cellShows, clubServer, day, demoMemberWithPin } from './club';
 import { expect } from './expect';

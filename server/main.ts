@@ -1,8 +1,8 @@
 // `npm start`'s server: reads the settings, listens, prints the demo sign-ins, stops on Ctrl-C.
 import { formatRand } from '../src/lib/money';
-import { CLUB_CODES } from './club';
-import { DEMO_ADMIN, DEMO_LIGHTS_CREDIT_CENTS, DEMO_MEMBERS } from './seed';
-import { readSettings } from './settings';
+import { CLUB_CODES } from './core/club';
+import { DEMO_ADMIN, DEMO_LIGHTS_CREDIT_CENTS, DEMO_MEMBERS } from './demo';
+import { readSettings } from './core/settings';
 import { startServer } from './start';
 
 async function main(): Promise<void> {

@@ -1,0 +1,44 @@
+// HTTP of bills: staff issuing a member's bills and marking them paid, and the member's own bills.
+import { Type } from 'typebox';
+import { BILL_CATEGORIES, issueBill, markBillPaid, memberBills } from './bills';
+import type { ClubApp, ServerContext } from '../core/context';
+import { memberOf, requireAdmin, requireMember } from '../core/guards';
+import { existingMember, requireTexts } from '../members/members';
+import { DateText, IdParams } from '../core/schemas';
+
+const BillParams = Type.Object({ id: Type.Integer(), bill_id: Type.Integer() });
+
+const NewBillBody = Type.Object({
+  category: Type.Enum(BILL_CATEGORIES),
+  description: Type.String(),
+  amount_cents: Type.Integer({ minimum: 1 }),
+  due_date: Type.Optional(DateText),
+  reference: Type.Optional(Type.String()),
+});
+
+export function registerBillRoutes(app: ClubApp, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/members/me/bills', { preValidation: requireMember }, async (request) => memberBills(db, memberOf(request).id));
+
+  app.get('/members/:id/bills', { preValidation: requireAdmin, schema: { params: IdParams } }, async (request) =>
+    memberBills(db, existingMember(db, request.params.id).id),
+  );
+
+  app.post(
+    '/members/:id/bills',
+    { preValidation: requireAdmin, schema: { params: IdParams, body: NewBillBody } },
+    async (request, reply) => {
+      const member = existingMember(db, request.params.id);
+      const { description } = requireTexts({ description: request.body.description });
+      const bill = issueBill(db, member.id, { ...request.body, description }, ctx.now());
+      return reply.code(201).send(bill);
+    },
+  );
+
+  app.patch(
+    '/members/:id/bills/:bill_id/mark-paid',
+    { preValidation: requireAdmin, schema: { params: BillParams } },
+    async (request) => markBillPaid(db, existingMember(db, request.params.id).id, request.params.bill_id, ctx.now()),
+  );
+}

@@ -1,0 +1,64 @@
+// HTTP of bookings: the public day list, a member's own bookings, and the kiosk's bookings.
+import { Type } from 'typebox';
+import {
+  bookingById,
+  cancelKioskBooking,
+  cancelMyBooking,
+  createKioskBooking,
+  createMyBooking,
+  listBookings,
+  myBookings,
+} from './bookings';
+import type { ClubApp, ServerContext } from '../core/context';
+import { memberOf, requireKiosk, requireMember } from '../core/guards';
+import { DateText, IdParams, TimeText } from '../core/schemas';
+
+const DayQuery = Type.Object({ booking_date: DateText });
+
+const MineQuery = Type.Object({ include_past: Type.Optional(Type.Boolean()) });
+
+const SlotBody = Type.Object({
+  court_id: Type.Integer(),
+  booking_date: DateText,
+  start_time: TimeText,
+  end_time: TimeText,
+});
+
+const KioskSlotBody = Type.Object({
+  ...SlotBody.properties,
+  member_id: Type.Integer(),
+  source: Type.Enum(['kiosk_member']),
+});
+
+export function registerBookingRoutes(app: ClubApp, ctx: ServerContext): void {
+  app.get('/bookings', { schema: { querystring: DayQuery } }, async (request) =>
+    listBookings(ctx.db, request.query.booking_date),
+  );
+
+  app.get('/bookings/mine', { preValidation: requireMember, schema: { querystring: MineQuery } }, async (request) =>
+    myBookings(ctx, memberOf(request), request.query.include_past ?? false),
+  );
+
+  app.get('/bookings/:id', { schema: { params: IdParams } }, async (request) => bookingById(ctx.db, request.params.id));
+
+  app.post('/bookings/mine', { preValidation: requireMember, schema: { body: SlotBody } }, async (request, reply) => {
+    const booking = createMyBooking(ctx, memberOf(request), request.body);
+    return reply.code(201).send(booking);
+  });
+
+  app.delete('/bookings/mine/:id', { preValidation: requireMember, schema: { params: IdParams } }, async (request, reply) => {
+    cancelMyBooking(ctx, memberOf(request), request.params.id);
+    return reply.code(204).send();
+  });
+
+  // The club-house kiosk books and cancels for members by membership number.
+  app.post('/bookings', { preValidation: requireKiosk, schema: { body: KioskSlotBody } }, async (request, reply) => {
+    const booking = createKioskBooking(ctx, request.body);
+    return reply.code(201).send(booking);
+  });
+
+  app.delete('/bookings/:id', { preValidation: requireKiosk, schema: { params: IdParams } }, async (request, reply) => {
+    cancelKioskBooking(ctx, request.params.id);
+    return reply.code(204).send();
+  });
+}

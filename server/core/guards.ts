@@ -1,0 +1,67 @@
+// The credentials a route needs: a member's or an admin's bearer token, or the kiosk headers.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refuse } from './errors';
+import { findKiosk } from '../kiosks/kiosks';
+import { getMember } from '../members/members';
+import type { KioskRow, MemberRow } from './records';
+import { INVALID_TOKEN } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member: MemberRow | null;
+    adminId: number | null;
+    kiosk: KioskRow | null;
+  }
+}
+
+export function registerGuards(app: FastifyInstance): void {
+  app.decorateRequest('member', null);
+  app.decorateRequest('adminId', null);
+  app.decorateRequest('kiosk', null);
+}
+
+// The guards run as preValidation hooks: an unauthorised caller is refused before its input is read.
+
+/** The signed-in member behind a member token; a token of a removed member is refused. */
+export async function requireMember(request: FastifyRequest): Promise<void> {
+  const { club } = request.server;
+  const member = getMember(club.db, club.tokens.require(request, 'member'));
+  if (!member) throw refuse(401, INVALID_TOKEN);
+  request.member = member;
+}
+
+export async function requireAdmin(request: FastifyRequest): Promise<void> {
+  const { club } = request.server;
+  const id = club.tokens.require(request, 'admin');
+  if (!club.db.prepare('SELECT 1 FROM admins WHERE id = ?').get(id)) throw refuse(401, INVALID_TOKEN);
+  request.adminId = id;
+}
+
+const header = (request: FastifyRequest, name: string): string => {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+/** The kiosk whose X-Kiosk-Id and X-Kiosk-Key headers came with the request. */
+export async function requireKiosk(request: FastifyRequest): Promise<void> {
+  const id = header(request, 'x-kiosk-id');
+  const key = header(request, 'x-kiosk-key');
+  if (!id || !key) throw refuse(401, 'Kiosk credentials required.');
+  const { club } = request.server;
+  request.kiosk = await club.limits.attempt(request, `kiosk:${id}`, () => {
+    const kiosk = findKiosk(club.db, id, key);
+    if (!kiosk) throw refuse(401, 'Invalid kiosk credentials.');
+    return kiosk;
+  });
+}
+
+// What a guard found; a route without its guard is a programming fault.
+export function memberOf(request: FastifyRequest): MemberRow {
+  if (!request.member) throw new Error('route has no member guard');
+  return request.member;
+}
+
+export function kioskOf(request: FastifyRequest): KioskRow {
+  if (!request.kiosk) throw new Error('route has no kiosk guard');
+  return request.kiosk;
+}

@@ -1,0 +1,89 @@
+/** @jest-environment node */
+import type { FastifyInstance } from 'fastify';
+import { TODAY, TOMORROW, adminToken, bearer, makeServer, memberToken } from '../core/testSupport';
+
+let app: FastifyInstance;
+let admin: string;
+beforeEach(async () => {
+  ({ app } = await makeServer());
+  admin = await adminToken(app);
+});
+afterEach(() => app.close());
+
+const newBlock = (over: object = {}) => ({
+  court_id: 4,
+  block_date: TODAY,
+  start_time: '17:00:00',
+  end_time: '19:30:00',
+  block_type: 'maintenance',
+  ...over,
+});
+
+const create = (body: object, headers: Record<string, string> = bearer(admin)) =>
+  app.inject({ method: 'POST', url: '/court-blocks', headers, payload: body });
+
+describe('GET /court-blocks', () => {
+  it('lists the blocks of a day, or of one court on that day', async () => {
+    const all = (await app.inject({ url: `/court-blocks?block_date=${TOMORROW}` })).json();
+    expect(all.map((b: { block_type: string }) => b.block_type).sort()).toEqual(['tournament', 'visitor']);
+    const court3 = (await app.inject({ url: `/court-blocks?block_date=${TOMORROW}&court_id=3` })).json();
+    expect(court3).toEqual([
+      expect.objectContaining({ court_id: 3, start_time: '18:00:00', end_time: '21:00:00', block_type: 'tournament' }),
+    ]);
+  });
+
+  it.each([['/court-blocks'], [`/court-blocks?block_date=${TODAY}&court_id=two`]])('%s is a 422', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(422);
+  });
+});
+
+describe('POST /court-blocks', () => {
+  it('blocks a stretch that bookings then cannot take', async () => {
+    const res = await create(newBlock({ note: '  Lights repair ' }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ ...newBlock(), id: expect.any(Number), note: 'Lights repair' });
+
+    const booking = await app.inject({
+      method: 'POST',
+      url: '/bookings/mine',
+      headers: bearer(await memberToken(app)),
+      payload: { court_id: 4, booking_date: TODAY, start_time: '18:45:00', end_time: '19:30:00' },
+    });
+    expect(booking.json()).toEqual({ detail: 'Court 4 is blocked for maintenance at that time.' });
+  });
+
+  it('takes a block that runs to midnight', async () => {
+    expect((await create(newBlock({ start_time: '21:00:00', end_time: '24:00:00' }))).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a member token', 'member'],
+    ['a garbage token', bearer('garbage')],
+  ])('needs an admin token: %s is a 401', async (_, headers) => {
+    const h = headers === 'member' ? bearer(await memberToken(app)) : (headers as Record<string, string>);
+    expect((await create(newBlock(), h)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['an end before the start', newBlock({ start_time: '19:00:00', end_time: '18:00:00' }), 400],
+    ['an unknown court', newBlock({ court_id: 12 }), 404],
+    ['an unknown block type', newBlock({ block_type: 'party' }), 422],
+    ['a time past midnight', newBlock({ end_time: '24:30:00' }), 422],
+  ])('refuses %s', async (_, body, status) => {
+    const res = await create(body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().detail).toBeTruthy();
+  });
+});
+
+describe('DELETE /court-blocks/{id}', () => {
+  it('removes a block for the admin only', async () => {
+    const { id } = (await create(newBlock())).json();
+    const url = `/court-blocks/${id}`;
+    expect((await app.inject({ method: 'DELETE', url, headers: bearer(await memberToken(app)) })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'DELETE', url, headers: bearer(admin) })).statusCode).toBe(204);
+    expect((await app.inject({ url: `/court-blocks?block_date=${TODAY}&court_id=4` })).json()).toEqual([]);
+    expect((await app.inject({ method: 'DELETE', url, headers: bearer(admin) })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,30 @@
+// HTTP of kiosks: staff creating, listing and revoking them, and a kiosk checking its own pairing.
+import { Type } from 'typebox';
+import type { Kiosk, KioskIdentity } from '../../src/api';
+import type { ClubApp, ServerContext } from '../core/context';
+import { kioskOf, requireAdmin, requireKiosk } from '../core/guards';
+import { createKiosk, listKiosks, revokeKiosk } from './kiosks';
+
+const NewKioskBody = Type.Object({ location_label: Type.String() });
+const KioskParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+
+export function registerKioskRoutes(app: ClubApp, ctx: ServerContext): void {
+  // The key is shown this once; only its hash is kept.
+  app.post('/kiosks', { preValidation: requireAdmin, schema: { body: NewKioskBody } }, async (request, reply) => {
+    const kiosk = createKiosk(ctx.db, request.body.location_label, ctx.now());
+    return reply.code(201).send(kiosk);
+  });
+
+  app.get('/kiosks', { preValidation: requireAdmin }, async (): Promise<Kiosk[]> => listKiosks(ctx.db));
+
+  app.delete('/kiosks/:id', { preValidation: requireAdmin, schema: { params: KioskParams } }, async (request, reply) => {
+    revokeKiosk(ctx.db, request.params.id);
+    return reply.code(204).send();
+  });
+
+  // Kiosk setup checks the pair here before keeping it.
+  app.get('/kiosks/me', { preValidation: requireKiosk }, async (request): Promise<KioskIdentity> => {
+    const { id, location_label } = kioskOf(request);
+    return { kiosk_id: id, location_label };
+  });
+}

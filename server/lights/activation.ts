@@ -1,0 +1,198 @@
+// Switching a booking's lights on at a kiosk: the members' PINs, the cost, the charges, a solo move.
+import type { PinConfirmBody, PinConfirmation } from '../../src/api';
+import { SESSION_MINUTES } from '../../src/booking/sessionDay';
+import { getBooking } from '../bookings/bookings';
+import { getClubSettings } from '../clubSettings/settings';
+import { localMoment } from '../core/clock';
+import type { ServerContext } from '../core/context';
+import { courtById, isFree } from '../courts/courts';
+import { invalid, isUniqueViolation, refuse } from '../core/errors';
+import { lightsBalance } from './accounts';
+import { memberByNumber } from '../members/members';
+import { isMemberLockedOut, recordPinFailure } from '../pins/lockouts';
+import { type BookingRow, type CourtRow, type KioskRow, type MemberRow, toBooking } from '../core/records';
+import { secretsMatch } from '../core/secrets';
+
+export const LOCKED_OUT = 'PIN confirmation locked after too many incorrect attempts.';
+
+// Never equal to a typed PIN: compared against when a member has none, to keep the timing even.
+const NO_PIN = '\u0000no-pin';
+
+
+interface Charge {
+  member: MemberRow;
+  cents: number;
+}
+
+/** A member booking whose session has not ended, on a lit court, not yet paid for. */
+function litBooking(ctx: ServerContext, bookingId: number): { booking: BookingRow; court: CourtRow; sessionEnd: Date } {
+  const { db } = ctx;
+  const booking = getBooking(db, bookingId);
+  if (!booking || booking.status !== 'confirmed') throw refuse(404, 'Booking not found.');
+  if (booking.festival_fixture_id !== null) throw refuse(400, 'Festival bookings are lit by the club.');
+  if (booking.member_id === null) throw refuse(400, 'Walk-in guest bookings have no lights account.');
+  const sessionEnd = localMoment(booking.booking_date, booking.end_time);
+  if (sessionEnd.getTime() <= ctx.now().getTime()) throw refuse(400, 'That session is already over.');
+  if (db.prepare('SELECT 1 FROM lights_activations WHERE booking_id = ?').get(booking.id)) {
+    throw refuse(409, 'The lights for this booking have already been paid for.');
+  }
+  const court = courtById(db, booking.court_id)!;
+  if (!court.has_lights) throw refuse(400, `${court.label} has no lights.`);
+  return { booking, court, sessionEnd };
+}
+
+/** The court a solo session may move to: lit, active, without a solo rate, free at that session. */
+function moveTarget(ctx: ServerContext, booking: BookingRow, court: CourtRow, targetId: number, withOpponent: boolean): CourtRow {
+  if (court.solo_rate_cents === null || withOpponent) {
+    throw refuse(400, 'Only a solo session on a solo-rate court can be moved.');
+  }
+  const target = courtById(ctx.db, targetId);
+  if (!target) throw refuse(404, 'Court not found.');
+  if (target.id === court.id) throw refuse(400, `The session is already on ${court.label}.`);
+  if (target.status !== 'active' || !target.has_lights || target.solo_rate_cents !== null) {
+    throw refuse(400, `A solo session cannot be moved to ${target.label}.`);
+  }
+  if (!isFree(ctx.db, target.id, booking.booking_date, booking.start_time)) {
+    throw refuse(409, `${target.label} is not free at that time.`);
+  }
+  return target;
+}
+
+function memberNamed(ctx: ServerContext, typed: string): MemberRow {
+  const number = typed.trim();
+  const member = memberByNumber(ctx.db, number);
+  if (!member) throw refuse(404, `No member with membership number ${number}.`);
+  return member;
+}
+
+const pinMatches = (member: MemberRow, pin: string) => {
+  const same = secretsMatch(pin, member.pin ?? NO_PIN);
+  return member.pin !== null && same;
+};
+
+/**
+ * Checks the PINs in order, owner first, and stops at the first wrong one: a wrong PIN counts only
+ * against its member, and an opponent's only once the owner's was right, so that nobody at a kiosk
+ * can lock another member out by naming them as opponent.
+ */
+function checkPins(ctx: ServerContext, kiosk: KioskRow, pins: { member: MemberRow; pin: string; wrong: string }[]): void {
+  const { db } = ctx;
+  const nowMs = ctx.now().getTime();
+  const settings = getClubSettings(db);
+  for (const { member, pin, wrong } of pins) {
+    // A locked member's PIN is not even looked at.
+    if (isMemberLockedOut(db, member.id, settings, nowMs)) throw refuse(423, LOCKED_OUT);
+    if (!pinMatches(member, pin)) {
+      recordPinFailure(db, member.id, kiosk.id, nowMs);
+      throw refuse(403, wrong);
+    }
+  }
+}
+
+function costOf(court: CourtRow, minutes: number, solo: boolean): number {
+  return solo ? court.solo_rate_cents! : Math.round((court.light_rate_cents_per_hour * minutes) / 60);
+}
+
+// Split 50/50; the owner pays an odd cent.
+function chargesOf(cost: number, owner: MemberRow, opponent: MemberRow | null): Charge[] {
+  if (!opponent) return [{ member: owner, cents: cost }];
+  return [
+    { member: owner, cents: cost - Math.floor(cost / 2) },
+    { member: opponent, cents: Math.floor(cost / 2) },
+  ];
+}
+
+interface Activation {
+  booking: BookingRow;
+  litCourt: CourtRow;
+  target: CourtRow | null;
+  kiosk: KioskRow;
+  minutes: number;
+  cost: number;
+  charges: Charge[];
+  lightsOnUntil: Date;
+}
+
+function activate(ctx: ServerContext, a: Activation): void {
+  const { db } = ctx;
+  const stamp = ctx.now().toISOString();
+  try {
+    db.transaction(() => {
+      if (a.target) db.prepare('UPDATE bookings SET court_id = ? WHERE id = ?').run(a.target.id, a.booking.id);
+      db.prepare(
+        `INSERT INTO lights_activations (booking_id, court_id, kiosk_id, duration_minutes, cost_cents, lights_on_until, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(a.booking.id, a.litCourt.id, a.kiosk.id, a.minutes, a.cost, a.lightsOnUntil.toISOString(), stamp);
+      const debit = db.prepare(
+        `INSERT INTO lights_transactions (member_id, type, amount_cents, note, booking_id, created_at)
+         VALUES (?, 'lights_charge', ?, ?, ?, ?)`,
+      );
+      for (const c of a.charges) debit.run(c.member.id, -c.cents, `${a.litCourt.label}, ${a.minutes} min`, a.booking.id, stamp);
+    })();
+  } catch (err) {
+    // The target court was booked between the check and the move.
+    if (isUniqueViolation(err)) throw refuse(409, `${a.litCourt.label} is not free at that time.`);
+    throw err;
+  }
+  if (a.target) {
+    // Grids key bookings by court and time: the old cell empties, the new one fills.
+    const date = a.booking.booking_date;
+    ctx.feed.broadcast(date, { type: 'booking_cancelled', booking: toBooking(a.booking) });
+    ctx.feed.broadcast(date, { type: 'booking_created', booking: toBooking(getBooking(db, a.booking.id)!) });
+  }
+}
+
+export async function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinConfirmBody): Promise<PinConfirmation> {
+  const { db } = ctx;
+  // The opponent's number and PIN come together or not at all.
+  const withOpponent = body.opponent_membership_number !== undefined || body.opponent_pin !== undefined;
+  if (withOpponent && (body.opponent_membership_number === undefined || body.opponent_pin === undefined)) {
+    const missing = body.opponent_pin === undefined ? 'opponent_pin' : 'opponent_membership_number';
+    throw invalid([{ loc: ['body', missing], msg: 'Field required', type: 'missing' }]);
+  }
+  const { booking, court, sessionEnd } = litBooking(ctx, body.booking_id);
+  const target =
+    body.move_to_court_id === undefined ? null : moveTarget(ctx, booking, court, body.move_to_court_id, withOpponent);
+
+  const owner = memberNamed(ctx, body.membership_number);
+  if (owner.id !== booking.member_id) throw refuse(403, 'This booking belongs to another member.');
+  const opponent = withOpponent ? memberNamed(ctx, body.opponent_membership_number!) : null;
+  if (opponent && opponent.id === owner.id) throw refuse(400, 'The opponent must be another member.');
+
+  checkPins(ctx, kiosk, [
+    { member: owner, pin: body.pin, wrong: 'Incorrect PIN.' },
+    ...(opponent ? [{ member: opponent, pin: body.opponent_pin!, wrong: 'Incorrect opponent PIN.' }] : []),
+  ]);
+
+  const minutes = body.duration_minutes ?? SESSION_MINUTES;
+  const solo = court.solo_rate_cents !== null && opponent === null;
+  const cost = costOf(court, minutes, solo);
+  const charges = chargesOf(cost, owner, opponent);
+  for (const c of charges) {
+    if (lightsBalance(db, c.member.id) < c.cents) {
+      throw refuse(402, `Insufficient lights credit for ${c.member.membership_number}.`);
+    }
+  }
+
+  const litCourt = target ?? court;
+  const lightsOnUntil =
+    body.duration_minutes === undefined ? sessionEnd : new Date(ctx.now().getTime() + minutes * 60_000);
+  activate(ctx, { booking, litCourt, target, kiosk, minutes, cost, charges, lightsOnUntil });
+  // The club's lights driver switches the court on for the time that was paid for.
+  await ctx.lights.switchOn(litCourt, Math.max(1, Math.ceil((lightsOnUntil.getTime() - ctx.now().getTime()) / 60_000)));
+
+  return {
+    court_id: litCourt.id,
+    duration_minutes: minutes,
+    cost_cents: cost,
+    solo,
+    split: opponent !== null,
+    moved_to_court_id: target?.id ?? null,
+    charges: charges.map((c) => ({
+      membership_number: c.member.membership_number,
+      full_name: c.member.full_name,
+      charged_cents: c.cents,
+      balance_cents: lightsBalance(db, c.member.id),
+    })),
+  };
+}

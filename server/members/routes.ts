@@ -1,0 +1,103 @@
+// HTTP of members: the signed-in member, the public look-up by number, the members' search, and
+// staff listing, entering and changing members.
+import { Type } from 'typebox';
+import type { ClubApp, ServerContext } from '../core/context';
+import { memberOf, requireAdmin, requireMember } from '../core/guards';
+import { placeOnLadder } from '../ladder/rungs';
+import {
+  MEMBERSHIP_TYPES,
+  MEMBER_GENDERS,
+  MEMBER_TITLES,
+  adminSearchMembers,
+  createMember,
+  existingMember,
+  listMembers,
+  lookupMember,
+  nextMembershipNumber,
+  searchMembers,
+  setMemberStatus,
+} from './members';
+import { toAdminMember, toMember } from '../core/records';
+import { DateText, FAULT, IdParams } from '../core/schemas';
+
+const NumberParams = Type.Object({ number: Type.String() });
+// A control character cannot be typed in a name or number; "%00" would otherwise match everyone.
+const SearchText = Type.String({
+  pattern: '^[^\\u0000-\\u001f\\u007f]*$',
+  [FAULT]: { msg: 'Input should not contain control characters', type: 'string_pattern_mismatch' },
+});
+const SearchQuery = Type.Object({ q: Type.Optional(SearchText) });
+
+const NewMemberBody = Type.Object({
+  membership_number: Type.String(),
+  full_name: Type.String(),
+  title: Type.Optional(Type.Enum(MEMBER_TITLES)),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  date_of_birth: DateText,
+  gender: Type.Enum(MEMBER_GENDERS),
+  membership_type: Type.Enum(MEMBERSHIP_TYPES),
+  address: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  phone: Type.Optional(Type.String()),
+});
+
+// Exactly one change a request; a null position is a change too (off the ladder).
+const MemberUpdateBody = Type.Union(
+  [
+    Type.Object({ status: Type.Enum(['active', 'suspended']) }, { additionalProperties: false }),
+    Type.Object(
+      { ladder_position: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]) },
+      { additionalProperties: false },
+    ),
+  ],
+  {
+    [FAULT]: {
+      msg: "Input should be one field: status ('active' or 'suspended'), or ladder_position (a whole number of 1 or more, or null)",
+      type: 'union',
+    },
+  },
+);
+
+export function registerMemberRoutes(app: ClubApp, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/members/me', { preValidation: requireMember }, async (request) => toMember(memberOf(request)));
+
+  app.get('/members/lookup/:number', { schema: { params: NumberParams } }, async (request) =>
+    lookupMember(db, request.params.number),
+  );
+
+  app.get('/members/search', { preValidation: requireMember, schema: { querystring: SearchQuery } }, async (request) =>
+    searchMembers(db, request.query.q ?? ''),
+  );
+
+  app.get('/members', { preValidation: requireAdmin, schema: { querystring: SearchQuery } }, async (request) =>
+    request.query.q === undefined ? listMembers(db) : adminSearchMembers(db, request.query.q),
+  );
+
+  app.get('/members/next-membership-number', { preValidation: requireAdmin }, async () => ({
+    next: nextMembershipNumber(db),
+  }));
+
+  app.get('/members/:id', { preValidation: requireAdmin, schema: { params: IdParams } }, async (request) =>
+    toAdminMember(existingMember(db, request.params.id)),
+  );
+
+  app.post('/members', { preValidation: requireAdmin, schema: { body: NewMemberBody } }, async (request, reply) => {
+    const member = createMember(db, request.body, ctx.now());
+    return reply.code(201).send(member);
+  });
+
+  app.patch(
+    '/members/:id',
+    { preValidation: requireAdmin, schema: { params: IdParams, body: MemberUpdateBody } },
+    async (request) => {
+      const { id } = existingMember(db, request.params.id);
+      const { body } = request;
+      if ('status' in body) setMemberStatus(db, id, body.status);
+      else placeOnLadder(db, id, body.ladder_position);
+      return toAdminMember(existingMember(db, id));
+    },
+  );
+}
