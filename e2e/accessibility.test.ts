@@ -1,3 +1,4 @@
+// Browser tests: axe over every member, kiosk and console screen in the states a person sees.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';

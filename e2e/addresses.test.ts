@@ -1,3 +1,4 @@
+// Browser tests: every screen's own address, kept by Back, Forward and a reload.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { cell, clubServer, day, demoMember } from './club';

@@ -1,3 +1,4 @@
+// Browser tests: the front desk in the console and what the member then sees under My Account.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

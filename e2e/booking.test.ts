@@ -1,3 +1,4 @@
+// Browser tests: booking and cancelling on the live grid, seen by a second browser at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

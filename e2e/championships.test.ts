@@ -1,3 +1,4 @@
+// Browser tests: a club championship from entries to reseeding the ladder.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';

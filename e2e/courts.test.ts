@@ -1,3 +1,4 @@
+// Browser tests: court blocks made and removed in the console, shown on the grids.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

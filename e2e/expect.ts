@@ -1,3 +1,4 @@
+// Waits with a deadline for what a browser test expects, with a message that says what was awaited.
 import type { Locator } from 'playwright-core';
 
 async function until(what: () => string, check: () => Promise<boolean>, timeout: number): Promise<void> {

@@ -1,3 +1,4 @@
+// Browser tests: a festival from entries and teams to match night and its scores.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

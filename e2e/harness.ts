@@ -1,3 +1,4 @@
+// The browser tests' harness: the web export, a club server on a free port with a fresh database, and Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';

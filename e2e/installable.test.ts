@@ -1,3 +1,4 @@
+// Browser tests: the manifest, the icons, the service worker and a reload without a connection.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoMember } from './club';

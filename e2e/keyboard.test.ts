@@ -1,3 +1,4 @@
+// Browser tests: the main flows with the keyboard alone.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

@@ -1,3 +1,4 @@
+// Browser tests: the club-house kiosk: pairing, bookings by membership number and the lights.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

@@ -1,3 +1,4 @@
+// Browser tests: a ladder challenge from proposal to the moved ladder.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

@@ -1,3 +1,4 @@
+// Browser tests: refereeing a booked game rally by rally and the result in the history.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

@@ -1,3 +1,4 @@
+// Browser tests: the notice board at the kiosk and the club settings in the console.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { cell, cellShows, clubServer, day, demoMemberWithPin } from './club';

@@ -1,3 +1,4 @@
+// Free loopback ports for the servers a test starts.
 import net from 'node:net';
 
 /** A loopback port that was free a moment ago. */

@@ -1,3 +1,4 @@
+// Browser tests: the bar: products, tabs, sales and receipts.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { expect } from './expect';

@@ -1,3 +1,4 @@
+// Browser tests: choosing the club, signing in and registering.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoMember } from './club';

@@ -1,3 +1,4 @@
+// Browser tests: a tournament from the desk's draw to the final.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';

@@ -5,9 +5,29 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DEMO } from './core/demoDefaults';
 import type { ServerContext } from './core/context';
-import { openDatabase } from './core/db';
+import { type DB, openDatabase } from './core/db';
+import { AUTH_TABLES } from './auth/table';
+import { MEMBERS_TABLES } from './members/table';
+import { COURTS_TABLES } from './courts/table';
+import { BOOKINGS_TABLES } from './bookings/table';
+import { NOTICE_BOARD_TABLES } from './noticeBoard/table';
+import { KIOSKS_TABLES } from './kiosks/table';
+import { LIGHTS_TABLES } from './lights/table';
+import { PINS_TABLES } from './pins/table';
+import { CLUB_SETTINGS_TABLES } from './clubSettings/table';
+import { MATCHES_TABLES } from './matches/table';
+import { BILLS_TABLES } from './bills/table';
+import { NOTIFICATIONS_TABLES } from './notifications/table';
+import { SHOP_TABLES } from './shop/table';
+import { CHALLENGES_TABLES } from './challenges/table';
+import { TOURNAMENTS_TABLES } from './tournaments/table';
+import { FESTIVALS_TABLES } from './festivals/table';
+import { CHAMPIONSHIPS_TABLES } from './championships/table';
+
 import { FeedHub } from './core/feed';
 import { registerGuards } from './core/guards';
+import { findKiosk } from './kiosks/kiosks';
+import { getMember } from './members/members';
 import { DEFAULT_FAILURE_LIMITS, type FailureLimits, registerLimits } from './core/limits';
 import { type LightsDriver, SimulatedLightsDriver } from './core/lightsDriver';
 import { createMailer, outboxFor } from './core/mail';
@@ -37,6 +57,30 @@ import { DEFAULT_SCRYPT_COST } from './core/secrets';
 import { seedDemoClub } from './demo';
 import { TokenStore } from './core/tokens';
 import { validatorCompiler } from './core/validation';
+
+/** Every family's tables, in the order they are created. */
+const CLUB_TABLES = [
+  AUTH_TABLES,
+  MEMBERS_TABLES,
+  COURTS_TABLES,
+  BOOKINGS_TABLES,
+  NOTICE_BOARD_TABLES,
+  KIOSKS_TABLES,
+  LIGHTS_TABLES,
+  PINS_TABLES,
+  CLUB_SETTINGS_TABLES,
+  MATCHES_TABLES,
+  BILLS_TABLES,
+  NOTIFICATIONS_TABLES,
+  SHOP_TABLES,
+  CHALLENGES_TABLES,
+  TOURNAMENTS_TABLES,
+  FESTIVALS_TABLES,
+  CHAMPIONSHIPS_TABLES,
+];
+
+/** The club's database with every family's tables. */
+export const openClubDatabase = (file: string): DB => openDatabase(file, CLUB_TABLES);
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default) for a throw-away database. */
@@ -69,7 +113,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const database = options.database ?? ':memory:';
-  const db = openDatabase(database);
+  const db = openClubDatabase(database);
   const publicUrl = options.publicUrl ?? 'http://localhost:8124';
   // Idle keep-alive connections of open browsers would otherwise hold a shutdown for their timeout.
   const app = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors, clientErrorHandler })
@@ -100,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.decorate('club', ctx);
   app.setValidatorCompiler(validatorCompiler);
-  registerGuards(app);
+  registerGuards(app, { member: getMember, kiosk: findKiosk });
   registerNotFound(app);
 
   app.removeContentTypeParser('application/json');

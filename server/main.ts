@@ -1,9 +1,12 @@
-// `npm start`'s server: reads the settings, listens, prints the demo sign-ins, stops on Ctrl-C.
+// The server's commands: `npm start`'s server (reads the settings, listens, prints the demo sign-ins,
+// stops on Ctrl-C) and `kiosk:create`.
 import { formatRand } from '../src/lib/money';
 import { CLUB_CODES } from './core/club';
 import { DEMO_ADMIN, DEMO_LIGHTS_CREDIT_CENTS, DEMO_MEMBERS } from './demo';
 import { readSettings } from './core/settings';
 import { startServer } from './start';
+import { openClubDatabase } from './app';
+import { kioskCreate } from './kiosks/create';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -58,7 +61,14 @@ async function main(): Promise<void> {
   process.on('SIGTERM', shutdown);
 }
 
-main().catch((err: unknown) => {
-  process.stderr.write(`Could not start the server: ${err instanceof Error ? err.message : String(err)}\n`);
-  process.exit(1);
-});
+const [command, ...args] = process.argv.slice(2);
+if (command === 'kiosk:create') {
+  const { code, out } = kioskCreate(args, openClubDatabase);
+  (code === 0 ? process.stdout : process.stderr).write(out);
+  process.exit(code);
+} else {
+  main().catch((err: unknown) => {
+    process.stderr.write(`Could not start the server: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  });
+}

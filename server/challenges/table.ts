@@ -1,6 +1,9 @@
 // The challenges tables; created on start after the club's own.
+import type { TableSet } from '../core/db';
+
 // Slots 1-3 are the challenger's times, counter slots (4-6) the defender's; unused ones stay null.
-export const CHALLENGES_TABLES = `
+export const CHALLENGES_TABLES: TableSet = {
+  sql: `
 CREATE TABLE IF NOT EXISTS challenges (
   id INTEGER PRIMARY KEY,
   challenger_id INTEGER NOT NULL REFERENCES members(id),
@@ -44,4 +47,5 @@ CREATE TABLE IF NOT EXISTS challenge_messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS challenge_messages_by_challenge ON challenge_messages(challenge_id);
-`;
+`,
+};

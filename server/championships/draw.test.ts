@@ -1,3 +1,4 @@
+// The championship draw: sections, boxes, round robins, standings and the cross-box plan.
 import { crossPlan, dealIntoBoxes, judgeMatch, roundRobin, sectionSizes, splitByRank, standings } from './draw';
 
 const ranks = (n: number) => Array.from({ length: n }, (_, i) => i + 1);

@@ -1,5 +1,8 @@
 // The championships tables; created on start after the club's own.
-export const CHAMPIONSHIPS_TABLES = `
+import type { TableSet } from '../core/db';
+
+export const CHAMPIONSHIPS_TABLES: TableSet = {
+  sql: `
 CREATE TABLE IF NOT EXISTS club_championships (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -67,4 +70,5 @@ CREATE TABLE IF NOT EXISTS champ_matches (
   block_id INTEGER REFERENCES court_blocks(id)
 );
 CREATE INDEX IF NOT EXISTS champ_matches_by_section ON champ_matches(section_id);
-`;
+`,
+};

@@ -1,12 +1,20 @@
 // The credentials a route needs: a member's or an admin's bearer token, or the kiosk headers.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './errors';
-import { findKiosk } from '../kiosks/kiosks';
-import { getMember } from '../members/members';
+import type { DB } from './db';
 import type { KioskRow, MemberRow } from './records';
 import { INVALID_TOKEN } from './tokens';
 
+/** How a member id and a kiosk's id and key are looked up: the members' and kiosks' own rules. */
+export interface CredentialLookups {
+  member: (db: DB, id: number) => MemberRow | undefined;
+  kiosk: (db: DB, id: string, key: string) => KioskRow | undefined;
+}
+
 declare module 'fastify' {
+  interface FastifyInstance {
+    credentials: CredentialLookups;
+  }
   interface FastifyRequest {
     member: MemberRow | null;
     adminId: number | null;
@@ -14,7 +22,8 @@ declare module 'fastify' {
   }
 }
 
-export function registerGuards(app: FastifyInstance): void {
+export function registerGuards(app: FastifyInstance, lookups: CredentialLookups): void {
+  app.decorate('credentials', lookups);
   app.decorateRequest('member', null);
   app.decorateRequest('adminId', null);
   app.decorateRequest('kiosk', null);
@@ -25,7 +34,7 @@ export function registerGuards(app: FastifyInstance): void {
 /** The signed-in member behind a member token; a token of a removed member is refused. */
 export async function requireMember(request: FastifyRequest): Promise<void> {
   const { club } = request.server;
-  const member = getMember(club.db, club.tokens.require(request, 'member'));
+  const member = request.server.credentials.member(club.db, club.tokens.require(request, 'member'));
   if (!member) throw refuse(401, INVALID_TOKEN);
   request.member = member;
 }
@@ -49,7 +58,7 @@ export async function requireKiosk(request: FastifyRequest): Promise<void> {
   if (!id || !key) throw refuse(401, 'Kiosk credentials required.');
   const { club } = request.server;
   request.kiosk = await club.limits.attempt(request, `kiosk:${id}`, () => {
-    const kiosk = findKiosk(club.db, id, key);
+    const kiosk = request.server.credentials.kiosk(club.db, id, key);
     if (!kiosk) throw refuse(401, 'Invalid kiosk credentials.');
     return kiosk;
   });

@@ -1,5 +1,8 @@
 // The festivals tables; created on start after the club's own.
-export const FESTIVALS_TABLES = `
+import type { TableSet } from '../core/db';
+
+export const FESTIVALS_TABLES: TableSet = {
+  sql: `
 CREATE TABLE IF NOT EXISTS festivals (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -71,4 +74,5 @@ CREATE TABLE IF NOT EXISTS festival_attendance (
   member_id INTEGER NOT NULL REFERENCES members(id),
   PRIMARY KEY (fixture_id, stage, member_id)
 );
-`;
+`,
+};

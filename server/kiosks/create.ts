@@ -1,18 +1,22 @@
 // `npm run kiosk:create -- "Front desk"`: creates a kiosk in the DATABASE file and prints its id and key once.
-import { openDatabase } from '../core/db';
-import { createKiosk } from './kiosks';
+import type { DB } from '../core/db';
 import { readSettings } from '../core/settings';
+import { createKiosk } from './kiosks';
 
 export interface CommandResult {
   code: number;
   out: string;
 }
 
-export function kioskCreate(args: string[], env: Record<string, string | undefined> = process.env): CommandResult {
+export function kioskCreate(
+  args: string[],
+  open: (file: string) => DB,
+  env: Record<string, string | undefined> = process.env,
+): CommandResult {
   const label = args.join(' ').trim();
   if (!label) return { code: 1, out: 'Usage: npm run kiosk:create -- "Front desk"\n' };
   const { database } = readSettings(env);
-  const db = openDatabase(database);
+  const db = open(database);
   try {
     // Only a hash of the key is stored, as when staff create a kiosk in the console.
     const kiosk = createKiosk(db, label, new Date());
@@ -31,10 +35,4 @@ export function kioskCreate(args: string[], env: Record<string, string | undefin
   } finally {
     db.close();
   }
-}
-
-if (require.main === module) {
-  const { code, out } = kioskCreate(process.argv.slice(2));
-  (code === 0 ? process.stdout : process.stderr).write(out);
-  process.exit(code);
 }

@@ -3,8 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { openDatabase } from '../core/db';
+import { buildServer, openClubDatabase } from '../app';
 import { kioskCreate } from './create';
 import { KIOSK, TOMORROW, adminToken, bearer, makeServer, memberId, memberToken } from '../core/testSupport';
 
@@ -177,7 +176,7 @@ describe('npm run kiosk:create', () => {
 
   it('creates a kiosk in the DATABASE file, prints its id and key once and keeps only a hash', async () => {
     const database = path.join(dir, 'club.db');
-    const result = kioskCreate(['Front', 'desk'], { DATABASE: database });
+    const result = kioskCreate(['Front', 'desk'], openClubDatabase, { DATABASE: database });
     expect(result.code).toBe(0);
     const id = /Kiosk ID: (\S+)/.exec(result.out)?.[1];
     const key = /API key: +(\S+)/.exec(result.out)?.[1];
@@ -200,8 +199,8 @@ describe('npm run kiosk:create', () => {
     [['x'.repeat(81)], 'Could not create the kiosk: The location may be at most 80 characters.\n'],
   ])('refuses %j without creating anything', (args, out) => {
     const database = path.join(dir, 'club.db');
-    expect(kioskCreate(args, { DATABASE: database })).toEqual({ code: 1, out });
-    const db = openDatabase(database);
+    expect(kioskCreate(args, openClubDatabase, { DATABASE: database })).toEqual({ code: 1, out });
+    const db = openClubDatabase(database);
     expect(db.prepare('SELECT COUNT(*) AS n FROM kiosks').get()).toEqual({ n: 0 });
     db.close();
   });

@@ -1,10 +1,23 @@
-// HTTP of lights accounts: a member's own, and staff reading and topping up any member's.
+// HTTP of the lights: a member's own account, staff reading and topping up any member's, and the
+// kiosk's PIN-confirmed activation.
 import { Type } from 'typebox';
+import { LIGHTS_DURATIONS } from '../../src/kiosk/lightsDurations';
 import type { ClubApp, ServerContext } from '../core/context';
-import { memberOf, requireAdmin, requireMember } from '../core/guards';
+import { kioskOf, memberOf, requireAdmin, requireKiosk, requireMember } from '../core/guards';
 import { lightsAccount, lightsTransactions, topUp } from './accounts';
+import { confirmPin } from './activation';
 import { existingMember } from '../members/members';
 import { IdParams } from '../core/schemas';
+
+const ConfirmBody = Type.Object({
+  membership_number: Type.String(),
+  pin: Type.String(),
+  booking_id: Type.Integer(),
+  opponent_membership_number: Type.Optional(Type.String()),
+  opponent_pin: Type.Optional(Type.String()),
+  duration_minutes: Type.Optional(Type.Enum(LIGHTS_DURATIONS)),
+  move_to_court_id: Type.Optional(Type.Integer()),
+});
 
 const TopupBody = Type.Object({ amount_cents: Type.Integer(), note: Type.Optional(Type.String()) });
 
@@ -28,5 +41,9 @@ export function registerLightsRoutes(app: ClubApp, ctx: ServerContext): void {
     '/members/:id/lights-account/topup',
     { preValidation: requireAdmin, schema: { params: IdParams, body: TopupBody } },
     async (request) => topUp(db, memberIdOf(request.params.id), request.body.amount_cents, request.body.note, ctx.now()),
+  );
+
+  app.post('/pin/confirm', { preValidation: requireKiosk, schema: { body: ConfirmBody } }, async (request) =>
+    confirmPin(ctx, kioskOf(request), request.body),
   );
 }

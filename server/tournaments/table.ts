@@ -1,5 +1,8 @@
 // The tournaments tables; created on start after the club's own.
-export const TOURNAMENTS_TABLES = `
+import type { TableSet } from '../core/db';
+
+export const TOURNAMENTS_TABLES: TableSet = {
+  sql: `
 CREATE TABLE IF NOT EXISTS tournaments (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -33,4 +36,5 @@ CREATE TABLE IF NOT EXISTS tournament_matches (
   winner_entry_id INTEGER REFERENCES tournament_entries(id),
   UNIQUE (tournament_id, round, position)
 );
-`;
+`,
+};
