@@ -2,6 +2,18 @@
 import type { TableSet } from '../core/db';
 
 // Slots 1-3 are the challenger's times, counter slots (4-6) the defender's; unused ones stay null.
+// The challenger proposes at least one time, so slot 1 is never empty.
+const SLOT_COLUMNS = ['slot1', 'slot2', 'slot3', 'counter_slot1', 'counter_slot2', 'counter_slot3']
+  .map((slot, i) => {
+    const required = i === 0 ? ' NOT NULL' : '';
+    return [
+      `  ${slot}_court_id INTEGER${required} REFERENCES courts(id),`,
+      `  ${slot}_date TEXT${required},`,
+      `  ${slot}_start_time TEXT${required},`,
+    ].join('\n');
+  })
+  .join('\n');
+
 export const CHALLENGES_TABLES: TableSet = {
   sql: `
 CREATE TABLE IF NOT EXISTS challenges (
@@ -9,24 +21,7 @@ CREATE TABLE IF NOT EXISTS challenges (
   challenger_id INTEGER NOT NULL REFERENCES members(id),
   defender_id INTEGER NOT NULL REFERENCES members(id),
   status TEXT NOT NULL DEFAULT 'pending',
-  slot1_court_id INTEGER NOT NULL REFERENCES courts(id),
-  slot1_date TEXT NOT NULL,
-  slot1_start_time TEXT NOT NULL,
-  slot2_court_id INTEGER REFERENCES courts(id),
-  slot2_date TEXT,
-  slot2_start_time TEXT,
-  slot3_court_id INTEGER REFERENCES courts(id),
-  slot3_date TEXT,
-  slot3_start_time TEXT,
-  counter_slot1_court_id INTEGER REFERENCES courts(id),
-  counter_slot1_date TEXT,
-  counter_slot1_start_time TEXT,
-  counter_slot2_court_id INTEGER REFERENCES courts(id),
-  counter_slot2_date TEXT,
-  counter_slot2_start_time TEXT,
-  counter_slot3_court_id INTEGER REFERENCES courts(id),
-  counter_slot3_date TEXT,
-  counter_slot3_start_time TEXT,
+${SLOT_COLUMNS}
   accepted_slot INTEGER,
   -- The court booked when a time was accepted; its confirmed match moves the ladder.
   booking_id INTEGER REFERENCES bookings(id),

@@ -22,3 +22,9 @@ export const invalid = (errors: FieldError[]) => new HttpError(422, errors);
 
 /** True for the error SQLite raises when a unique index refuses a row. */
 export const isUniqueViolation = (err: unknown) => (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/** The row a route asked for, or a 404 with this text. */
+export function found<T>(row: T | undefined, notFound: string): T {
+  if (row === undefined) throw refuse(404, notFound);
+  return row;
+}

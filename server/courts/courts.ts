@@ -3,7 +3,7 @@
 import type { Court, CourtLightsState } from '../../src/api';
 import type { ServerContext } from '../core/context';
 import type { DB } from '../core/db';
-import { refuse } from '../core/errors';
+import { found, refuse } from '../core/errors';
 import { type BlockRow, type CourtRow, toCourt } from '../core/records';
 
 /** Highest light rate (per hour) and solo rate a court takes, in cents: R10000.00. */
@@ -19,11 +19,7 @@ export function courtById(db: DB, id: number): CourtRow | undefined {
   return db.prepare('SELECT * FROM courts WHERE id = ?').get(id) as CourtRow | undefined;
 }
 
-export function existingCourt(db: DB, id: number): CourtRow {
-  const court = courtById(db, id);
-  if (!court) throw refuse(404, 'Court not found.');
-  return court;
-}
+export const existingCourt = (db: DB, id: number): CourtRow => found(courtById(db, id), 'Court not found.');
 
 /** One change a request: the hourly light rate, or the solo rate (null: no solo play on the court). */
 export type CourtChange = { light_rate_cents_per_hour: number } | { solo_rate_cents: number | null };

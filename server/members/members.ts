@@ -4,7 +4,7 @@ import type { MemberSummary, MemberTitle } from '../../src/api';
 import { EMAIL_RE } from '../auth/accounts';
 import { type MembershipType, issueBill, membershipFeeBill } from '../bills/bills';
 import type { DB } from '../core/db';
-import { type FieldError, invalid, isUniqueViolation, refuse } from '../core/errors';
+import { type FieldError, invalid, isUniqueViolation, found, refuse } from '../core/errors';
 import { type AdminMemberRecord, type MemberRow, toAdminMember, toMemberSummary } from '../core/records';
 
 const SEARCH_LIMIT = 20;
@@ -22,11 +22,7 @@ export function getMember(db: DB, id: number): MemberRow | undefined {
 }
 
 /** The member of a staff route's path, or a 404. */
-export function existingMember(db: DB, id: number): MemberRow {
-  const member = getMember(db, id);
-  if (!member) throw refuse(404, 'Member not found');
-  return member;
-}
+export const existingMember = (db: DB, id: number): MemberRow => found(getMember(db, id), 'Member not found');
 
 export function memberByNumber(db: DB, number: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE membership_number = ?').get(number) as MemberRow | undefined;
