@@ -51,7 +51,17 @@ describe('accessibility (axe: no serious or critical findings)', () => {
       await audit(page, 'sign-in refused', page.getByText('Incorrect email or password.'));
       await page.getByRole('button', { name: 'Register' }).click();
       await audit(page, 'registration', page.getByPlaceholder('Membership number'));
-      await page.goBack();
+      await page.getByPlaceholder('Membership number').fill('TVN-0010');
+      // Not the e-mail on file: the same answer, and nothing is mailed.
+      await page.getByPlaceholder('Email').filter({ visible: true }).fill('someone@example.org');
+      await page.getByPlaceholder('Password (min 8 characters)').fill('1234');
+      await audit(page, 'registration, password too short', page.getByText('At least 8 characters.'));
+      await page.getByPlaceholder('Password (min 8 characters)').fill('long-enough');
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await audit(page, 'registration, e-mail to check', page.getByText('Check your e-mail to finish setting up the app.'));
+      await page.goto(`${env.appUrl}/finish-registration?token=not-a-link`);
+      await audit(page, 'registration link refused', page.getByText('This link has expired or has been used. Register again for a new one.'));
+      await page.goto(env.appUrl);
       await signIn(page, ALEX.email);
 
       await audit(page, 'grid', page.getByRole('button', { name: 'My Account' }));
@@ -65,17 +75,27 @@ describe('accessibility (axe: no serious or critical findings)', () => {
         ['ladder', '/ladder', (p) => p.getByRole('button', { name: `Challenge ${demoMember(2).name}` })],
         ['rankings', '/rankings', 'Club Championship Ladders'],
         ['notifications', '/notifications', 'Challenges you sent'],
+        ['challenge scheduler without an opponent', '/challenge', 'Choose a member on the ladder first.'],
         ['tournaments', '/tournaments', 'Summer Open'],
         ['festivals', '/festivals', `Summer Festival ${YEAR}`],
         ['club championships', '/club-championships', `${YEAR} Club Championship`],
         ['live scorer', '/live-score', 'Start Scoring'],
         ['festival match', '/festival-match/1', 'Lions'],
         ['festival scoring', '/festival-score/1', 'Score Game'],
+        ['festival scoring reopened on a matchup', '/festival-score/1/1', 'Continue to Serve & Start'],
       ];
       for (const [state, path, text] of screens) {
         await page.goto(env.appUrl + path);
         await audit(page, state, typeof text === 'function' ? text(page) : page.getByText(text));
       }
+
+      // The browser has no pull-to-refresh: the list's "Refresh" button asks again.
+      await page.goto(`${env.appUrl}/notifications`);
+      await expect(page.getByText('Challenges you sent')).toBeVisible();
+      const asked = page.waitForResponse((r) => r.url().endsWith('/challenges/mine') && r.request().method() === 'GET');
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      assert.equal((await asked).status(), 200);
+      await audit(page, 'notifications refreshed', page.getByText('Challenges you sent'));
 
       await page.goto(`${env.appUrl}/ladder`);
       await page.getByRole('button', { name: `Challenge ${demoMember(2).name}` }).click();
@@ -110,9 +130,18 @@ describe('accessibility (axe: no serious or critical findings)', () => {
       await kiosk.getByPlaceholder('API Key').fill(DEMO_KIOSK.key);
       await kiosk.getByRole('button', { name: 'Save & Continue' }).click();
       await audit(kiosk, 'kiosk grid', kiosk.getByText('Tevrin Squash Club — Kiosk'));
+      // A phone: the grid spans the screen above the notices and says that it scrolls sideways.
+      await kiosk.setViewportSize({ width: 390, height: 844 });
+      await audit(kiosk, 'kiosk grid on a phone', kiosk.getByText('Scroll sideways for more courts →'));
+      await kiosk.setViewportSize({ width: 1280, height: 900 });
       await kiosk.getByRole('button', { name: TOMORROW.chip }).click();
       await cell(kiosk, 4, '23:15:00').click();
       await audit(kiosk, 'kiosk booking panel', kiosk.getByPlaceholder('Membership number'));
+      // Court 1 at 18:45 tomorrow is a seeded member booking: its lights first, then the PIN to cancel.
+      await cell(kiosk, 1, '18:45:00').click();
+      await audit(kiosk, 'kiosk booked panel', kiosk.getByRole('button', { name: 'Switch On Lights' }));
+      await kiosk.getByRole('button', { name: 'Cancel Booking…' }).click();
+      await audit(kiosk, 'kiosk cancel PIN', kiosk.getByPlaceholder("Owner's 5-digit PIN"));
 
       await chooseClub(desk, env.appUrl, { path: '/admin' });
       await audit(desk, 'console sign-in', desk.getByText('Admin login'));
@@ -132,14 +161,30 @@ describe('accessibility (axe: no serious or critical findings)', () => {
         await desk.getByRole('button', { name: tab, exact: true }).click();
         await audit(desk, `${tab} tab`, desk.getByText(text));
       }
+      await desk.getByTestId('kiosk-demo-kiosk').getByRole('button', { name: 'Revoke' }).click();
+      await audit(desk, 'kiosk revoke question', desk.getByText('Are you sure?'));
+      await desk.getByTestId('revoke-demo-kiosk').getByRole('button', { name: 'Cancel' }).click();
       await desk.getByRole('button', { name: 'Tournaments', exact: true }).click();
       await desk.getByText('Summer Open (knockout)').click();
       await audit(desk, 'tournament administration', desk.getByText(/Bulk add/));
+      await desk.getByText('Winter Round Robin (round_robin)').click();
+      const played = desk.getByTestId(/^tournament-match-/).first();
+      await played.getByRole('button', { name: 'Correct result' }).click();
+      await played.getByRole('button', { name: / won$/ }).first().click();
+      await audit(desk, 'tournament winner question', played.getByText('Are you sure?'));
+      await played.getByRole('button', { name: 'Cancel' }).click();
       await desk.getByRole('button', { name: 'Festivals', exact: true }).click();
       await audit(desk, 'festival panel', desk.getByText(`Summer Festival ${YEAR}`));
+      await desk.getByRole('button', { name: `Spring Festival ${YEAR}, Scheduled`, exact: true }).click();
+      await desk.getByRole('button', { name: /^Lions vs Tigers, / }).click();
+      await desk.getByRole('button', { name: /^Pos 1 · / }).click();
+      await desk.getByRole('button', { name: /^Reserve for / }).first().click();
+      await audit(desk, 'festival matchup editor, a reserve side chosen', desk.getByPlaceholder("Member's membership number"));
       await desk.getByRole('button', { name: 'Club Champs', exact: true }).click();
       await desk.getByRole('button', { name: `${YEAR} Club Championship` }).click();
       await audit(desk, 'championship administration', desk.getByText(/Main Champs/));
+      await desk.getByRole('button', { name: /^Main Champs, / }).click();
+      await audit(desk, 'championship bracket with unpaid entries', desk.getByText(/entries are not paid yet: /));
     });
   });
 });

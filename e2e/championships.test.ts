@@ -83,20 +83,19 @@ describe('club championships', () => {
       await expect(desk.getByText('Assign Ladder Positions (1 remaining)')).toBeVisible();
       await desk.getByLabel('Ladder position for Zanele Mthembu').fill('5');
       await desk.getByRole('button', { name: 'Assign' }).click();
+      // Boxes wait for every fee: the desk takes the three unpaid entries off, waiving their fees.
+      await desk.getByRole('button', { name: 'Form Boxes' }).click();
+      await expect(desk.getByText('3 entries are not paid yet.', { exact: true })).toBeVisible();
+      for (const name of ['Alex Mokoena', 'Sipho Dlamini', 'Ruan Pretorius']) {
+        await desk.getByRole('button', { name: `Remove ${name}` }).click();
+        await expect(desk.getByText(`${name}'s entry was removed and the entry fee waived; they have been told.`)).toBeVisible();
+      }
+      await expect(desk.getByText('Entries (6 paid / 6 total)')).toBeVisible();
       await desk.getByRole('button', { name: 'Form Boxes' }).click();
       await expect(desk.getByText('Section A — box stage')).toBeVisible();
       await expect(desk.getByText('Box 1 — Thandiwe Nkosi, Zanele Mthembu, Naledi Khumalo')).toBeVisible();
       await expect(desk.getByText('final · TBD vs TBD')).toBeVisible();
-
-      // Three days of box matches, the deciding matches on the fourth.
-      await desk.getByRole('button', { name: '‹ All brackets' }).click();
-      await pickDay(desk.getByTestId('start-date-picker'), 2);
-      await pickDay(desk.getByTestId('final-day-picker'), 5);
-      await desk.getByRole('button', { name: 'Schedule Pending Matches' }).click();
-      await expect(desk.getByText('Scheduled 6 match(es).')).toBeVisible();
       const api = clubServer(env.apiUrl);
-      const blocks = await api.get<{ block_type: string }[]>(`/court-blocks?block_date=${day(2).iso}`);
-      assert.ok(blocks.some((b) => b.block_type === 'tournament'), 'the first day carries tournament blocks');
 
       // A player finds her box and scores her own match.
       await chooseClub(thandiwe, env.appUrl);
@@ -116,7 +115,8 @@ describe('club championships', () => {
       await expect(thandiwe.getByText('Thandiwe Nkosi vs Naledi Khumalo — 11-5, 11-5, 11-5')).toBeVisible();
       await expect(thandiwe.getByRole('button', { name: 'vs Naledi Khumalo' })).toBeHidden();
 
-      // The desk enters the rest; player 1 wins every match.
+      // The desk opens the bracket again and enters the rest; player 1 wins every match.
+      await desk.getByRole('button', { name: '‹ All brackets' }).click();
       await desk.getByRole('button', { name: /^Main Champs, / }).click();
       await expect(desk.getByText('Thandiwe Nkosi vs Naledi Khumalo')).toBeVisible();
       for (const label of [
@@ -129,6 +129,18 @@ describe('club championships', () => {
         await scoreAtDesk(desk, label);
       }
       await expect(desk.getByText('Section A — cross stage')).toBeVisible();
+
+      // The deciding matches go on today's evening courts, and are scored the same day.
+      await desk.getByRole('button', { name: '‹ All brackets' }).click();
+      await pickDay(desk.getByTestId('start-date-picker'), 0);
+      await pickDay(desk.getByTestId('final-day-picker'), 0);
+      await desk.getByRole('button', { name: 'Schedule Pending Matches' }).click();
+      await expect(desk.getByText('Scheduled 3 match(es).')).toBeVisible();
+      const blocks = await api.get<{ block_type: string; court_id: number; start_time: string }[]>(`/court-blocks?block_date=${day(0).iso}`);
+      const evening = blocks.filter((b) => b.block_type === 'tournament' && b.start_time >= '18:00:00');
+      assert.ok(evening.length >= 3, 'the deciding matches are on the evening courts');
+      assert.ok(evening.every((b) => b.court_id !== 4), 'Court 4 has no lights');
+      await desk.getByRole('button', { name: /^Main Champs, / }).click();
       for (const label of [
         'final · Thandiwe Nkosi vs Pieter van der Merwe',
         'playoff · Zanele Mthembu vs Lerato Molefe',
@@ -164,8 +176,13 @@ describe('club championships', () => {
       ]);
 
       // The finished Ladies stand under the rankings.
-      await thandiwe.getByRole('button', { name: 'Back to booking' }).click();
-      await thandiwe.getByRole('button', { name: 'Rankings' }).click();
+      // Back goes through the addresses the member opened (the bracket, the list) to the grid.
+      const rankings = thandiwe.getByRole('button', { name: 'Rankings' });
+      for (let steps = 0; steps < 3 && (await rankings.count()) === 0; steps++) {
+        await thandiwe.getByRole('button', { name: 'Back to booking' }).click();
+        await thandiwe.waitForTimeout(300);
+      }
+      await rankings.click();
       await expect(thandiwe.getByText('Club Championship Ladders')).toBeVisible();
       const ladies = thandiwe.getByTestId('division-ladders');
       await expect(ladies.getByText('Ladies', { exact: true })).toBeVisible();

@@ -5,12 +5,13 @@ import type { Page } from 'playwright-core';
 import type { Festival, FestivalFixture } from '../src/api/festivals';
 import { cell, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, openConsole, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, middayZone, openConsole, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 let club: ReturnType<typeof clubServer>;
 before(async () => {
-  env = await startEnv();
+  // Midday: tonight's fixture takes reserves until 16:00 and is scored today.
+  env = await startEnv({ timeZone: middayZone() });
   club = clubServer(env.apiUrl);
 });
 after(async () => {
@@ -19,6 +20,9 @@ after(async () => {
 
 const YEAR = new Date().getFullYear();
 const SUMMER = `Summer Festival ${YEAR}`;
+const SPRING = `Spring Festival ${YEAR}`;
+/** Tonight's fixture of the spring festival, Lions v Tigers on Court 3. */
+const TONIGHT = 1;
 const ALEX = demoMember(1);
 const THANDIWE = demoMember(2);
 const LERATO = demoMember(5);
@@ -30,10 +34,11 @@ async function openFestivals(desk: Page) {
   await desk.getByRole('button', { name: 'Festivals', exact: true }).click();
 }
 
-async function openSummer(desk: Page, status: string) {
-  await desk.getByRole('button', { name: `${SUMMER}, ${status}`, exact: true }).click();
-  await expect(desk.getByText(`${SUMMER} — ${status}`, { exact: true })).toBeVisible();
+async function openFestival(desk: Page, name: string, status: string) {
+  await desk.getByRole('button', { name: `${name}, ${status}`, exact: true }).click();
+  await expect(desk.getByText(`${name} — ${status}`, { exact: true })).toBeVisible();
 }
+const openSummer = (desk: Page, status: string) => openFestival(desk, SUMMER, status);
 
 /** One game of the live scorer won 11-0 by `name`, saved; the rest period skipped unless it was the last. */
 async function winGame(page: Page, name: string, last: boolean) {
@@ -44,7 +49,7 @@ async function winGame(page: Page, name: string, last: boolean) {
 }
 
 describe('festivals', () => {
-  test('a festival runs from entries to standings: the desk and a member each on their own screens', async () => {
+  test('a festival runs from entries to fixtures, and tonight’s fixture is scored through to the standings', async () => {
     const desk = await env.newPage();
     const member = await env.newPage();
     await walk(env, 'festival-season', [desk, member], async () => {
@@ -64,7 +69,7 @@ describe('festivals', () => {
 
       // The summer festival's entries are open with fourteen paid; Alex enters from "Festivals".
       await openSummer(desk, 'Entries Open');
-      await expect(desk.getByText('Entries (14 paid / 14 total, 48 max via self-entry)')).toBeVisible();
+      await expect(desk.getByText('Entries (14 paid / 14 total, 24 max via self-entry)')).toBeVisible();
       await chooseClub(member, env.appUrl);
       await signIn(member, ALEX.email);
       await member.getByRole('button', { name: 'Festivals', exact: true }).click();
@@ -94,7 +99,7 @@ describe('festivals', () => {
       // Entries close, teams are formed from the fifteen paid, one is renamed, and the fixture is scheduled.
       await openFestivals(desk);
       await openSummer(desk, 'Entries Open');
-      await expect(desk.getByText('Entries (15 paid / 15 total, 48 max via self-entry)')).toBeVisible();
+      await expect(desk.getByText('Entries (15 paid / 15 total, 24 max via self-entry)')).toBeVisible();
       await desk.getByRole('button', { name: 'Close Entries', exact: true }).click();
       await expect(desk.getByText(`${SUMMER} — Entries Closed`, { exact: true })).toBeVisible();
       await desk.getByRole('button', { name: 'Form Teams', exact: true }).click();
@@ -132,6 +137,21 @@ describe('festivals', () => {
       await expect(member.getByText('0 - 0', { exact: true })).toBeVisible();
       await member.getByRole('button', { name: 'Score Game', exact: true }).click();
 
+      // Its matchups are scored from the fixture's night on, not before.
+      await member.getByRole('button', { name: `${THANDIWE.name}, Pos 1`, exact: true }).click();
+      await member.getByRole('button', { name: 'Continue to Serve & Start', exact: true }).click();
+      await expect(
+        member.getByText(`This fixture is played on ${fixture.scheduled_date}: its matchups are scored from that day.`),
+      ).toBeVisible();
+
+      // Tonight's spring fixture, Lions v Tigers: Alex plays for the Lions and referees the first matchup.
+      await member.goto(`${env.appUrl}/grid`);
+      const tonight = cell(member, 3, '20:15:00');
+      await expect(tonight.getByText('Festival: Lions v Tigers', { exact: true })).toBeVisible();
+      await tonight.click();
+      await member.getByRole('button', { name: 'View Teams', exact: true }).click();
+      await expect(member.getByText('Lions vs Tigers', { exact: true })).toBeVisible();
+      await member.getByRole('button', { name: 'Score Game', exact: true }).click();
       await member.getByRole('button', { name: `${THANDIWE.name}, Pos 1`, exact: true }).click();
       await expect(member.getByText('Best of 5 to 11', { exact: true })).toBeVisible();
       await member.getByRole('button', { name: 'Continue to Serve & Start', exact: true }).click();
@@ -147,6 +167,13 @@ describe('festivals', () => {
       await env.screenshot(member, 'festival-live-setup');
       await member.getByRole('button', { name: 'Start Scoring', exact: true }).click();
       await winGame(member, THANDIWE.name, false);
+
+      // The address keeps the matchup: a reload comes back to its scorer, the first game kept.
+      assert.equal(new URL(member.url()).pathname, `/festival-score/${TONIGHT}/1`);
+      await member.reload();
+      await expect(member.getByText(`${THANDIWE.name} 1 — 0 Pieter van der Merwe`, { exact: true })).toBeVisible();
+      await member.getByRole('button', { name: 'Resume match', exact: true }).click();
+      assert.equal(new URL(member.url()).pathname, `/festival-score/${TONIGHT}/1`);
       await winGame(member, THANDIWE.name, false);
       await winGame(member, THANDIWE.name, true);
       await member.getByRole('button', { name: 'Submit & finish', exact: true }).click();
@@ -160,12 +187,14 @@ describe('festivals', () => {
       // with a reserve for Lerato.
       await desk.getByRole('button', { name: 'Members', exact: true }).click();
       await openFestivals(desk);
-      await openSummer(desk, 'In Progress');
-      await desk.getByRole('button', { name: /^Cheetahs vs Team 2, / }).click();
+      await openFestival(desk, SPRING, 'In Progress');
+      await desk.getByRole('button', { name: /^Lions vs Tigers, / }).click();
       const scoring = desk.getByTestId('fixture-scoring');
       await expect(scoring.getByText('11-0, 11-0, 11-0', { exact: true })).toBeVisible();
       await scoring.getByRole('button', { name: `Pos 2 · ${ALEX.name} vs ${LERATO.name}`, exact: true }).click();
       await scoring.getByRole('button', { name: `Reserve for ${LERATO.name}`, exact: true }).click();
+      // The editor says which side is being given a reserve.
+      await expect(scoring.getByText(`In place of ${LERATO.name}, for this matchup only:`, { exact: true })).toBeVisible();
       await scoring.getByPlaceholder("Member's membership number").fill(NOMSA.number);
       await scoring.getByRole('button', { name: 'Set Member Reserve', exact: true }).click();
       // The editor stays open under the new name.
@@ -180,7 +209,7 @@ describe('festivals', () => {
       await scoring.getByRole('button', { name: 'Submit Score', exact: true }).click();
       await expect(scoring.getByText('11-5, 9-11, 11-7, 12-10', { exact: true })).toBeVisible();
       await expect(desk.getByText('4 - 0', { exact: true })).toBeVisible();
-      await expect(desk.getByText('1. Cheetahs', { exact: true })).toBeVisible();
+      await expect(desk.getByText('1. Lions', { exact: true })).toBeVisible();
       await env.screenshot(desk, 'festival-desk-scoring');
 
       // The member's team sheet follows within a poll, and the standings show on "Festivals".
@@ -188,11 +217,11 @@ describe('festivals', () => {
       await expect(member.getByText('4 - 0', { exact: true })).toBeVisible();
       await env.screenshot(member, 'festival-match');
       await member.goto(`${env.appUrl}/festivals`);
-      await member.getByRole('button', { name: `${SUMMER}, In Progress`, exact: true }).click();
+      await member.getByRole('button', { name: `${SPRING}, In Progress`, exact: true }).click();
       await expect(member.getByText('Standings', { exact: true })).toBeVisible();
-      await expect(member.getByText('1. Cheetahs', { exact: true })).toBeVisible();
+      await expect(member.getByText('1. Lions', { exact: true })).toBeVisible();
       await expect(member.getByText('4 pts', { exact: true })).toBeVisible();
-      await expect(member.getByText('2. Team 2', { exact: true })).toBeVisible();
+      await expect(member.getByText('2. Tigers', { exact: true })).toBeVisible();
       await env.screenshot(member, 'festival-standings');
       assert.deepEqual(env.pageErrors(member), []);
       assert.deepEqual(env.pageErrors(desk), []);

@@ -1,6 +1,6 @@
 // The browser tests' harness: the web export, a club server on a free port with a fresh database, and Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -105,6 +105,8 @@ export interface Env {
   startServer: () => Promise<void>;
   /** Uncaught errors a page from newPage has raised so far. */
   pageErrors: (page: Page) => readonly Error[];
+  /** The club server's outbox folder: every message it mails, as an .eml file. */
+  outbox: string;
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -137,6 +139,8 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
 
   if (options.timeZone) process.env.TZ = options.timeZone;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tvn-e2e-db-'));
+  // First, so that the server's e-mails link to this web app.
+  const web = await serveStatic(distDir);
   const spawnServer = async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
@@ -146,6 +150,7 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
         PORT: apiPort,
         HOST: '127.0.0.1',
         PUBLIC_URL: apiUrl,
+        WEB_URL: web.url,
         DATABASE: path.join(dataDir, 'club.db'),
         ...options.serverEnv,
         ...(options.timeZone ? { TZ: options.timeZone } : {}),
@@ -171,7 +176,6 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
     }
     return { ms: Date.now() - started, clean };
   };
-  const web = await serveStatic(distDir);
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const contexts: BrowserContext[] = [];
@@ -211,7 +215,28 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
       server = await spawnServer();
     },
     pageErrors: (page) => errors.get(page) ?? [],
+    outbox: path.join(dataDir, 'outbox'),
   };
+}
+
+/**
+ * The registration link of the newest message to `to` in the outbox, waiting for it up to `timeoutMs`
+ * (mail leaves after the answer). Long lines of an .eml are quoted-printable: soft breaks, =XX escapes.
+ */
+export async function mailedRegistrationLink(env: Env, to: string, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const names = existsSync(env.outbox) ? readdirSync(env.outbox).filter((n) => n.endsWith('.eml')).sort().reverse() : [];
+    for (const name of names) {
+      const eml = readFileSync(path.join(env.outbox, name), 'utf8')
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+      const link = /^(https?:\/\/\S+\/finish-registration\?token=\S+)$/m.exec(eml);
+      if (link && new RegExp(`^To: ${to.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'mi').test(eml)) return link[1];
+    }
+    if (Date.now() > deadline) throw new Error(`no registration e-mail to ${to} in ${env.outbox}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Opens the app (at `path`, default "/") and chooses the club by its code on the first screen. */

@@ -8,10 +8,23 @@ import { cell, cellShows, clubServer, day, demoMemberWithPin } from './club';
 import { expect } from './expect';
 import { chooseClub, DEMO_KIOSK, signIn, startEnv, walk, type Env } from './harness';
 
+/**
+ * A fixed-offset zone in which it is now between 10:00 and 11:00: the lights are switched on only
+ * from a quarter hour before a session, and at that hour courts 1 and 3 are free in the demo club.
+ */
+function morningZone(now = new Date()): string {
+  const offset = 10 - now.getUTCHours();
+  if (offset === 0) return 'Etc/GMT';
+  // The Etc zones' signs run the other way round: Etc/GMT-2 is two hours ahead of UTC.
+  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+const ZONE = morningZone();
+process.env.TZ = ZONE;
+
 let env: Env;
 let club: ReturnType<typeof clubServer>;
 before(async () => {
-  env = await startEnv();
+  env = await startEnv({ timeZone: ZONE });
   club = clubServer(env.apiUrl);
 });
 after(async () => {
@@ -24,7 +37,19 @@ const WRONG_PINS_BEFORE_LOCKOUT = 5;
 const THANDIWE = demoMemberWithPin(2);
 const PIETER = demoMemberWithPin(3);
 const LERATO = demoMemberWithPin(5);
+const TODAY = day(0);
 const TOMORROW = day(1);
+
+/** The session now under way, or the next when this one is nearly over: its lights may go on now. */
+function sessionNow(): string {
+  const now = new Date();
+  const minute = now.getHours() * 60 + now.getMinutes();
+  let start = Math.floor(minute / SESSION_MINUTES) * SESSION_MINUTES;
+  if (start + SESSION_MINUTES - minute < 3) start += SESSION_MINUTES;
+  const hh = String(Math.floor(start / 60)).padStart(2, '0');
+  const mm = String(start % 60).padStart(2, '0');
+  return `${hh}:${mm}:00`;
+}
 
 const rand = (cents: number) => `R${(cents / 100).toFixed(2)}`;
 
@@ -39,16 +64,16 @@ async function firstFree(courtId: number, memberName: string): Promise<string> {
   return slot.start;
 }
 
-/** Cost of the lights of one full court session on a court without a solo rate. */
-async function courtSessionCost(courtId: number): Promise<number> {
+/** Cost of some minutes of lights on a court without a solo rate. */
+async function lightsCost(courtId: number, minutes: number): Promise<number> {
   const courts = await club.get<{ id: number; light_rate_cents_per_hour: number }[]>('/courts');
   const court = courts.find((c) => c.id === courtId);
   assert.ok(court, `court ${courtId} missing`);
-  return Math.round((court.light_rate_cents_per_hour * SESSION_MINUTES) / 60);
+  return Math.round((court.light_rate_cents_per_hour * minutes) / 60);
 }
 
-/** Opens the kiosk path, pairs the device with the demo kiosk and shows tomorrow. */
-async function openKiosk(page: Page, shoot?: string): Promise<void> {
+/** Opens the kiosk path, pairs the device with the demo kiosk and shows tomorrow (or the day given). */
+async function openKiosk(page: Page, shoot?: string, shown = TOMORROW): Promise<void> {
   await chooseClub(page, env.appUrl, { path: '/kiosk' });
   await expect(page.getByText('Kiosk Setup')).toBeVisible();
   await page.getByPlaceholder('Kiosk ID').fill(`  ${DEMO_KIOSK.id} `);
@@ -56,8 +81,9 @@ async function openKiosk(page: Page, shoot?: string): Promise<void> {
   if (shoot) await env.screenshot(page, shoot);
   await page.getByRole('button', { name: 'Save & Continue' }).click();
   await expect(page.getByText('Tevrin Squash Club — Kiosk')).toBeVisible();
-  await page.getByRole('button', { name: TOMORROW.chip }).click();
-  await expect(cell(page, 1, '00:00:00')).toBeVisible();
+  await page.getByRole('button', { name: shown.chip }).click();
+  // Today's grid opens at the session under way.
+  await expect(cell(page, 1, shown === TODAY ? sessionNow() : '00:00:00')).toBeVisible();
 }
 
 async function bookAtKiosk(page: Page, courtId: number, start: string, number: string, name: string) {
@@ -69,10 +95,10 @@ async function bookAtKiosk(page: Page, courtId: number, start: string, number: s
   await cellShows(page, courtId, start, name);
 }
 
-/** Presses the booking's cell, then the lights button, and fills the owner's part. */
+/** Presses the booking's cell, then the panel's lights button, and fills the owner's part. */
 async function openLights(page: Page, courtId: number, start: string, number: string, pin: string) {
   await cell(page, courtId, start).click();
-  await page.getByRole('button', { name: 'Activate Lights (Enter PIN)' }).click();
+  await page.getByRole('button', { name: 'Switch On Lights' }).click();
   await expect(page.getByText('Activate Lights', { exact: true })).toBeVisible();
   await page.getByPlaceholder('Membership number', { exact: true }).fill(number);
   await page.getByPlaceholder('5-digit PIN', { exact: true }).fill(pin);
@@ -115,10 +141,19 @@ describe('the kiosk', () => {
       // Well within the 45-second reload: this comes through the live feed.
       await cellShows(member, 4, start, 'Yours', 10_000);
 
+      // The booking's panel offers the lights first; cancelling asks for the owner's PIN.
       await cell(kiosk, 4, start).click();
+      await expect(kiosk.getByText(`Booked by ${THANDIWE.name}.`)).toBeVisible();
+      await kiosk.getByRole('button', { name: 'Cancel Booking…' }).click();
       await expect(kiosk.getByText(`Cancel booking for ${THANDIWE.name}?`)).toBeVisible();
+      const pin = kiosk.getByPlaceholder("Owner's 5-digit PIN");
+      await pin.fill(THANDIWE.pin === '00000' ? '11111' : '00000');
+      await kiosk.getByRole('button', { name: 'Cancel Booking', exact: true }).click();
+      await expect(kiosk.getByText('Incorrect PIN.')).toBeVisible();
+      await cellShows(kiosk, 4, start, THANDIWE.name);
+      await pin.fill(THANDIWE.pin);
       await env.screenshot(kiosk, 'kiosk-cancel-question');
-      await kiosk.getByRole('button', { name: 'Cancel Booking' }).click();
+      await kiosk.getByRole('button', { name: 'Cancel Booking', exact: true }).click();
       await cellShows(kiosk, 4, start, 'Free');
       await cellShows(member, 4, start, 'Free', 10_000);
     });
@@ -127,14 +162,16 @@ describe('the kiosk', () => {
   test('switches the lights on alone and with an opponent, showing the charges and new balances', async () => {
     const kiosk = await env.newPage();
     await walk(env, 'kiosk-lights', [kiosk], async () => {
-      await openKiosk(kiosk);
+      await openKiosk(kiosk, undefined, TODAY);
 
-      const alone = await firstFree(3, THANDIWE.name);
-      const aloneCost = await courtSessionCost(3);
-      await bookAtKiosk(kiosk, 3, alone, THANDIWE.number, THANDIWE.name);
-      await openLights(kiosk, 3, alone, THANDIWE.number, THANDIWE.pin);
+      // Today's session now under way: minutes chosen make the cost independent of the minute.
+      const now = sessionNow();
+      const aloneCost = await lightsCost(3, 30);
+      await bookAtKiosk(kiosk, 3, now, THANDIWE.number, THANDIWE.name);
+      await openLights(kiosk, 3, now, THANDIWE.number, THANDIWE.pin);
+      await kiosk.getByRole('button', { name: '30 min' }).click();
       await kiosk.getByRole('button', { name: 'Confirm & Activate Lights' }).click();
-      await expect(kiosk.getByText(`✅ Lights activated for Court 3 (${SESSION_MINUTES} min).`)).toBeVisible();
+      await expect(kiosk.getByText('✅ Lights activated for Court 3 (30 min).')).toBeVisible();
       await expect(kiosk.getByText(`Total cost: ${rand(aloneCost)}`)).toBeVisible();
       const afterAlone = OPENING_CREDIT_CENTS - aloneCost;
       await expect(
@@ -144,14 +181,14 @@ describe('the kiosk', () => {
       await kiosk.getByRole('button', { name: 'Done' }).click();
       await expect(kiosk.getByText('Activate Lights', { exact: true })).toBeHidden();
 
-      // A member holds one court a court session, so this is another one.
-      const shared = await firstFree(1, THANDIWE.name);
-      const sharedCost = await courtSessionCost(1);
-      await bookAtKiosk(kiosk, 1, shared, THANDIWE.number, THANDIWE.name);
-      await openLights(kiosk, 1, shared, THANDIWE.number, THANDIWE.pin);
+      // A member holds one court a session, so Pieter books the next court and Thandiwe joins him.
+      const sharedCost = await lightsCost(1, 30);
+      await bookAtKiosk(kiosk, 1, now, PIETER.number, PIETER.name);
+      await openLights(kiosk, 1, now, PIETER.number, PIETER.pin);
+      await kiosk.getByRole('button', { name: '30 min' }).click();
       await kiosk.getByRole('button', { name: 'Playing with an opponent?' }).click();
-      await kiosk.getByPlaceholder('Opponent membership number').fill(PIETER.number);
-      await kiosk.getByPlaceholder('Opponent 5-digit PIN').fill(PIETER.pin);
+      await kiosk.getByPlaceholder('Opponent membership number').fill(THANDIWE.number);
+      await kiosk.getByPlaceholder('Opponent 5-digit PIN').fill(THANDIWE.pin);
       await env.screenshot(kiosk, 'kiosk-lights-form');
       await kiosk.getByRole('button', { name: 'Confirm & Activate Lights' }).click();
       await expect(kiosk.getByText(`Total cost: ${rand(sharedCost)} (split 50/50)`)).toBeVisible();
@@ -159,12 +196,10 @@ describe('the kiosk', () => {
       const ownerShare = sharedCost - Math.floor(sharedCost / 2);
       const opponentShare = Math.floor(sharedCost / 2);
       await expect(
-        kiosk.getByText(`${THANDIWE.name}: ${rand(ownerShare)} · new balance ${rand(afterAlone - ownerShare)}`),
+        kiosk.getByText(`${PIETER.name}: ${rand(ownerShare)} · new balance ${rand(OPENING_CREDIT_CENTS - ownerShare)}`),
       ).toBeVisible();
       await expect(
-        kiosk.getByText(
-          `${PIETER.name}: ${rand(opponentShare)} · new balance ${rand(OPENING_CREDIT_CENTS - opponentShare)}`,
-        ),
+        kiosk.getByText(`${THANDIWE.name}: ${rand(opponentShare)} · new balance ${rand(afterAlone - opponentShare)}`),
       ).toBeVisible();
       await env.screenshot(kiosk, 'kiosk-lights-split');
     });

@@ -72,6 +72,10 @@ describe('ladder challenge', () => {
       await alex.getByRole('button', { name: `Challenge ${THANDIWE.name}` }).click();
 
       await expect(alex.getByText(`Challenge ${THANDIWE.name}`, { exact: true })).toBeVisible();
+      // The address keeps the opponent: a reload opens the same challenge.
+      assert.match(alex.url(), /\/challenge\/\d+$/);
+      await alex.reload();
+      await expect(alex.getByText(`Challenge ${THANDIWE.name}`, { exact: true })).toBeVisible();
       assert.ok(await link(alex, 'Select at least 1 slot').isDisabled());
       await pickCell(alex, TOMORROW.chip, 2, first.start);
       await pickCell(alex, TOMORROW.chip, 2, second.start);
@@ -82,12 +86,16 @@ describe('ladder challenge', () => {
       await alex.mouse.wheel(0, -20_000);
       await env.screenshot(alex, 'ladder-scheduler');
       await link(alex, 'Send Challenge (3 slots)').click();
-      await expect(alex.getByTestId('rung-1')).toBeVisible();
+      await expect(alex.getByText(`Challenge sent to ${THANDIWE.name}.`)).toBeVisible();
+      await expect(alex.getByTestId('rung-1').getByText('Challenge pending')).toBeVisible();
+      await expect(alex.getByRole('button', { name: `Challenge ${THANDIWE.name}` })).toHaveCount(0);
 
       await chooseClub(thandiwe, env.appUrl);
       await signIn(thandiwe, THANDIWE.email);
       await link(thandiwe, 'Notifications').click();
-      await expect(thandiwe.getByText(`Challenge from ${ALEX.name}`)).toBeVisible();
+      // The club's message first, then the challenge card itself.
+      await expect(thandiwe.getByTestId(/^notification-/).getByText(`Challenge from ${ALEX.name}`)).toBeVisible();
+      await expect(thandiwe.getByTestId(/^challenge-/).getByText(`Challenge from ${ALEX.name}`)).toBeVisible();
       await expect(thandiwe.getByText('Ready when you are.', { exact: true })).toBeVisible();
       await expect(thandiwe.getByRole('button', { name: /^Accept Court 2 · / })).toHaveCount(3);
       await env.screenshot(thandiwe, 'ladder-inbox');
@@ -101,7 +109,7 @@ describe('ladder challenge', () => {
 
       await link(alex, 'Back to booking').click();
       await link(alex, 'Notifications').click();
-      await expect(alex.getByText(`Counter-proposal from ${THANDIWE.name}`)).toBeVisible();
+      await expect(alex.getByTestId(/^challenge-/).getByText(`Counter-proposal from ${THANDIWE.name}`)).toBeVisible();
       await expect(alex.getByText('They propose:')).toBeVisible();
       await env.screenshot(alex, 'ladder-counter');
       await alex.getByRole('button', { name: new RegExp(`^Accept Court 3 · .* at ${later.label}$`) }).click();

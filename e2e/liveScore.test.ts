@@ -110,6 +110,42 @@ describe('live scoring', () => {
     });
   });
 
+  test("a referee's recorded game shows under \"Refereed by you\" in the referee's history", async () => {
+    const page = await env.newPage();
+    await walk(env, 'live-refereed', [page], async () => {
+      const clock = new Date().toTimeString().slice(0, 8);
+      const slot = (await club.freeCourtSessions(TODAY.iso, 3)).filter((s) => s.end > clock).pop();
+      assert.ok(slot, 'no court session left today on court 3');
+      await club.bookAs(LERATO.email, TODAY.iso, 3, slot.start);
+
+      // Thandiwe plays in neither side.
+      await chooseClub(page, env.appUrl);
+      await signIn(page, THANDIWE.email);
+      await cell(page, 3, slot.start).click();
+      await page.getByRole('button', { name: 'Referee', exact: true }).click();
+      await expect(page.getByText(`Court 3 · ${slot.label} — ${LERATO.name}`)).toBeVisible();
+      await page.getByPlaceholder('Opponent — name or membership #').fill(PIETER_MEMBER.number);
+      await page.getByRole('button', { name: `${PIETER} · ${PIETER_MEMBER.number}` }).click();
+      await page.getByRole('button', { name: 'Start Scoring' }).click();
+      for (let game = 1; game <= 3; game++) {
+        await expect(page.getByText(`Game ${game} · Best of 5`)).toBeVisible();
+        await rallies(page, PIETER, 11);
+        await page.getByRole('button', { name: 'Save game' }).click();
+        if (game < 3) await page.getByRole('button', { name: 'Start Next Game Now' }).click();
+      }
+      await page.getByRole('button', { name: 'Submit & finish' }).click();
+      await expect(page.getByText('Result recorded successfully.')).toBeVisible();
+
+      await page.getByRole('button', { name: 'View history' }).click();
+      await expect(page.getByRole('heading', { name: 'Refereed by you' })).toBeVisible();
+      await expect(page.getByText(`${LERATO.name} vs ${PIETER}`)).toBeVisible();
+      await expect(page.getByText('0–11  0–11  0–11')).toBeVisible();
+      // Not a game of hers: her own history stays empty.
+      await expect(page.getByText('No matches recorded yet.')).toBeVisible();
+      await env.screenshot(page, 'live-refereed-history');
+    });
+  });
+
   test('free play is kept on the device and leads to the history', async () => {
     const page = await env.newPage();
     await walk(env, 'live-free-play', [page], async () => {

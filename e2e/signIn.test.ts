@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, mailedRegistrationLink, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 before(async () => {
@@ -46,29 +46,52 @@ describe('choosing the club and signing in', () => {
     });
   });
 
-  test(`opening /register directly and registering ${ZANELE.number} signs the member in`, async () => {
+  test(`opening /register directly, ${ZANELE.number} finishes registering from the link mailed to her`, async () => {
     const page = await env.newPage();
     await walk(env, 'register', [page], async () => {
       await chooseClub(page, env.appUrl, { path: '/register' });
       await expect(page.getByText('Use the membership number the front desk gave you to set up app access.')).toBeVisible();
       await page.getByPlaceholder('Membership number (e.g. TVN-0001)').fill(ZANELE.number.toLowerCase());
       // The sign-in screen stays below, hidden, with its own e-mail field.
-      await page.getByPlaceholder('Email').filter({ visible: true }).fill('new.member@example.org');
+      await page.getByPlaceholder('Email').filter({ visible: true }).fill(ZANELE.email.toUpperCase());
       const password = page.getByPlaceholder('Password (min 8 characters)');
       await password.fill('1234567');
       assert.equal(await page.getByRole('button', { name: 'Create Account' }).isDisabled(), true);
+      await expect(page.getByText('At least 8 characters.')).toBeVisible();
       await password.fill('brand-new-pass');
       await page.getByRole('button', { name: 'Create Account' }).click();
-      // Signed in: the grid greets the new member by name.
+      await expect(page.getByText('Check your e-mail to finish setting up the app.')).toBeVisible();
+
+      // The link in the e-mail on file opens this web app and signs her in.
+      const link = await mailedRegistrationLink(env, ZANELE.email);
+      assert.ok(link.startsWith(`${env.appUrl}/finish-registration?token=`), `the link ${link} is not to this web app`);
+      await page.goto(link);
+      await expect(page.getByText(ZANELE.name, { exact: true })).toBeVisible();
+      assert.ok(!page.url().includes('token='), `the link's token stayed in the address: ${page.url()}`);
+      await page.reload();
       await expect(page.getByText(ZANELE.name, { exact: true })).toBeVisible();
 
-      // The same number cannot register twice.
+      // The link works once, and the number cannot register twice.
+      const token = new URL(link).searchParams.get('token');
+      const reuse = await fetch(`${env.apiUrl}/auth/member/register/confirm`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token }),
+      });
+      assert.equal(reuse.status, 400);
       const again = await fetch(`${env.apiUrl}/auth/member/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ membership_number: ZANELE.number, email: 'x@example.org', password: 'another-pass' }),
+        body: JSON.stringify({ membership_number: ZANELE.number, email: ZANELE.email, password: 'another-pass' }),
       });
       assert.ok(again.status >= 400 && again.status < 500, `a second registration was answered ${again.status}`);
+      // Her own password signs her in.
+      const login = await fetch(`${env.apiUrl}/auth/member/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: ZANELE.email, password: 'brand-new-pass' }),
+      });
+      assert.equal(login.status, 200);
     });
   });
 

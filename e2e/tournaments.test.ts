@@ -26,9 +26,14 @@ const SEEDED = ['Thandiwe Nkosi — seed 1', 'Pieter van der Merwe — seed 2', 
 
 const matchCard = (desk: Page, players: string) => desk.getByTestId(/^tournament-match-/).filter({ hasText: players });
 
-async function reportWinner(desk: Page, players: string, winner: string): Promise<void> {
-  await matchCard(desk, players).getByRole('button', { name: `${winner} won` }).click();
-  await expect(matchCard(desk, players).getByText(/^completed( · |$)/)).toBeVisible();
+/** Presses the winner's button, reads what it will do, and confirms. */
+async function reportWinner(desk: Page, players: string, winner: string, consequence: RegExp): Promise<void> {
+  const card = matchCard(desk, players);
+  await card.getByRole('button', { name: `${winner} won` }).click();
+  await expect(card.getByText('Are you sure?')).toBeVisible();
+  await expect(card.getByText(consequence)).toBeVisible();
+  await card.getByRole('button', { name: `Report ${winner} as winner` }).click();
+  await expect(card.getByText(/^completed( · |$)/)).toBeVisible();
 }
 
 describe('a tournament from the desk to the final', () => {
@@ -70,6 +75,9 @@ describe('a tournament from the desk to the final', () => {
       await expect(member.getByText('Entries (6)')).toBeVisible();
 
       // The member watches tomorrow's grid while the desk draws and schedules.
+      // Back from the detail returns to the list, and from there to the grid.
+      await member.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(member.getByText('History')).toBeVisible();
       await member.getByRole('button', { name: 'Back', exact: true }).click();
       await member.getByRole('button', { name: TOMORROW.chip }).click();
 
@@ -98,11 +106,18 @@ describe('a tournament from the desk to the final', () => {
       await cell(member, 3, start).scrollIntoViewIfNeeded();
       await env.screenshot(member, 'tournament-grid-block');
 
-      await reportWinner(desk, 'Sipho Dlamini vs Naledi Khumalo', 'Sipho Dlamini');
-      await reportWinner(desk, 'Lerato Molefe vs Alex Mokoena', 'Alex Mokoena');
-      await reportWinner(desk, 'Thandiwe Nkosi vs Sipho Dlamini', 'Thandiwe Nkosi');
-      await reportWinner(desk, 'Pieter van der Merwe vs Alex Mokoena', 'Pieter van der Merwe');
-      await reportWinner(desk, 'Thandiwe Nkosi vs Pieter van der Merwe', 'Thandiwe Nkosi');
+      // A match is reported on its day or later: the desk takes tomorrow's match off its court
+      // again, and the court comes free on the member's grid.
+      await first.getByRole('button', { name: 'Unschedule' }).click();
+      await expect(first.getByText('scheduled', { exact: true })).toBeVisible();
+      await expect(cell(member, 3, start).getByText('Tournament', { exact: true }), 10_000).toBeHidden();
+
+      await reportWinner(desk, 'Sipho Dlamini vs Naledi Khumalo', 'Sipho Dlamini', /and goes through to round 2\.$/);
+      await env.screenshot(desk, 'tournament-desk-report');
+      await reportWinner(desk, 'Lerato Molefe vs Alex Mokoena', 'Alex Mokoena', /and goes through to round 2\.$/);
+      await reportWinner(desk, 'Thandiwe Nkosi vs Sipho Dlamini', 'Thandiwe Nkosi', /and goes through to the final\.$/);
+      await reportWinner(desk, 'Pieter van der Merwe vs Alex Mokoena', 'Pieter van der Merwe', /and goes through to the final\.$/);
+      await reportWinner(desk, 'Thandiwe Nkosi vs Pieter van der Merwe', 'Thandiwe Nkosi', /and wins the tournament\.$/);
       await expect(detail.getByText(/^knockout · completed · /)).toBeVisible();
       await env.screenshot(desk, 'tournament-desk-completed');
 

@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DEMO } from './core/demoDefaults';
+import { DEFAULT_WEB_URL } from './core/settings';
 import type { ServerContext } from './core/context';
 import { type DB, openDatabase } from './core/db';
 import { AUTH_TABLES } from './auth/table';
@@ -28,7 +29,7 @@ import { FeedHub } from './core/feed';
 import { registerGuards } from './core/guards';
 import { findKiosk } from './kiosks/kiosks';
 import { getMember } from './members/members';
-import { DEFAULT_FAILURE_LIMITS, type FailureLimits, registerLimits } from './core/limits';
+import { DEFAULT_FAILURE_LIMITS, type FailureLimits, createLimits } from './core/limits';
 import { type LightsDriver, SimulatedLightsDriver } from './core/lightsDriver';
 import { createMailer, outboxFor } from './core/mail';
 import { CORS_OPTIONS, clientErrorHandler, errorHandler, frameworkErrors, parseJsonBody, registerNotFound } from './core/refusals';
@@ -94,6 +95,8 @@ export interface ServerOptions {
   demoKioskKey?: string;
   /** The address the directory lookup answers; a function when the port is known only after listening. */
   publicUrl?: string | (() => string);
+  /** The web app's address, for links in e-mails (http://localhost:8081: `npm start`'s web app). */
+  webUrl?: string;
   seed?: boolean;
   /** scrypt cost; tests lower it to keep seeding fast. */
   scryptCost?: number;
@@ -104,7 +107,7 @@ export interface ServerOptions {
   failureLimits?: Partial<FailureLimits>;
   /** What switches the courts' lights; a simulated driver unless a club plugs in its controller. */
   lightsDriver?: LightsDriver;
-  /** Receipts go over SMTP to this server; without it they are .eml files in an outbox folder. */
+  /** Mail (receipts, registration links) goes over SMTP to this server; without it, .eml files in an outbox folder. */
   smtpUrl?: string;
   /** The outbox folder; by default "outbox" beside the database file, a temporary one for ":memory:". */
   outbox?: string;
@@ -118,13 +121,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Idle keep-alive connections of open browsers would otherwise hold a shutdown for their timeout.
   const app = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors, clientErrorHandler })
     .withTypeProvider<TypeBoxTypeProvider>();
-  const limits = await registerLimits(app, { ...DEFAULT_FAILURE_LIMITS, ...options.failureLimits });
+  const limits = createLimits({ ...DEFAULT_FAILURE_LIMITS, ...options.failureLimits });
   const ctx: ServerContext = {
     db,
     now,
     tokens: new TokenStore(db, (options.tokenTtlHours ?? 720) * 3600_000, now),
     feed: new FeedHub(options.pingIntervalMs ?? 20_000),
     publicUrl: typeof publicUrl === 'function' ? publicUrl : () => publicUrl,
+    webUrl: (options.webUrl ?? DEFAULT_WEB_URL).replace(/\/+$/, ''),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     maxBookingsPerDay: options.maxBookingsPerDay ?? 3,
     bookingDaysAhead: options.bookingDaysAhead ?? 6,

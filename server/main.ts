@@ -1,8 +1,6 @@
-// The server's commands: `npm start`'s server (reads the settings, listens, prints the demo sign-ins,
+// The server's commands: `npm start`'s server (reads the settings, listens, prints where it runs and the demo club,
 // stops on Ctrl-C) and `kiosk:create`.
-import { formatRand } from '../src/lib/money';
-import { CLUB_CODES } from './core/club';
-import { DEMO_ADMIN, DEMO_LIGHTS_CREDIT_CENTS, DEMO_MEMBERS } from './demo';
+import { startBanner } from './banner';
 import { readSettings } from './core/settings';
 import { startServer } from './start';
 import { openClubDatabase } from './app';
@@ -15,6 +13,7 @@ async function main(): Promise<void> {
     host: settings.host,
     database: settings.database,
     publicUrl: settings.publicUrl,
+    webUrl: settings.webUrl,
     pingIntervalMs: settings.pingIntervalMs,
     tokenTtlHours: settings.tokenTtlHours,
     demoMemberPassword: settings.demoMemberPassword,
@@ -26,26 +25,7 @@ async function main(): Promise<void> {
     smtpUrl: settings.smtpUrl,
   });
 
-  const lines = [
-    `Tevrin Squash Club development server listening on ${settings.host}:${server.port}`,
-    `Public address: ${settings.publicUrl}   database: ${settings.database}`,
-    `Club codes: ${CLUB_CODES.join(', ')}`,
-    `Receipts: ${server.app.club.mail.describe()}`,
-    '',
-    'Demo sign-ins (seeded into a fresh database; an existing database keeps its own passwords):',
-    `  Admin:  ${DEMO_ADMIN.email} / ${settings.demoAdminPassword}`,
-    `  Member: ${DEMO_MEMBERS[0].email} / ${settings.demoMemberPassword}`,
-    `  Kiosk:  ID ${settings.demoKioskId} / API key ${settings.demoKioskKey}`,
-    '',
-    `Members (number, name, e-mail, kiosk PIN; each starts with ${formatRand(DEMO_LIGHTS_CREDIT_CENTS)} lights credit):`,
-    ...DEMO_MEMBERS.map(
-      (m) =>
-        `  ${m.number}  ${m.name.padEnd(22)} ${(m.unregistered ? '(not registered)' : m.email).padEnd(20)} PIN ${m.pin ?? 'none yet'}` +
-        (m.status === 'active' ? '' : `  [${m.status}]`),
-    ),
-    '',
-    `Can register in the app: ${DEMO_MEMBERS.filter((m) => m.unregistered).map((m) => m.number).join(', ')}`,
-  ];
+  const lines = startBanner(server.app.club.db, settings, server.port, server.app.club.mail.describe());
   process.stdout.write(`${lines.join('\n')}\n`);
 
   let closing = false;

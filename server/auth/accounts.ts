@@ -1,9 +1,12 @@
-// Signing in (members and admins) and a member's registration for the app.
-import type { SignInAnswer } from '../../src/api';
+// Signing in (members and admins) and a member's registration for the app, finished by a mailed link.
+import { randomBytes } from 'node:crypto';
+import type { RegistrationAnswer, SignInAnswer } from '../../src/api';
 import type { ServerContext } from '../core/context';
+import { CLUB_NAME } from '../core/club';
 import { refuse } from '../core/errors';
+import { sendLater } from '../core/mail';
 import type { MemberRow } from '../core/records';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../core/secrets';
+import { dummyPasswordHash, hashPassword, hashSecret, verifyPassword } from '../core/secrets';
 
 export type SignIn = SignInAnswer & { token_type: 'bearer' };
 
@@ -37,8 +40,21 @@ export interface Registration {
   password: string;
 }
 
-/** Gives a member the club entered a sign-in of their own, once. */
-export function registerMember(ctx: ServerContext, body: Registration): SignIn {
+export const CHECK_EMAIL = 'Check your e-mail to finish setting up the app.';
+export const NO_EMAIL_ON_FILE = 'Ask the front desk to add your e-mail, then register.';
+export const LINK_NOT_VALID = 'This link has expired or has been used. Register again for a new one.';
+export const REGISTRATION_LINK_HOURS = 24;
+
+
+const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * Starts a member's registration for the app, once: a member the club entered, with an e-mail on
+ * file, gets a one-time link mailed to that address. A typed e-mail that is not the one on file is
+ * never stored and nothing is mailed, and the answer is the same, so that a stranger who knows a
+ * membership number learns nothing and cannot take the account.
+ */
+export function registerMember(ctx: ServerContext, body: Registration): RegistrationAnswer {
   const { db } = ctx;
   const number = body.membership_number.trim();
   const email = body.email.trim();
@@ -50,13 +66,56 @@ export function registerMember(ctx: ServerContext, body: Registration): SignIn {
     .get(number) as Pick<MemberRow, 'id' | 'email' | 'password_hash'> | undefined;
   // One answer for an unknown and an already registered number, so registering cannot list members.
   if (!member || member.password_hash) throw refuse(400, CANNOT_REGISTER);
-  if (db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, member.id)) {
-    throw refuse(409, 'That e-mail address is already in use.');
-  }
-  db.prepare('UPDATE members SET email = ?, password_hash = ? WHERE id = ?').run(
-    email,
-    hashPassword(body.password, ctx.scryptCost),
+  if (!member.email) throw refuse(409, NO_EMAIL_ON_FILE);
+  // Hashed in either case, so that the time taken does not tell whether the e-mail matched.
+  const passwordHash = hashPassword(body.password, ctx.scryptCost);
+  if (!sameEmail(email, member.email)) return { detail: CHECK_EMAIL };
+
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.now().getTime();
+  db.prepare('DELETE FROM registration_links WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO registration_links (token_hash, member_id, email, password_hash, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    hashSecret(token),
     member.id,
+    member.email,
+    passwordHash,
+    now + REGISTRATION_LINK_HOURS * 3600_000,
   );
-  return { access_token: ctx.tokens.issue('member', member.id), token_type: 'bearer' };
+  const link = `${ctx.webUrl}/finish-registration?token=${encodeURIComponent(token)}`;
+  sendLater(
+    ctx.mail,
+    {
+      to: member.email,
+      subject: `${CLUB_NAME} — finish setting up the app`,
+      text: [
+        `Someone asked to set up the ${CLUB_NAME} app with membership number ${number}.`,
+        '',
+        `To finish, open this link within ${REGISTRATION_LINK_HOURS} hours:`,
+        link,
+        '',
+        'If that was not you, ignore this e-mail: nothing changes until the link is opened.',
+      ].join('\n'),
+    },
+    () => process.stderr.write('Could not send a registration e-mail.\n'),
+  );
+  return { detail: CHECK_EMAIL };
+}
+
+/** Finishes a registration from its mailed link, once: the member is signed in with the password chosen. */
+export function confirmRegistration(ctx: ServerContext, token: string): SignIn {
+  const { db } = ctx;
+  const link = db
+    .prepare('SELECT member_id, email, password_hash, expires_at FROM registration_links WHERE token_hash = ?')
+    .get(hashSecret(token)) as { member_id: number; email: string; password_hash: string; expires_at: number } | undefined;
+  if (!link || link.expires_at <= ctx.now().getTime()) throw refuse(400, LINK_NOT_VALID);
+  const finish = db.transaction(() => {
+    // Registered meanwhile, or the desk changed the e-mail the link went to: the link is spent.
+    const done = db
+      .prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash IS NULL AND email = ? COLLATE NOCASE')
+      .run(link.password_hash, link.member_id, link.email);
+    db.prepare('DELETE FROM registration_links WHERE member_id = ?').run(link.member_id);
+    return done.changes === 1;
+  });
+  if (!finish()) throw refuse(400, LINK_NOT_VALID);
+  return { access_token: ctx.tokens.issue('member', link.member_id), token_type: 'bearer' };
 }

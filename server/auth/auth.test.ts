@@ -1,6 +1,9 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { CANNOT_REGISTER } from './accounts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { CANNOT_REGISTER, LINK_NOT_VALID } from './accounts';
+import { mailSettled } from '../core/mail';
 import { ADMIN_PASSWORD, MEMBER_PASSWORD, adminToken, bearer, makeServer, memberToken, testClock } from '../core/testSupport';
 
 let app: FastifyInstance;
@@ -41,19 +44,95 @@ describe('member sign-in', () => {
 
 describe('registration', () => {
   const register = (body: object) => post('/auth/member/register', body);
-  const fresh = { membership_number: 'TVN-0009', email: 'zanele@example.com', password: 'long-enough' };
+  // TVN-0009 has not registered; the club holds tvn0009@demo.club for her.
+  const fresh = { membership_number: 'TVN-0009', email: 'tvn0009@demo.club', password: 'long-enough' };
 
-  it('gives a member the club entered app access, once', async () => {
-    const res = await register(fresh);
-    expect(res.statusCode).toBe(200);
-    const me = await app.inject({ url: '/members/me', headers: bearer(res.json().access_token) });
-    expect(me.json()).toMatchObject({ membership_number: 'TVN-0009', email: 'zanele@example.com' });
-    const login = await post('/auth/member/login', { email: 'zanele@example.com', password: 'long-enough' });
-    expect(login.statusCode).toBe(200);
+  /** The links mailed so far, by address; the outbox is emptied. */
+  async function mailedLinks(): Promise<{ to: string; link: string }[]> {
+    await mailSettled(app.club.mail);
+    const dir = app.club.mail.outbox!();
+    // Long lines come quoted-printable: soft line breaks and =XX escapes.
+    const mails = fs
+      .readdirSync(dir)
+      .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+      .map((eml) => eml.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))));
+    fs.rmSync(dir, { recursive: true, force: true });
+    return mails.map((eml) => ({
+      to: /^To: (.*)$/m.exec(eml)![1].trim(),
+      link: /^(http\S*finish-registration\?token=\S+)$/m.exec(eml)![1],
+    }));
+  }
+  const confirm = (token: unknown) => post('/auth/member/register/confirm', { token });
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+  const stored = () =>
+    app.club.db.prepare("SELECT email, password_hash FROM members WHERE membership_number = 'TVN-0009'").get() as {
+      email: string;
+      password_hash: string | null;
+    };
 
-    const again = await register({ ...fresh, email: 'other@example.com' });
-    expect(again.statusCode).toBe(400);
-    expect(again.json()).toEqual({ detail: CANNOT_REGISTER });
+  it('mails a one-time link to the e-mail on file; opening it signs the member in, once', async () => {
+    const res = await register({ ...fresh, email: ' TVN0009@Demo.Club ' });
+    expect([res.statusCode, res.json()]).toEqual([202, { detail: 'Check your e-mail to finish setting up the app.' }]);
+    expect(res.json()).not.toHaveProperty('access_token');
+    expect(stored().password_hash).toBeNull();
+
+    const [mail, ...others] = await mailedLinks();
+    expect(others).toEqual([]);
+    expect(mail.to).toBe('tvn0009@demo.club');
+    expect(mail.link.startsWith('http://localhost:8081/finish-registration?token=')).toBe(true);
+    const token = tokenOf(mail.link);
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    // Only its hash is kept.
+    const links = app.club.db.prepare('SELECT token_hash FROM registration_links').all() as { token_hash: string }[];
+    expect(links).toHaveLength(1);
+    expect(links[0].token_hash).not.toContain(token);
+
+    const done = await confirm(token);
+    expect(done.statusCode).toBe(200);
+    const me = await app.inject({ url: '/members/me', headers: bearer(done.json().access_token) });
+    expect(me.json()).toMatchObject({ membership_number: 'TVN-0009', email: 'tvn0009@demo.club' });
+    expect((await post('/auth/member/login', { email: 'tvn0009@demo.club', password: 'long-enough' })).statusCode).toBe(200);
+
+    expect((await confirm(token)).json()).toEqual({ detail: LINK_NOT_VALID });
+    const again = await register(fresh);
+    expect([again.statusCode, again.json()]).toEqual([400, { detail: CANNOT_REGISTER }]);
+  });
+
+  it('gives a typed e-mail other than the one on file the same answer, and stores and mails nothing', async () => {
+    const res = await register({ ...fresh, email: 'stranger@example.com' });
+    expect([res.statusCode, res.json()]).toEqual([202, { detail: 'Check your e-mail to finish setting up the app.' }]);
+    expect(stored()).toEqual({ email: 'tvn0009@demo.club', password_hash: null });
+    expect(await mailedLinks()).toEqual([]);
+    expect(app.club.db.prepare('SELECT COUNT(*) AS n FROM registration_links').get()).toEqual({ n: 0 });
+  });
+
+  it('sends a member without an e-mail on file to the front desk', async () => {
+    app.club.db.prepare("UPDATE members SET email = NULL WHERE membership_number = 'TVN-0009'").run();
+    const res = await register({ ...fresh, email: 'zanele@example.com' });
+    expect([res.statusCode, res.json()]).toEqual([409, { detail: 'Ask the front desk to add your e-mail, then register.' }]);
+    expect(stored()).toEqual({ email: null, password_hash: null });
+  });
+
+  it.each([
+    ['after 24 hours', () => clock.set(new Date(clock.now().getTime() + 24 * 3600_000))],
+    ['once the desk changed the e-mail it went to', () => {
+      app.club.db.prepare("UPDATE members SET email = 'new@example.com' WHERE membership_number = 'TVN-0009'").run();
+    }],
+  ])('refuses a link %s', async (_, change) => {
+    await register(fresh);
+    const [{ link }] = await mailedLinks();
+    change();
+    const res = await confirm(tokenOf(link));
+    expect([res.statusCode, res.json()]).toEqual([400, { detail: LINK_NOT_VALID }]);
+    expect(stored().password_hash).toBeNull();
+  });
+
+  it('accepts a link just before its 24 hours are up, and refuses a made-up one', async () => {
+    await register(fresh);
+    const [{ link }] = await mailedLinks();
+    expect((await confirm('x'.repeat(43))).statusCode).toBe(400);
+    clock.set(new Date(clock.now().getTime() + 24 * 3600_000 - 1000));
+    expect((await confirm(tokenOf(link))).statusCode).toBe(200);
   });
 
   it('answers an unknown and an already registered number alike, so members cannot be listed', async () => {
@@ -64,7 +143,6 @@ describe('registration', () => {
   });
 
   it.each([
-    ['an e-mail in use', { ...fresh, email: 'TVN0001@demo.club' }, 409, /e-mail address is already in use/],
     ['a short password', { ...fresh, password: 'short' }, 400, /at least 8 characters/],
     ['a malformed e-mail', { ...fresh, email: 'not-an-email' }, 400, /valid e-mail/],
   ])('refuses %s', async (_, body, status, detail) => {
@@ -74,8 +152,9 @@ describe('registration', () => {
   });
 
   it('matches the membership number without regard to case or blanks', async () => {
-    const res = await register({ ...fresh, membership_number: ' tvn-0010 ' });
-    expect(res.statusCode).toBe(200);
+    const res = await register({ ...fresh, membership_number: ' tvn-0010 ', email: 'tvn0010@demo.club' });
+    expect(res.statusCode).toBe(202);
+    expect((await mailedLinks()).map((m) => m.to)).toEqual(['tvn0010@demo.club']);
   });
 });
 

@@ -4,16 +4,16 @@ import { BILL_CATEGORIES, issueBill, markBillPaid, memberBills } from './bills';
 import type { ClubApp, ServerContext } from '../core/context';
 import { memberOf, requireAdmin, requireMember } from '../core/guards';
 import { existingMember, requireTexts } from '../members/members';
-import { DateText, IdParams } from '../core/schemas';
+import { BillCents, DateText, Description, IdParams, LineText } from '../core/schemas';
 
 const BillParams = Type.Object({ id: Type.Integer(), bill_id: Type.Integer() });
 
 const NewBillBody = Type.Object({
   category: Type.Enum(BILL_CATEGORIES),
-  description: Type.String(),
-  amount_cents: Type.Integer({ minimum: 1 }),
+  description: Description,
+  amount_cents: BillCents,
   due_date: Type.Optional(DateText),
-  reference: Type.Optional(Type.String()),
+  reference: Type.Optional(LineText(100)),
 });
 
 export function registerBillRoutes(app: ClubApp, ctx: ServerContext): void {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
+import { DEMO_MEMBERS } from '../demo';
 import { KIOSK, TODAY, TOMORROW, bearer, makeServer, memberId, memberToken, testClock } from '../core/testSupport';
 
 let app: FastifyInstance;
@@ -338,8 +339,11 @@ describe('kiosk bookings', () => {
       payload: { ...slot({ booking_date: TOMORROW }), member_id: memberId(app, 'TVN-0005'), source: 'kiosk_member', ...over },
     });
 
-  const kioskCancel = (id: number, headers: Record<string, string> = KIOSK) =>
-    app.inject({ method: 'DELETE', url: `/bookings/${id}`, headers });
+  const LERATO_PIN = DEMO_MEMBERS.find((m) => m.number === 'TVN-0005')!.pin!;
+  const WRONG_PIN = LERATO_PIN === '00000' ? '11111' : '00000';
+  // null: no body at all.
+  const kioskCancel = (id: number, headers: Record<string, string> = KIOSK, pin: string | null = LERATO_PIN) =>
+    app.inject({ method: 'DELETE', url: `/bookings/${id}`, headers, ...(pin === null ? {} : { payload: { pin } }) });
 
   it('books for a member and cancels with the kiosk credentials, no member token', async () => {
     const res = await kioskBook();
@@ -368,6 +372,32 @@ describe('kiosk bookings', () => {
     const res = await kioskBook(over);
     expect(res.statusCode).toBe(422);
     expect(res.json().detail[0].loc).toEqual(['body', field]);
+  });
+
+  describe("a cancellation asks for the owner's PIN", () => {
+    const failures = () => app.club.db.prepare('SELECT COUNT(*) AS n FROM pin_failures').get();
+
+    it.each([
+      ['without a PIN, counting nothing', null, 0],
+      ['with a wrong PIN, counting it against the owner', WRONG_PIN, 1],
+      ["with another member's PIN", DEMO_MEMBERS.find((m) => m.number === 'TVN-0002')!.pin!, 1],
+    ])('refuses %s with 403 and keeps the booking', async (_, pin, counted) => {
+      const { id } = (await kioskBook()).json();
+      const res = await kioskCancel(id, KIOSK, pin);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ detail: 'Incorrect PIN.' });
+      expect(failures()).toEqual({ n: counted });
+      expect(await list(TOMORROW)).toContainEqual(expect.objectContaining({ id }));
+    });
+
+    it('shares the lights lockout: a locked owner cannot cancel, even with the right PIN', async () => {
+      const { id } = (await kioskBook()).json();
+      for (let i = 0; i < 5; i++) expect((await kioskCancel(id, KIOSK, WRONG_PIN)).statusCode).toBe(403);
+      const locked = await kioskCancel(id, KIOSK, LERATO_PIN);
+      expect(locked.statusCode).toBe(423);
+      expect(locked.json()).toEqual({ detail: 'PIN confirmation locked after too many incorrect attempts.' });
+      expect(await list(TOMORROW)).toContainEqual(expect.objectContaining({ id }));
+    });
   });
 
   it('refuses to cancel a guest booking', async () => {

@@ -8,7 +8,9 @@ import type { DB } from '../core/db';
 import { isUniqueViolation, refuse } from '../core/errors';
 import { getMember } from '../members/members';
 import { cachedRead } from '../core/readCache';
-import { type BookingRecord, type BookingRow, type MemberRow, toBooking } from '../core/records';
+import { type BookingRecord, type BookingRow, type KioskRow, type MemberRow, toBooking } from '../core/records';
+import { checkOwnerPin } from '../lights/activation';
+import { challengeBookingCancelled, defendsChallengeOn } from '../challenges/bookingCancelled';
 
 const BOOKING_SELECT = `
   SELECT b.*, m.full_name AS member_name
@@ -160,23 +162,55 @@ function confirmedBooking(db: DB, id: number): BookingRow {
   return row;
 }
 
+/**
+ * Every cancellation ends here, whoever asked (the member, a kiosk, the club's block): what a
+ * cancelled booking sets off belongs in this one place. The caller holds the transaction where it
+ * needs one; the feed is told once the rows are written.
+ */
+export function markCancelled(ctx: ServerContext, row: BookingRow): void {
+  ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(row.id);
+  challengeBookingCancelled(ctx, row);
+}
+
+/** Tells the day's screens about bookings cancelled; after the transaction that cancelled them. */
+export function broadcastCancelled(ctx: ServerContext, rows: readonly BookingRow[]): void {
+  for (const row of rows) {
+    const booking = toBooking({ ...row, status: 'cancelled' });
+    ctx.feed.broadcast(booking.booking_date, { type: 'booking_cancelled', booking });
+  }
+}
+
 function cancel(ctx: ServerContext, row: BookingRow): void {
   if (localMoment(row.booking_date, row.start_time).getTime() <= ctx.now().getTime()) {
     throw refuse(400, 'That session has already started and can no longer be cancelled.');
   }
-  ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(row.id);
-  const booking = toBooking({ ...row, status: 'cancelled' });
-  ctx.feed.broadcast(booking.booking_date, { type: 'booking_cancelled', booking });
+  markCancelled(ctx, row);
+  broadcastCancelled(ctx, [row]);
+}
+
+/** The confirmed bookings of a court that overlap a stretch of a day, earliest first. */
+export function bookingsOverlapping(db: DB, courtId: number, date: string, start: string, end: string): BookingRow[] {
+  return db
+    .prepare(
+      `${BOOKING_SELECT} WHERE b.court_id = ? AND b.booking_date = ? AND b.status = 'confirmed'
+       AND b.start_time < ? AND b.end_time > ? ORDER BY b.start_time`,
+    )
+    .all(courtId, date, end, start) as BookingRow[];
 }
 
 export function cancelMyBooking(ctx: ServerContext, member: MemberRow, id: number): void {
   const row = confirmedBooking(ctx.db, id);
-  if (row.member_id !== member.id) throw refuse(403, 'You can only cancel your own bookings.');
+  // A challenge match is booked for the challenger; the defender may cancel it too.
+  if (row.member_id !== member.id && !defendsChallengeOn(ctx, row.id, member.id)) {
+    throw refuse(403, 'You can only cancel your own bookings.');
+  }
   cancel(ctx, row);
 }
 
-export function cancelKioskBooking(ctx: ServerContext, id: number): void {
+/** At a kiosk only the owner cancels: their PIN, with the same check and lockout as the lights. */
+export function cancelKioskBooking(ctx: ServerContext, kiosk: KioskRow, id: number, pin: string | undefined): void {
   const row = confirmedBooking(ctx.db, id);
   if (row.member_id === null) throw refuse(403, 'Guest and festival bookings can only be cancelled by the club.');
+  checkOwnerPin(ctx, kiosk, getMember(ctx.db, row.member_id)!, pin);
   cancel(ctx, row);
 }

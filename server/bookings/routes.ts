@@ -10,7 +10,7 @@ import {
   myBookings,
 } from './bookings';
 import type { ClubApp, ServerContext } from '../core/context';
-import { memberOf, requireKiosk, requireMember } from '../core/guards';
+import { kioskOf, memberOf, requireKiosk, requireMember } from '../core/guards';
 import { DateText, IdParams, TimeText } from '../core/schemas';
 
 const DayQuery = Type.Object({ booking_date: DateText });
@@ -29,6 +29,13 @@ const KioskSlotBody = Type.Object({
   member_id: Type.Integer(),
   source: Type.Enum(['kiosk_member']),
 });
+
+// The owner's PIN, `{ "pin" }`. Not a body schema: a cancellation with no body at all is told
+// "Incorrect PIN." rather than given a 422.
+const pinOf = (body: unknown): string | undefined => {
+  const pin = (body as { pin?: unknown } | null | undefined)?.pin;
+  return typeof pin === 'string' && pin.length <= 20 ? pin : undefined;
+};
 
 export function registerBookingRoutes(app: ClubApp, ctx: ServerContext): void {
   app.get('/bookings', { schema: { querystring: DayQuery } }, async (request) =>
@@ -57,8 +64,12 @@ export function registerBookingRoutes(app: ClubApp, ctx: ServerContext): void {
     return reply.code(201).send(booking);
   });
 
-  app.delete('/bookings/:id', { preValidation: requireKiosk, schema: { params: IdParams } }, async (request, reply) => {
-    cancelKioskBooking(ctx, request.params.id);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/bookings/:id',
+    { preValidation: requireKiosk, schema: { params: IdParams } },
+    async (request, reply) => {
+      cancelKioskBooking(ctx, kioskOf(request), request.params.id, pinOf(request.body));
+      return reply.code(204).send();
+    },
+  );
 }

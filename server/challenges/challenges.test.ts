@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 import { placeOnLadder } from '../ladder/rungs';
-import { TODAY, TOMORROW, bearer, makeServer, memberId, memberToken, testClock } from '../core/testSupport';
+import { DEMO_MEMBERS } from '../demo';
+import { KIOSK, TODAY, TOMORROW, adminToken, bearer, makeServer, memberId, memberToken, testClock } from '../core/testSupport';
 
 let app: FastifyInstance;
 let clock: ReturnType<typeof testClock>;
@@ -67,7 +68,33 @@ describe('who may be challenged', () => {
     expect((await challenge(BONGANI, THANDIWE)).statusCode).toBe(201);
     expect(await challengeable(BONGANI)).toEqual(['TVN-0008']);
     const again = await challenge(BONGANI, PIETER);
-    expect([again.statusCode, again.json()]).toEqual([403, { detail: 'You cannot challenge Pieter van der Merwe now.' }]);
+    expect([again.statusCode, again.json()]).toEqual([
+      403,
+      { detail: 'You cannot challenge Pieter van der Merwe now: they are not within 3 rungs above you, and your free challenge is used.' },
+    ]);
+  });
+
+  it('counts a counter-proposed challenge as open, and a declined one no longer', async () => {
+    const c = (await challenge(ALEX, THANDIWE)).json().id;
+    await post(THANDIWE, `/challenges/${c}/counter-propose`, { slots: [slot(3, DAY_AFTER, '17:15:00')] });
+    expect(await challengeable(ALEX)).toEqual([PIETER, LERATO].sort());
+    const again = await challenge(ALEX, THANDIWE, [slot(2, DAY_AFTER, '17:15:00')]);
+    expect([again.statusCode, again.json()]).toEqual([
+      403,
+      { detail: 'You cannot challenge Thandiwe Nkosi now: you are already in an open challenge with them.' },
+    ]);
+    await post(ALEX, `/challenges/${c}/decline`);
+    expect(await challengeable(ALEX)).toEqual([THANDIWE, PIETER, LERATO].sort());
+  });
+
+  it.each([
+    ['a rung below', LERATO, ALEX, 'they are not above you on the ladder.'],
+    ['a member off the ladder', LERATO, 'TVN-0009', 'they are not on the ladder.'],
+    ['a member who is not active', BONGANI, 'TVN-0006', 'their membership is not active.'],
+  ])('names the reason when refusing %s', async (_, from, to, reason) => {
+    const res = await challenge(from, to);
+    const name = (app.club.db.prepare('SELECT full_name FROM members WHERE id = ?').get(id(to)) as { full_name: string }).full_name;
+    expect([res.statusCode, res.json()]).toEqual([403, { detail: `You cannot challenge ${name} now: ${reason}` }]);
   });
 
   it('refuses a second open challenge to the same member, and a challenge without a sign-in', async () => {
@@ -85,13 +112,17 @@ describe('proposed times', () => {
     ['a booked session', [slot(2, TOMORROW, '17:15:00'), slot(1, TODAY, '18:00:00')], 409, 'Slot 2 is already booked.'],
     ['a blocked session', [slot(3, TOMORROW, '18:45:00')], 409, 'Slot 1 is blocked.'],
     ['a session that has started', [slot(2, TODAY, '09:45:00')], 400, 'Slot 1 is in the past.'],
-    ['a day past the next 14', [slot(2, '2030-03-29', '17:15:00')], 400, 'Slot 1 is more than 14 days ahead.'],
+    ['the fifteenth day', [slot(2, '2030-03-29', '17:15:00')], 400, 'Slot 1 is more than 14 days ahead.'],
     ['a time that is not a court session', [{ court_id: 2, date: TOMORROW, start_time: '17:00:00', end_time: '17:45:00' }], 400, 'Slot 1 is not a court session.'],
     ['the same time twice', [slot(2, TOMORROW, '17:15:00'), slot(2, DAY_AFTER, '17:15:00'), slot(2, TOMORROW, '17:15:00')], 400, 'Slot 3 is the same time as slot 1.'],
     ['an unknown court', [slot(9, TOMORROW, '17:15:00')], 404, 'Slot 1: court not found.'],
   ])('refuse %s, naming the slot', async (_, slots, status, detail) => {
     const res = await challenge(ALEX, THANDIWE, slots);
     expect([res.statusCode, res.json()]).toEqual([status, { detail }]);
+  });
+
+  it('take the last session of the fourteenth day', async () => {
+    expect((await challenge(ALEX, THANDIWE, [slot(2, '2030-03-28', '23:15:00')])).statusCode).toBe(201);
   });
 
   it.each([[0], [4]])('take one to three times, not %i', async (n) => {
@@ -173,13 +204,27 @@ describe('answering a challenge', () => {
     }
   });
 
-  it("never counts the challenger's own decline of a counter-proposal", async () => {
-    for (let round = 0; round < 3; round++) {
+  it("never counts the challenger's own declines of counter-proposals towards the defender's third", async () => {
+    const answer = async (who: string) => {
       const c = await sent();
-      await post(THANDIWE, `/challenges/${c}/counter-propose`, { slots: [slot(3, DAY_AFTER, '17:15:00')] });
-      expect((await post(ALEX, `/challenges/${c}/decline`)).json().status).toBe('declined');
-    }
+      if (who === ALEX) await post(THANDIWE, `/challenges/${c}/counter-propose`, { slots: [slot(3, DAY_AFTER, '17:15:00')] });
+      expect((await post(who, `/challenges/${c}/decline`)).json().status).toBe('declined');
+    };
+    // Two of the challenger's, then two of the defender's: four declines, only two that count.
+    for (const who of [ALEX, ALEX, THANDIWE, THANDIWE]) await answer(who);
     expect((await rungs()).slice(0, 4)).toEqual([THANDIWE, PIETER, LERATO, ALEX]);
+    await answer(THANDIWE);
+    expect((await rungs()).slice(0, 2)).toEqual([ALEX, THANDIWE]);
+  });
+
+  it.each([
+    ['7 days', new Date(2030, 2, 21, 10, 0), 'expired'],
+    ['a minute short of 7 days', new Date(2030, 2, 21, 9, 59), 'pending'],
+  ])('after %s without an answer, though its time is still ahead, reads as the status given', async (_, moment, status) => {
+    const c = (await challenge(ALEX, THANDIWE, [slot(2, '2030-03-28', '17:15:00')])).json().id;
+    clock.set(moment);
+    const [mine] = (await app.inject({ url: '/challenges/mine', headers: await as(THANDIWE) })).json();
+    expect([mine.id, mine.status]).toEqual([c, status]);
   });
 
   it.each([
@@ -192,6 +237,74 @@ describe('answering a challenge', () => {
     const [mine] = (await app.inject({ url: '/challenges/mine', headers: await as(ALEX) })).json();
     expect([mine.id, mine.status]).toEqual([c, status]);
     if (status === 'expired') expect((await post(THANDIWE, `/challenges/${c}/accept`, { slot: 1 })).statusCode).toBe(409);
+  });
+});
+
+describe('the booked match of an accepted challenge', () => {
+  const PINS = Object.fromEntries(DEMO_MEMBERS.map((m) => [m.number, m.pin]));
+
+  async function accepted() {
+    const c = (await challenge(ALEX, THANDIWE, [slot(2, TOMORROW, '17:15:00')])).json().id as number;
+    expect((await post(THANDIWE, `/challenges/${c}/accept`, { slot: 1 })).statusCode).toBe(200);
+    const { booking_id } = app.club.db.prepare('SELECT booking_id FROM challenges WHERE id = ?').get(c) as { booking_id: number };
+    return { c, booking: booking_id };
+  }
+  const mine = async (number: string, c: number) =>
+    (await app.inject({ url: '/challenges/mine', headers: await as(number) })).json().find((x: { id: number }) => x.id === c);
+  const notes = async (number: string) =>
+    (await app.inject({ url: '/members/me/notifications', headers: await as(number) })).json();
+
+  const byMember = (number: string) => async (booking: number) =>
+    app.inject({ method: 'DELETE', url: `/bookings/mine/${booking}`, headers: await as(number) });
+  it.each([
+    ['the challenger', byMember(ALEX)],
+    ['the defender', byMember(THANDIWE)],
+    ['a kiosk, with the owner\'s PIN', (booking: number) =>
+      app.inject({ method: 'DELETE', url: `/bookings/${booking}`, headers: KIOSK, payload: { pin: PINS[ALEX] } })],
+    ['the desk, blocking the court', async () =>
+      app.inject({
+        method: 'POST',
+        url: '/court-blocks',
+        headers: bearer(await adminToken(app)),
+        payload: { court_id: 2, block_date: TOMORROW, start_time: '17:00:00', end_time: '19:00:00', block_type: 'maintenance', cancel_bookings: true },
+      })],
+  ])('cancelled by %s, sets the challenge "cancelled" and tells both', async (_, cancel) => {
+    const { c, booking } = await accepted();
+    expect((await cancel(booking)).statusCode).toBeLessThan(300);
+    for (const [number, other] of [[ALEX, 'Thandiwe Nkosi'], [THANDIWE, 'Alex Mokoena']]) {
+      expect((await mine(number, c)).status).toBe('cancelled');
+      expect(await notes(number)).toContainEqual(
+        expect.objectContaining({
+          kind: 'challenge',
+          title: 'Challenge cancelled',
+          body: `The booking of your challenge match with ${other} (Court 2 on ${TOMORROW} at 17:15) was cancelled.`,
+        }),
+      );
+    }
+    expect((await challenge(ALEX, THANDIWE, [slot(2, DAY_AFTER, '17:15:00')])).statusCode).toBe(201);
+  });
+
+  it('may not be cancelled by a third member', async () => {
+    const { c, booking } = await accepted();
+    expect((await byMember(PIETER)(booking)).statusCode).toBe(403);
+    expect((await mine(ALEX, c)).status).toBe('accepted');
+  });
+
+  it.each([
+    ['the accepting defender', THANDIWE, 'You already have a booking at that time (Court 2 on 2030-03-15 at 17:15).'],
+    ['the challenger', ALEX, 'Alex Mokoena already has a booking at that time (Court 2 on 2030-03-15 at 17:15).'],
+  ])('is not booked over a booking of %s at the same time: 409', async (_, number, detail) => {
+    const c = (await challenge(ALEX, THANDIWE, [slot(2, TOMORROW, '17:15:00')])).json().id;
+    const own = await app.inject({
+      method: 'POST',
+      url: '/bookings/mine',
+      headers: await as(number),
+      payload: { court_id: 4, booking_date: TOMORROW, start_time: '17:15:00', end_time: '18:00:00' },
+    });
+    expect(own.statusCode).toBe(201);
+    const res = await post(THANDIWE, `/challenges/${c}/accept`, { slot: 1 });
+    expect([res.statusCode, res.json()]).toEqual([409, { detail }]);
+    expect((await mine(THANDIWE, c)).status).toBe('pending');
   });
 });
 

@@ -8,13 +8,14 @@ import type { ServerContext } from '../core/context';
 import { blockAt, courtById, isBooked } from '../courts/courts';
 import type { DB } from '../core/db';
 import { isUniqueViolation, refuse } from '../core/errors';
-import { challengeable, challengerWins, needsFreeChallenge } from '../ladder/rungs';
+import { challengeRefusal, challengerWins, needsFreeChallenge } from '../ladder/rungs';
 import { getMember } from '../members/members';
 import { notify } from '../notifications/notifications';
 import { type MemberRow, toBooking } from '../core/records';
 
-/** Times may be proposed for today and this many days after it. */
-export const CHALLENGE_DAYS_AHEAD = 14;
+import { CHALLENGE_DAYS_AHEAD } from '../../src/screens/challenges/challengeWindow';
+
+export { CHALLENGE_DAYS_AHEAD };
 /** An unanswered challenge expires this long after its last proposal. */
 export const CHALLENGE_WAIT_DAYS = 7;
 /** From this many declines of the same challenger, a defender's decline counts as a loss. */
@@ -94,6 +95,7 @@ function toChallenge(db: DB, row: ChallengeRow): ChallengeRecord {
     defender_name: row.defender_name,
     ...(slots as Pick<Challenge, 'slot1_court_id' | 'slot1_date' | 'slot1_start_time'>),
     accepted_slot: row.accepted_slot as Challenge['accepted_slot'],
+    declined_by_id: row.declined_by_id,
     messages: messagesOf(db, row.id),
     booking_id: row.booking_id,
     created_at: row.created_at,
@@ -184,9 +186,8 @@ export function sendChallenge(ctx: ServerContext, challenger: MemberRow, body: P
   if (defender.id === challenger.id) throw refuse(400, 'You cannot challenge yourself.');
   if (challenger.ladder_position === null) throw refuse(403, 'You are not on the ladder.');
   if (challenger.status !== 'active') throw refuse(403, 'Your membership is not active. Please contact the club.');
-  if (!challengeable(db, challenger).some((c) => c.id === defender.id)) {
-    throw refuse(403, `You cannot challenge ${defender.full_name} now.`);
-  }
+  const refusal = challengeRefusal(db, challenger, defender);
+  if (refusal) throw refuse(403, `You cannot challenge ${defender.full_name} now: ${refusal}`);
   checkProposal(ctx, body.slots, 1);
   const free = needsFreeChallenge(challenger.ladder_position, defender.ladder_position!);
   const stamp = ctx.now().toISOString();
@@ -261,6 +262,21 @@ export function counterPropose(ctx: ServerContext, member: MemberRow, id: number
   return toChallenge(db, rowById(db, id)!);
 }
 
+/** Neither player may already be booked, on any court, for the session being accepted. */
+function checkPlayersFree(ctx: ServerContext, row: ChallengeRow, member: MemberRow, chosen: StoredSlot): void {
+  const busy = ctx.db.prepare(
+    "SELECT 1 FROM bookings WHERE member_id = ? AND booking_date = ? AND start_time = ? AND status = 'confirmed'",
+  );
+  for (const [id, name] of [
+    [row.challenger_id, row.challenger_name],
+    [row.defender_id, row.defender_name],
+  ] as const) {
+    if (!busy.get(id, chosen.date, chosen.start_time)) continue;
+    const who = id === member.id ? 'You already have' : `${name} already has`;
+    throw refuse(409, `${who} a booking at that time (${slotText(chosen)}).`);
+  }
+}
+
 /**
  * Accepting a time books that court session for the challenger as a challenge booking, in the
  * same transaction as the status change: a session taken meanwhile leaves the challenge open.
@@ -285,6 +301,7 @@ export function acceptChallenge(ctx: ServerContext, member: MemberRow, id: numbe
   try {
     bookingId = db.transaction(() => {
       if (isBooked(db, chosen.court_id, chosen.date, chosen.start_time)) throw refuse(409, `${name} is already booked.`);
+      checkPlayersFree(ctx, row, member, chosen);
       const made = db
         .prepare(
           `INSERT INTO bookings (court_id, booking_date, start_time, end_time, member_id, is_challenge, status, source, created_at)

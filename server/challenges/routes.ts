@@ -4,7 +4,7 @@ import { acceptChallenge, counterPropose, declineChallenge, myChallenges, sendCh
 import type { ClubApp, ServerContext } from '../core/context';
 import { memberOf, requireMember } from '../core/guards';
 import { challengeable, ladder } from '../ladder/rungs';
-import { DateText, IdParams, TimeText } from '../core/schemas';
+import { DateText, IdParams, LinesText, TimeText } from '../core/schemas';
 
 const Slot = Type.Object({
   court_id: Type.Integer(),
@@ -14,7 +14,7 @@ const Slot = Type.Object({
 });
 
 const Slots = Type.Array(Slot, { minItems: 1, maxItems: 3 });
-const Message = Type.Optional(Type.String({ maxLength: 1000 }));
+const Message = Type.Optional(LinesText(1000));
 
 const ChallengeBody = Type.Object({ defender_id: Type.Integer(), slots: Slots, message: Message });
 const CounterBody = Type.Object({ slots: Slots, message: Message });

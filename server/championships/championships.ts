@@ -32,6 +32,7 @@ import type { ServerContext } from '../core/context';
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
 import { placeOnLadder } from '../ladder/rungs';
+import { notify } from '../notifications/notifications';
 import type { MemberRow } from '../core/records';
 
 export const BRACKET_TYPES = ['main', 'ladies', 'juniors', 'veterans', 'masters', 'grand_masters'] as const satisfies readonly BracketType[];
@@ -50,6 +51,8 @@ export const MIN_AGE: Partial<Record<BracketType, number>> = { veterans: 35, mas
 
 /** Daily playing windows: juniors after school, everyone else in the evening. */
 const WINDOWS = { juniors: { from: '15:00:00', to: '18:00:00' }, other: { from: '18:00:00', to: '22:00:00' } };
+/** From this session on a court needs its lights: evening matches go only to lit courts. */
+const LIGHTS_FROM = '18:00:00';
 /** The longest stretch one scheduling run covers. */
 export const MAX_SCHEDULE_DAYS = 62;
 
@@ -311,19 +314,53 @@ export function assignLadderPosition(db: DB, entryId: number, position: number):
   placeOnLadder(db, entry.member_id, position);
 }
 
+/**
+ * The desk takes an entry off before the boxes are formed. An unpaid entry fee is waived, and the
+ * member is told either way.
+ */
+export function removeEntry(db: DB, entryId: number, now: Date): void {
+  const entry = db.prepare(`${ENTRY_SELECT} WHERE e.id = ?`).get(entryId) as EntryRow | undefined;
+  if (!entry) throw refuse(404, 'Entry not found.');
+  const bracket = bracketRow(db, entry.bracket_id);
+  if (bracket.status !== 'entries_open' && bracket.status !== 'entries_closed') {
+    throw refuse(409, 'The boxes are already formed: entries can no longer be removed.');
+  }
+  const championship = championshipRow(db, bracket.championship_id);
+  const what = `${championship.name} — ${BRACKET_LABEL[bracket.bracket_type]}`;
+  const waived = entry.bill_id !== null && entry.bill_status === 'unpaid';
+  db.transaction(() => {
+    db.prepare('DELETE FROM champ_entries WHERE id = ?').run(entryId);
+    if (waived) db.prepare("UPDATE bills SET status = 'waived' WHERE id = ? AND status = 'unpaid'").run(entry.bill_id);
+    notify(
+      db,
+      entry.member_id,
+      {
+        kind: 'championship_entry',
+        title: `${what}: entry removed`,
+        body: waived
+          ? 'The club removed your entry because the entry fee was not paid; the fee is waived and you owe nothing for it.'
+          : 'The club removed your entry. Ask the front desk if you did not expect this.',
+      },
+      now,
+    );
+  })();
+}
+
 // The draw
 
 /**
- * Draws the paid entrants by ladder rank: the Main Champs into sections A, B and C, each
- * section into boxes with a round robin, and the cross-box stage whose players follow the boxes.
- * Unpaid entrants are not drawn.
+ * Draws the entrants by ladder rank: the Main Champs into sections A, B and C, each section into
+ * boxes with a round robin, and the cross-box stage whose players follow the boxes. Every entry
+ * must be paid first: the desk takes the unpaid ones off (removeEntry) or marks them paid.
  */
 export function formBoxes(db: DB, bracketId: number): void {
   const bracket = bracketRow(db, bracketId);
   if (bracket.status !== 'entries_closed') {
     throw refuse(409, bracket.status === 'entries_open' ? 'Close entries before forming boxes.' : 'The boxes are already formed.');
   }
-  const paid = entryRows(db, bracketId).filter(isPaid);
+  const paid = entryRows(db, bracketId);
+  const unpaid = paid.filter((row) => !isPaid(row)).length;
+  if (unpaid > 0) throw refuse(409, unpaid === 1 ? '1 entry is not paid yet.' : `${unpaid} entries are not paid yet.`);
   if (paid.some((row) => row.ladder_position === null)) {
     throw refuse(409, 'Give every paid entrant a club-ladder position before forming boxes.');
   }
@@ -463,7 +500,18 @@ function sectionOrder(db: DB, sectionId: number): number[] {
   return order;
 }
 
-/** After a score: box finishers into the cross stage, then the section's and bracket's completion. */
+/** A cross match as the desk knows it: "The final", or its tier, stage and players. */
+function crossMatchName(db: DB, r: MatchRow): string {
+  if (r.stage === 'final') return 'The final';
+  const names = entryNames(db, r.section_id);
+  const players = `${names.get(r.player1_entry_id!)} v ${names.get(r.player2_entry_id!)}`;
+  return r.stage === 'playoff' ? `The tier ${r.tier} playoff ${players}` : `Tier ${r.tier} round ${r.round} ${players}`;
+}
+
+/**
+ * After a score or its correction: box finishers into the cross stage, then the section's and
+ * bracket's completion with the final places.
+ */
 function advance(db: DB, match: MatchRow): void {
   const sectionId = match.section_id;
   if (match.box_id !== null) {
@@ -475,8 +523,15 @@ function advance(db: DB, match: MatchRow): void {
       const finishers = boxStandings(db, match.box_id);
       for (const r of crossRows(db, sectionId)) {
         const at = finishers[r.tier! - 1] ?? null;
-        if (r.source1_box === number) db.prepare('UPDATE champ_matches SET player1_entry_id = ? WHERE id = ?').run(at, r.id);
-        if (r.source2_box === number) db.prepare('UPDATE champ_matches SET player2_entry_id = ? WHERE id = ?').run(at, r.id);
+        for (const [source, place] of [
+          [r.source1_box, 'player1_entry_id'],
+          [r.source2_box, 'player2_entry_id'],
+        ] as const) {
+          if (source !== number || r[place] === at) continue;
+          // A corrected box result that changes who played a decided cross match: that one first.
+          if (r.status === 'completed') throw refuse(409, `${crossMatchName(db, r)} has been played; correct it first.`);
+          db.prepare(`UPDATE champ_matches SET ${place} = ? WHERE id = ?`).run(at, r.id);
+        }
       }
     }
   }
@@ -496,10 +551,12 @@ function advance(db: DB, match: MatchRow): void {
 }
 
 /**
- * A player of the match or the desk enters its games, player 1 first. A player whose score
- * agrees with the one already in changes nothing; one that disagrees is refused.
+ * A player of the match or the desk enters its games, player 1 first, on the match's day or later
+ * (any day when it has none). A player whose score agrees with the one already in changes nothing;
+ * one that disagrees is refused. The desk corrects a score by sending it again: what follows from
+ * it is worked out again, unless a cross match it decided has been played.
  */
-export function scoreMatch(db: DB, matchId: number, cross: boolean, games: GameScores, scorer: Scorer) {
+export function scoreMatch(db: DB, matchId: number, cross: boolean, games: GameScores, scorer: Scorer, today: string) {
   const match = db.prepare('SELECT * FROM champ_matches WHERE id = ?').get(matchId) as MatchRow | undefined;
   if (!match || (match.box_id === null) !== cross) throw refuse(404, 'Match not found.');
   if (match.status === 'bye') throw refuse(409, 'A bye has no score.');
@@ -517,17 +574,22 @@ export function scoreMatch(db: DB, matchId: number, cross: boolean, games: GameS
       throw refuse(403, 'Only the two players or the front desk can score this match.');
     }
   }
-  if (match.status === 'completed') {
-    const held = scoreOf(match)!;
-    if (!scorer.desk && JSON.stringify(held) === JSON.stringify(games)) return listMatch(db, match.id, names);
+  if (match.match_date !== null && match.match_date > today) {
+    throw refuse(409, `This match is played on ${match.match_date}; enter its score on that day or later.`);
+  }
+  const held = scoreOf(match);
+  const same = held !== null && JSON.stringify(held) === JSON.stringify(games);
+  if (match.status === 'completed' && !scorer.desk) {
+    if (same) return listMatch(db, match.id, names);
     const by = match.scored_by_member_id === null ? 'The front desk' : memberName(db, match.scored_by_member_id);
     throw refuse(
       409,
-      `${by} already entered ${scoreText(held)} for ${names.get(match.player1_entry_id)} v ${names.get(match.player2_entry_id)}; ask the front desk if that is wrong.`,
+      `${by} already entered ${scoreText(held!)} for ${names.get(match.player1_entry_id)} v ${names.get(match.player2_entry_id)}; ask the front desk if that is wrong.`,
     );
   }
   const verdict = judgeMatch(games, bracket.points_to_win, bracket.win_by_two === 1);
   if ('reason' in verdict) throw refuse(400, verdict.reason);
+  if (match.status === 'completed' && same) return listMatch(db, match.id, names);
   db.transaction(() => {
     db.prepare("UPDATE champ_matches SET status = 'completed', score = ?, scored_by_member_id = ? WHERE id = ?").run(
       JSON.stringify(games),
@@ -590,8 +652,9 @@ interface Pending extends MatchRow {
 /**
  * Gives every playable match of the championship that has no time yet a free court in its
  * bracket's daily window: box matches from the start date (before the final day when there is
- * more than one day), one a day for each player; cross-box matches only on the final day. Each
- * placed match is a "tournament" court block on the booking feed.
+ * more than one day), one a day for each player; cross-box matches only on the final day. Evening
+ * matches go to lit courts only, and never over a session either player has booked. Each placed
+ * match is a "tournament" court block on the booking feed.
  */
 export function scheduleChampionship(
   ctx: ServerContext,
@@ -637,14 +700,22 @@ export function scheduleChampionship(
   for (const p of playing) take(p.match_date, p.start_time, p.box_id !== null, [p.member1, p.member2]);
 
   const taken = new Set<string>();
-  const courts = db.prepare("SELECT id FROM courts WHERE status = 'active' ORDER BY id").all() as { id: number }[];
+  const courts = db.prepare("SELECT id, has_lights FROM courts WHERE status = 'active' ORDER BY id").all() as {
+    id: number;
+    has_lights: number;
+  }[];
   const occupy = (day: string) => {
     if (taken.has(day)) return;
     taken.add(day);
     const bookings = db
-      .prepare("SELECT court_id, start_time FROM bookings WHERE booking_date = ? AND status = 'confirmed'")
-      .all(day) as { court_id: number; start_time: string }[];
-    for (const b of bookings) taken.add(`${day}|${b.court_id}|${b.start_time}`);
+      .prepare("SELECT court_id, start_time, end_time, member_id FROM bookings WHERE booking_date = ? AND status = 'confirmed'")
+      .all(day) as { court_id: number; start_time: string; end_time: string; member_id: number | null }[];
+    for (const b of bookings) {
+      taken.add(`${day}|${b.court_id}|${b.start_time}`);
+      // A player who booked a court for themselves is not free to play a match then.
+      if (b.member_id === null) continue;
+      for (const s of DAY_SESSIONS) if (s.start < b.end_time && s.end > b.start_time) atSession.add(`${day}|${s.start}|${b.member_id}`);
+    }
     const blocks = db.prepare('SELECT court_id, start_time, end_time FROM court_blocks WHERE block_date = ?').all(day) as {
       court_id: number;
       start_time: string;
@@ -673,7 +744,9 @@ export function scheduleChampionship(
       occupy(day);
       for (const session of window) {
         if (members.some((m) => atSession.has(`${day}|${session.start}|${m}`))) continue;
-        const court = courts.find((c) => !taken.has(`${day}|${c.id}|${session.start}`));
+        const court = courts.find(
+          (c) => !taken.has(`${day}|${c.id}|${session.start}`) && (c.has_lights === 1 || session.start < LIGHTS_FROM),
+        );
         if (!court) continue;
         const block = createBlock(ctx, {
           court_id: court.id,

@@ -71,10 +71,26 @@ describe('the draw', () => {
 });
 
 describe('box standings', () => {
-  it.each([
-    ['matches won first', [['a', 'b', [[11, 0], [11, 0], [11, 0]]], ['b', 'c', [[11, 0], [11, 0], [11, 0]]], ['c', 'a', [[11, 9], [11, 9], [11, 9]]]], ['a', 'b', 'c']],
+  type Row = readonly [string, string, readonly (readonly [number, number])[]];
+  // Players are given in seed order; each case is built so the rule it names, and only it, decides.
+  it.each<[string, string[], Row[], string[]]>([
     [
-      'then games, then points, then seed',
+      'matches won before games',
+      ['d', 'c', 'b', 'a'],
+      [
+        ['a', 'b', [[11, 9], [9, 11], [11, 9], [9, 11], [11, 9]]],
+        ['a', 'c', [[11, 9], [9, 11], [11, 9], [9, 11], [11, 9]]],
+        ['a', 'd', [[11, 9], [9, 11], [11, 9], [9, 11], [11, 9]]],
+        ['b', 'c', [[11, 0], [11, 0], [11, 0]]],
+        ['b', 'd', [[11, 0], [11, 0], [11, 0]]],
+        ['c', 'd', [[11, 0], [11, 0], [11, 0]]],
+      ],
+      // By games alone b (+5) would lead a (+3).
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      'then games',
+      ['a', 'b', 'c'],
       [
         ['a', 'b', [[11, 9], [11, 9], [11, 9]]],
         ['b', 'c', [[11, 0], [11, 0], [0, 11], [11, 0]]],
@@ -82,10 +98,31 @@ describe('box standings', () => {
       ],
       ['c', 'a', 'b'],
     ],
-    ['seed when nothing is played', [], ['a', 'b', 'c']],
-  ] as const)('%s', (_, played, expected) => {
+    [
+      'then points, when matches and games are level',
+      ['a', 'b', 'c'],
+      [
+        ['a', 'b', [[11, 9], [11, 9], [11, 9]]],
+        ['b', 'c', [[11, 0], [11, 0], [11, 0]]],
+        ['c', 'a', [[11, 5], [11, 5], [11, 5]]],
+      ],
+      // Points: b +27, a -12, c -15.
+      ['b', 'a', 'c'],
+    ],
+    [
+      'then seed, when all else is level',
+      ['b', 'c', 'a'],
+      [
+        ['a', 'b', [[11, 5], [11, 5], [11, 5]]],
+        ['b', 'c', [[11, 5], [11, 5], [11, 5]]],
+        ['c', 'a', [[11, 5], [11, 5], [11, 5]]],
+      ],
+      ['b', 'c', 'a'],
+    ],
+    ['seed when nothing is played', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
+  ])('%s', (_, players, played, expected) => {
     const matches = played.map(([player1, player2, score]) => ({ player1, player2, score: score.map(([x, y]) => [x, y] as [number, number]) }));
-    expect(standings(['a', 'b', 'c'], matches)).toEqual(expected);
+    expect(standings(players, matches)).toEqual(expected);
   });
 });
 

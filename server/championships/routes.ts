@@ -20,27 +20,29 @@ import {
   listCrossMatches,
   listEntries,
   listSections,
+  removeEntry,
   reseedMainLadder,
   scheduleChampionship,
   scoreMatch,
   type Scorer,
 } from './championships';
+import { localDate } from '../core/clock';
 import type { ClubApp, ServerContext } from '../core/context';
 import { memberOf, requireAdmin, requireMember } from '../core/guards';
-import { DateText, GameScoresList, IdParams } from '../core/schemas';
+import { DateText, GameScoresList, IdParams, Name, RealDateTime } from '../core/schemas';
 
 const NewChampionshipBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
+  name: Name,
   season_year: Type.Integer({ minimum: 2000, maximum: 2100 }),
 });
 
 const NewBracketBody = Type.Object({
   bracket_type: Type.Enum(BRACKET_TYPES),
   entry_fee_cents: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
-  entry_cutoff_at: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' })),
+  entry_cutoff_at: Type.Optional(RealDateTime),
 });
 
-const PositionBody = Type.Object({ position: Type.Integer({ minimum: 1 }) });
+const PositionBody = Type.Object({ position: Type.Integer({ minimum: 1, maximum: 10_000 }) });
 const ScoreBody = Type.Object({ games: GameScoresList });
 const ScheduleBody = Type.Object({ start_date: DateText, final_day: DateText });
 
@@ -108,6 +110,11 @@ export function registerChampionshipsRoutes(app: ClubApp, ctx: ServerContext): v
     },
   );
 
+  app.delete('/club-championships/entries/:id', { ...admin, ...byId }, async (request, reply) => {
+    removeEntry(db, request.params.id, ctx.now());
+    return reply.code(204).send();
+  });
+
   app.post('/club-championships/brackets/:id/form-boxes', { ...admin, ...byId }, async (request) => {
     formBoxes(db, request.params.id);
     return listSections(db, request.params.id);
@@ -125,7 +132,7 @@ export function registerChampionshipsRoutes(app: ClubApp, ctx: ServerContext): v
     app.post(
       `/club-championships/${kind}/:id/score`,
       { preValidation: requireDeskOrMember, schema: { params: IdParams, body: ScoreBody } },
-      async (request) => scoreMatch(db, request.params.id, cross, request.body.games, scorerOf(request)),
+      async (request) => scoreMatch(db, request.params.id, cross, request.body.games, scorerOf(request), localDate(ctx.now())),
     );
   }
 

@@ -3,6 +3,7 @@
 import type { BracketType } from '../../src/api';
 import { issueBill } from '../bills/bills';
 import { BRACKET_LABEL, closeEntries, formBoxes, scoreMatch } from './championships';
+import { localDate } from '../core/clock';
 import type { DemoSeed } from '../core/demoSeed';
 
 const FEE_CENTS = 15000;
@@ -71,6 +72,6 @@ export function seedChampionships({ db, now, stamp, dayOf, idOf }: DemoSeed): vo
       [11, 4],
     ];
     const games = match.rung1 < match.rung2 ? won : won.map(([a, b]): [number, number] => [b, a]);
-    scoreMatch(db, match.id, match.box_id === null, games, { desk: true });
+    scoreMatch(db, match.id, match.box_id === null, games, { desk: true }, localDate(now));
   }
 }

@@ -71,6 +71,11 @@ describe('the PIN lockout follows the stored settings at once', () => {
   const wrong = RUAN.pin === '00000' ? '11111' : '00000';
   let bookingId: number;
   beforeEach(async () => {
+    // Within the quarter hour before the session, when its lights may be switched on.
+    await app.close();
+    const made = await makeServer({ now: () => new Date(2030, 2, 14, 20, 50) });
+    app = made.app;
+    admin = bearer(await adminToken(app));
     const booked = await app.inject({
       method: 'POST',
       url: '/bookings',

@@ -20,6 +20,8 @@ export interface ServerContext {
   tokens: TokenStore;
   feed: FeedHub;
   publicUrl: () => string;
+  /** The web app's address, for links in e-mails. */
+  webUrl: string;
   scryptCost: number;
   maxBookingsPerDay: number;
   /** Bookings are taken for today and this many days after it. */
@@ -27,7 +29,7 @@ export interface ServerContext {
   limits: CredentialLimits;
   /** What switches the courts' lights. */
   lights: LightsDriver;
-  /** Where receipts go: SMTP, or .eml files in an outbox folder. */
+  /** Where mail goes: SMTP, or .eml files in an outbox folder. */
   mail: Mailer;
 }
 

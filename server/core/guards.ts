@@ -57,6 +57,8 @@ export async function requireKiosk(request: FastifyRequest): Promise<void> {
   const key = header(request, 'x-kiosk-key');
   if (!id || !key) throw refuse(401, 'Kiosk credentials required.');
   const { club } = request.server;
+  // Wrong keys count for this kiosk id from this address, and for the address: never for the id alone,
+  // so that guesses from elsewhere cannot lock the club-house tablet out.
   request.kiosk = await club.limits.attempt(request, `kiosk:${id}`, () => {
     const kiosk = request.server.credentials.kiosk(club.db, id, key);
     if (!kiosk) throw refuse(401, 'Invalid kiosk credentials.');

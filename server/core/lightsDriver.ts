@@ -7,7 +7,8 @@ export type LightsStatus = 'on' | 'off';
 export interface LightsDriver {
   /** Named in every answer to a lights command, so staff can tell what carried it out. */
   readonly name: string;
-  switchOn(court: CourtRow, minutes: number): Promise<void>;
+  /** On for the minutes, from `from` when given (a booking lit before its session), else now. */
+  switchOn(court: CourtRow, minutes: number, from?: Date): Promise<void>;
   switchOff(court: CourtRow): Promise<void>;
   status(court: CourtRow): Promise<LightsStatus>;
 }
@@ -15,20 +16,22 @@ export interface LightsDriver {
 /** Lights that exist only in memory: on until the minutes run out or someone switches them off. */
 export class SimulatedLightsDriver implements LightsDriver {
   readonly name = 'simulated';
-  private readonly onUntil = new Map<number, number>();
+  private readonly on = new Map<number, { from: number; until: number }>();
 
   constructor(private readonly now: () => Date) {}
 
-  async switchOn(court: CourtRow, minutes: number): Promise<void> {
-    this.onUntil.set(court.id, this.now().getTime() + minutes * 60_000);
+  async switchOn(court: CourtRow, minutes: number, from?: Date): Promise<void> {
+    const start = Math.max(this.now().getTime(), from?.getTime() ?? 0);
+    this.on.set(court.id, { from: start, until: start + minutes * 60_000 });
   }
 
   async switchOff(court: CourtRow): Promise<void> {
-    this.onUntil.delete(court.id);
+    this.on.delete(court.id);
   }
 
   async status(court: CourtRow): Promise<LightsStatus> {
-    const until = this.onUntil.get(court.id);
-    return until !== undefined && this.now().getTime() < until ? 'on' : 'off';
+    const span = this.on.get(court.id);
+    const now = this.now().getTime();
+    return span !== undefined && span.from <= now && now < span.until ? 'on' : 'off';
   }
 }

@@ -79,6 +79,54 @@ describe('failed credential checks', () => {
     expect((await send(memberSignIn('nobody1@demo.club', 'x'), '10.0.0.2')).statusCode).toBe(401);
   });
 
+  // Guesses from elsewhere: every address here has used up its limit on the account.
+  it.each([
+    ['member', memberSignIn('tvn0004@demo.club', 'wrong-password'), memberSignIn('tvn0004@demo.club', MEMBER_PASSWORD)],
+    [
+      'admin',
+      { method: 'POST', url: '/auth/login', payload: { email: 'admin@demo.club', password: 'wrong-password' } },
+      { method: 'POST', url: '/auth/login', payload: { email: 'admin@demo.club', password: ADMIN_PASSWORD } },
+    ],
+    ['kiosk', { method: 'GET', url: '/kiosks/me', headers: { ...KIOSK, 'x-kiosk-key': 'guess' } }, { method: 'GET', url: '/kiosks/me', headers: KIOSK }],
+  ] as [string, InjectOptions, InjectOptions][])(
+    '%s: failures from other addresses never refuse the right credential from an address without failures',
+    async (_, wrong, right) => {
+      for (const address of ['10.0.9.1', '10.0.9.2', '10.0.9.3']) {
+        for (let i = 0; i < 3; i++) await send(wrong, address);
+        expect((await send(right, address)).statusCode).toBe(429);
+      }
+      expect((await send(right, '10.0.0.7')).statusCode).toBe(200);
+    },
+  );
+
+  it('counts wrong kiosk keys per kiosk id and address, so other kiosk ids from that address go on', async () => {
+    for (const id of ['front-desk', 'bar', 'gym']) {
+      const res = await send({ method: 'GET', url: '/kiosks/me', headers: { 'x-kiosk-id': id, 'x-kiosk-key': 'guess' } });
+      expect(res.statusCode).toBe(401);
+    }
+    expect((await send({ method: 'GET', url: '/kiosks/me', headers: KIOSK })).statusCode).toBe(200);
+    // The fourth and fifth failures of the address reach its own limit.
+    for (const id of ['court-1', 'court-2']) {
+      await send({ method: 'GET', url: '/kiosks/me', headers: { 'x-kiosk-id': id, 'x-kiosk-key': 'guess' } });
+    }
+    expectLimited(await send({ method: 'GET', url: '/kiosks/me', headers: KIOSK }));
+  });
+
+  it('counts only finished failures: simultaneous right sign-ins are all answered', async () => {
+    const wrong = memberSignIn('tvn0005@demo.club', 'wrong-password');
+    const right = memberSignIn('tvn0005@demo.club', MEMBER_PASSWORD);
+    for (let i = 0; i < 2; i++) expect((await send(wrong)).statusCode).toBe(401);
+    const answers = await Promise.all(Array.from({ length: 11 }, () => send(right)));
+    expect(answers.map((res) => res.statusCode)).toEqual(Array(11).fill(200));
+    // Eleven at once from one address, across accounts, neither.
+    const many = await Promise.all(
+      ['tvn0001', 'tvn0002', 'tvn0003', 'tvn0004', 'tvn0005', 'tvn0006'].flatMap((name) =>
+        [0, 1].map(() => send(memberSignIn(`${name}@demo.club`, MEMBER_PASSWORD))),
+      ),
+    );
+    expect(many.map((res) => res.statusCode)).toEqual(Array(12).fill(200));
+  });
+
   it('counts a member sign-in and an admin sign-in with the same e-mail apart', async () => {
     for (let i = 0; i < 3; i++) await send(memberSignIn('admin@demo.club', 'wrong-password'));
     const admin = { method: 'POST', url: '/auth/login', payload: { email: 'admin@demo.club', password: ADMIN_PASSWORD } } as const;

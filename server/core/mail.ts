@@ -75,3 +75,39 @@ class OutboxMailer implements Mailer {
 export function createMailer(options: { smtpUrl?: string; outbox: string | null }): Mailer {
   return options.smtpUrl ? new SmtpMailer(options.smtpUrl) : new OutboxMailer(options.outbox);
 }
+
+/** Tries between sends of a queued message: at once, then after these waits. */
+export const MAIL_RETRY_MS = [5_000, 60_000];
+
+const queued = new WeakMap<Mailer, Set<Promise<void>>>();
+
+/**
+ * Sends a message outside the request that caused it, trying again after a failure, so that the
+ * answer neither waits for the mail server nor tells by its timing whether a message went out.
+ */
+export function sendLater(mailer: Mailer, message: MailMessage, onFailure: (error: unknown) => void): void {
+  const pending = queued.get(mailer) ?? new Set<Promise<void>>();
+  queued.set(mailer, pending);
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+  const run = (async () => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await mailer.send(message);
+        return;
+      } catch (error) {
+        if (attempt >= MAIL_RETRY_MS.length) {
+          onFailure(error);
+          return;
+        }
+        await wait(MAIL_RETRY_MS[attempt]);
+      }
+    }
+  })();
+  pending.add(run);
+  void run.finally(() => pending.delete(run));
+}
+
+/** Resolves once every message queued so far has been sent or given up. */
+export async function mailSettled(mailer: Mailer): Promise<void> {
+  await Promise.all([...(queued.get(mailer) ?? [])]);
+}

@@ -58,11 +58,13 @@ export type AdminMemberRecord = Omit<Member, 'pin_plain'> & {
   first_name: string | null;
   last_name: string | null;
   has_pin: boolean;
+  /** Whether the member has registered for the app (has a password of their own). */
+  has_app_access: boolean;
 };
 
 export function toAdminMember(row: MemberRow): AdminMemberRecord {
   const { pin_plain: _pin, ...member } = toMember(row);
-  return { ...member, title: row.title, first_name: row.first_name, last_name: row.last_name, has_pin: row.pin !== null };
+  return { ...member, title: row.title, first_name: row.first_name, last_name: row.last_name, has_pin: row.pin !== null, has_app_access: row.password_hash !== null };
 }
 
 export function toMemberSummary(row: Pick<MemberRow, 'id' | 'full_name' | 'membership_number'>): MemberSummary {

@@ -13,9 +13,11 @@ export interface Settings {
   tokenTtlHours: number;
   pingIntervalMs: number;
   publicUrl: string;
+  /** The web app's address, for the links that e-mails carry. */
+  webUrl: string;
   bookingDaysAhead: number;
   failureLimits: FailureLimits;
-  /** Receipts go over SMTP when set; it may hold the mail server's password, so it is never printed. */
+  /** Mail (receipts, registration links) goes over SMTP when set; it may hold the mail server's password, so it is never printed. */
   smtpUrl?: string;
 }
 
@@ -33,6 +35,10 @@ function wholeNumber(value: string | undefined, fallback: number, name: string, 
   return n;
 }
 
+/** `npm start`'s web app. */
+export const DEFAULT_WEB_PORT = 8081;
+export const DEFAULT_WEB_URL = `http://localhost:${DEFAULT_WEB_PORT}`;
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = positiveNumber(env.PORT, 8124, 'PORT');
   const limit = (name: string, fallback: number) => wholeNumber(env[name], fallback, name, 1);
@@ -47,6 +53,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     tokenTtlHours: positiveNumber(env.TOKEN_TTL_HOURS, 720, 'TOKEN_TTL_HOURS'),
     pingIntervalMs: positiveNumber(env.PING_INTERVAL_MS, 20000, 'PING_INTERVAL_MS'),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://localhost:${port}`).replace(/\/+$/, ''),
+    webUrl: (env.WEB_URL?.trim() || `http://localhost:${positiveNumber(env.WEB_PORT, DEFAULT_WEB_PORT, 'WEB_PORT')}`).replace(/\/+$/, ''),
     bookingDaysAhead: wholeNumber(env.BOOKING_DAYS_AHEAD, 6, 'BOOKING_DAYS_AHEAD', 0),
     failureLimits: {
       perAccount: limit('FAILED_ATTEMPTS_PER_ACCOUNT', DEFAULT_FAILURE_LIMITS.perAccount),

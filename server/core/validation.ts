@@ -4,7 +4,7 @@ import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Settings } from 'typebox/system';
 import { type FieldError, invalid } from './errors';
-import { FAULT, type FaultText } from './schemas';
+import { FAULT, type FaultText, TEXT_FORMAT_FAULTS } from './schemas';
 
 /** Faults are counted up to this many; the answer lists fewer (see refusals.ts). */
 export const MAX_COUNTED_FAULTS = 1000;
@@ -79,6 +79,8 @@ function describe(raw: RawFault, schema: Node): FaultText {
       return { msg: `List should have at most ${String(p.limit)} items`, type: 'too_long' };
     case 'pattern':
       return { msg: 'String should match the expected pattern', type: 'string_pattern_mismatch' };
+    case 'format':
+      return (schema && TEXT_FORMAT_FAULTS[String(schema.format)]) || { msg: raw.message, type: 'format' };
     case 'anyOf':
       return { msg: 'Input should match one of the allowed forms', type: 'union' };
     default:

@@ -15,6 +15,7 @@ const NewBlockBody = Type.Object({
   end_time: TimeText,
   block_type: Type.Enum(BLOCK_TYPES),
   note: Type.Optional(Type.String()),
+  cancel_bookings: Type.Optional(Type.Boolean()),
 });
 
 export function registerBlockRoutes(app: ClubApp, ctx: ServerContext): void {

@@ -77,6 +77,56 @@ describe('POST /court-blocks', () => {
   });
 });
 
+describe('a block over booked sessions', () => {
+  // Court 2 today: the schools' block at 13:30, Sipho Dlamini at 18:45, Lerato Molefe at 21:00.
+  const overBoth = newBlock({ court_id: 2, start_time: '18:00:00', end_time: '21:45:00' });
+  const court2 = async () =>
+    (await app.inject({ url: `/bookings?booking_date=${TODAY}` })).json().filter((b: { court_id: number }) => b.court_id === 2);
+  const notes = async (number: string) =>
+    (await app.inject({ url: '/members/me/notifications', headers: bearer(await memberToken(app, number)) })).json();
+
+  it('is refused with 409 naming each booked session, storing nothing', async () => {
+    const res = await create(overBoth);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({
+      detail: 'Court 2 at 18:45 is booked by Sipho Dlamini. Court 2 at 21:00 is booked by Lerato Molefe.',
+    });
+    const blocks = (await app.inject({ url: `/court-blocks?block_date=${TODAY}&court_id=2` })).json();
+    expect(blocks.map((b: { start_time: string }) => b.start_time)).toEqual(['13:30:00']);
+    expect(await court2()).toHaveLength(2);
+  });
+
+  it.each([
+    ['ends as a booking starts', { start_time: '18:00:00', end_time: '18:45:00' }],
+    ['starts as a booking ends', { start_time: '19:30:00', end_time: '21:00:00' }],
+  ])('is taken when it only %s', async (_, times) => {
+    expect((await create(newBlock({ court_id: 2, ...times }))).statusCode).toBe(201);
+  });
+
+  it('with cancel_bookings cancels them with the block: on the feed, each member told', async () => {
+    const broadcast = jest.spyOn(app.club.feed, 'broadcast');
+    const res = await create({ ...overBoth, cancel_bookings: true });
+    expect(res.statusCode).toBe(201);
+    expect(await court2()).toEqual([]);
+    expect(broadcast.mock.calls.map(([date, m]) => [date, m.type, 'booking' in m ? m.booking.member_name : null])).toEqual([
+      [TODAY, 'booking_cancelled', 'Sipho Dlamini'],
+      [TODAY, 'booking_cancelled', 'Lerato Molefe'],
+      [TODAY, 'block_created', null],
+    ]);
+    for (const number of ['TVN-0004', 'TVN-0005']) {
+      expect(await notes(number)).toContainEqual(
+        expect.objectContaining({ title: 'Your booking was cancelled by the club' }),
+      );
+    }
+    expect(await notes('TVN-0002')).not.toContainEqual(expect.objectContaining({ title: 'Your booking was cancelled by the club' }));
+  });
+
+  it('cancels nothing when the block itself is refused', async () => {
+    expect((await create({ ...overBoth, end_time: '17:00:00', cancel_bookings: true })).statusCode).toBe(400);
+    expect(await court2()).toHaveLength(2);
+  });
+});
+
 describe('DELETE /court-blocks/{id}', () => {
   it('removes a block for the admin only', async () => {
     const { id } = (await create(newBlock())).json();

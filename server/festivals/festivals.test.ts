@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FestivalFixture, FestivalMatchup, FestivalTeam } from '../../src/api';
 import { DEMO_FIXTURE_ID } from './seed';
 import { INVALID_TOKEN } from '../core/tokens';
-import { adminToken, bearer, makeServer, memberId, memberToken, testClock, TODAY } from '../core/testSupport';
+import { adminToken, bearer, makeServer, memberId, memberToken, testClock, TODAY, TOMORROW } from '../core/testSupport';
 
 let app: FastifyInstance;
 let clock: ReturnType<typeof testClock>;
@@ -86,8 +86,9 @@ describe('who may call the festival routes', () => {
     ['POST', `/festivals/2/entries/me`],
     ['POST', `/festivals/fixtures/1/matchups/1/start`],
     ['POST', `/festivals/fixtures/1/matchups/1/score`],
-  ] as const)('%s %s needs a member (or for scores, staff)', async (method, url) => {
-    expect((await call(method, url, { games: [[11, 0], [11, 0], [11, 0]] }, {})).statusCode).toBe(401);
+    ['POST', `/festivals/fixtures/1/attendance`],
+  ] as const)('%s %s needs a member (or for scores and attendance, staff)', async (method, url) => {
+    expect((await call(method, url, { games: [[11, 0], [11, 0], [11, 0]], stage: 'start', member_ids: [] }, {})).statusCode).toBe(401);
   });
 });
 
@@ -146,6 +147,18 @@ describe('entries', () => {
 });
 
 describe('forming teams', () => {
+  it('snakes three teams: each round of seeds runs the other way from the last', async () => {
+    for (const number of addLadderMembers(4)) await call('POST', `/festivals/${SUMMER()}/entries`, { membership_number: number });
+    await payEveryFee();
+    const { teams, unassigned } = await closeAndForm(SUMMER());
+    expect(teams.map(sheet)).toEqual([
+      ['Thandiwe Nkosi', 'Ruan Pretorius', 'Bongani Zulu', 'Nomsa Cele', 'Tshepo Maseko', 'Extra Player 4'],
+      ['Pieter van der Merwe', 'Naledi Khumalo', 'Annelie Steyn', 'Willem Joubert', 'Karin du Plessis', 'Extra Player 3'],
+      ['Lerato Molefe', 'Sipho Dlamini', 'Themba Ndlovu', 'Precious Mahlangu', 'Extra Player 1', 'Extra Player 2'],
+    ]);
+    expect(unassigned).toEqual([]);
+  });
+
   it('seeds two teams of six by ladder position, snake-wise, and leaves the rest unassigned', async () => {
     const { teams, unassigned } = await closeAndForm(SUMMER());
     expect(teams.map(sheet)).toEqual([
@@ -275,12 +288,11 @@ describe('match night', () => {
     ['three games to 15, a game past 15', 6, [[16, 14], [15, 3], [15, 3]], 422, /Game 1 \(16-14\).*first to 15/],
     ['no games at all', 6, [], 422, 'Enter at least one game.'],
   ])('checks a score against its format: %s', async (_, position, games, status, expected) => {
-    const res = await score(position, games, await as('TVN-0016'));
+    const res = await score(position, games, await as('TVN-0001'));
     expect(res.statusCode).toBe(status);
     if (status === 204) {
       const m = await matchup(position);
       expect([m.status, m.games_won_a, m.games_won_b, m.score]).toEqual(['completed', ...(expected as number[]), games]);
-      expect((await score(position, games)).statusCode).toBe(409);
     } else {
       expect(res.json().detail).toMatch(expected as string | RegExp);
       expect((await matchup(position)).status).not.toBe('completed');
@@ -290,7 +302,7 @@ describe('match night', () => {
   it('counts matchups won and the bonus of players present at both ends of the night into the standings', async () => {
     const players = (await teamsOf(SPRING())).map((t) => [...t.members].sort((a, b) => a.position - b.position).map((m) => Number(m.member_id)));
     const [lions, tigers] = players;
-    const referee = await as('TVN-0016');
+    const referee = await as('TVN-0001');
     expect((await call('POST', `${fixtureUrl}/matchups/2/start`, undefined, referee)).json()).toEqual({ is_first_of_fixture: true });
     expect((await call('POST', `${fixtureUrl}/matchups/5/start`, undefined, referee)).json()).toEqual({ is_first_of_fixture: false });
     const mark = (stage: string, ids: number[]) => call('POST', `${fixtureUrl}/attendance`, { stage, member_ids: ids }, referee);
@@ -314,6 +326,135 @@ describe('match night', () => {
       expect.objectContaining({ team_name: 'Tigers', points: 5 }),
     ]);
     expect((await call('GET', `/festivals/${SPRING()}`)).json()).toMatchObject({ status: 'completed' });
+  });
+
+  describe('who scores, and when', () => {
+    const LIONS_WIN = [[11, 1], [11, 2], [11, 3]];
+    const TIGERS_WIN = [[1, 11], [2, 11], [3, 11]];
+    const start = (position: number, headers: Record<string, string>) =>
+      call('POST', `${fixtureUrl}/matchups/${position}/start`, undefined, headers);
+    const moveFixtureTo = (date: string) =>
+      app.club.db.prepare('UPDATE festival_fixtures SET scheduled_date = ? WHERE id = ?').run(date, DEMO_FIXTURE_ID);
+
+    it.each([
+      // Nomsa Cele plays in neither team and is no reserve.
+      ['a member who is not at the night', () => undefined, 'TVN-0016', 403, /player or reserve of this fixture/],
+      ['a player, before the fixture’s day', () => moveFixtureTo(TOMORROW), 'TVN-0001', 409, /played on 2030-03-15/],
+      ['the desk, before the fixture’s day', () => moveFixtureTo(TOMORROW), null, 409, /played on 2030-03-15/],
+    ])('refuses a score from %s, and the start of scoring too', async (_, before, number, status, detail) => {
+      before();
+      const headers = number ? await as(number) : admin;
+      const res = await score(1, LIONS_WIN, headers);
+      expect([res.statusCode, res.json().detail]).toEqual([status, expect.stringMatching(detail)]);
+      if (number) expect((await start(1, headers)).statusCode).toBe(status);
+      expect(await matchup(1)).toMatchObject({ status: 'scheduled', score: null });
+    });
+
+    it.each([
+      ['a player of either team, on the day', () => undefined, 'TVN-0003'],
+      ['a reserve named for another matchup', () => call('PATCH', `${fixtureUrl}/matchups/5/players`, { team_b_member_id: memberId(app, 'TVN-0016') }), 'TVN-0016'],
+      ['a player, days after the fixture', () => clock.set(new Date(2030, 2, 20, 9, 0, 0)), 'TVN-0001'],
+      ['the desk, on the day', () => undefined, null],
+    ])('takes a score from %s', async (_, before, number) => {
+      await before();
+      const res = await score(1, LIONS_WIN, number ? await as(number) : admin);
+      expect(res.statusCode).toBe(204);
+      expect(await matchup(1)).toMatchObject({ status: 'completed', score: LIONS_WIN });
+    });
+
+    it('lets the desk correct a scored matchup, which moves the standings, while a member’s second score stays refused', async () => {
+      const alex = await as('TVN-0001');
+      for (const position of [1, 2, 3, 4, 5, 6]) {
+        const games = position <= 3 ? LIONS_WIN : [[15, 0], [15, 0], [0, 15]];
+        expect((await score(position, games, alex)).statusCode).toBe(204);
+      }
+      const standings = async () =>
+        (await call('GET', `/festivals/${SPRING()}/standings`)).json().map((s: { team_name: string; points: number }) => [s.team_name, s.points]);
+      expect(await standings()).toEqual([['Lions', 12], ['Tigers', 0]]);
+      expect((await call('GET', `/festivals/${SPRING()}`)).json()).toMatchObject({ status: 'completed' });
+
+      const again = await score(1, TIGERS_WIN, alex);
+      expect([again.statusCode, again.json().detail]).toEqual([409, 'Position 1 is already scored: the front desk can correct it.']);
+      const names = await matchup(1);
+      expect((await score(1, [[11, 10]])).statusCode).toBe(422);
+      expect((await score(1, TIGERS_WIN)).statusCode).toBe(204);
+      expect(await matchup(1)).toMatchObject({
+        status: 'completed',
+        score: TIGERS_WIN,
+        games_won_a: 0,
+        games_won_b: 3,
+        team_a_player_name: names.team_a_player_name,
+        team_b_player_name: names.team_b_player_name,
+      });
+      expect(await standings()).toEqual([['Lions', 10], ['Tigers', 2]]);
+      expect((await call('GET', `/festivals/${SPRING()}`)).json()).toMatchObject({ status: 'completed' });
+    });
+  });
+
+  describe('attendance', () => {
+    const mark = (stage: string, ids: number[], headers = admin) =>
+      call('POST', `${fixtureUrl}/attendance`, { stage, member_ids: ids }, headers);
+    const lions = async () => (await teamsOf(SPRING()))[0].members.map((m) => Number(m.member_id));
+    const points = async () => (await call('GET', fixtureUrl)).json().team_a_points;
+
+    it('is taken by the desk or a member who started or scored one of the night’s matchups', async () => {
+      const ids = await lions();
+      const alex = await as('TVN-0001');
+      // A player of the night who has refereed nothing yet.
+      const before = await mark('start', ids, alex);
+      expect([before.statusCode, before.json().detail]).toEqual([403, expect.stringMatching(/referee of one of this fixture/)]);
+      expect((await call('POST', `${fixtureUrl}/matchups/2/start`, undefined, alex)).statusCode).toBe(200);
+      expect((await mark('start', ids, alex)).statusCode).toBe(204);
+      const pieter = await as('TVN-0003');
+      expect((await mark('end', ids, pieter)).statusCode).toBe(403);
+      expect((await score(4, [[15, 0], [15, 0], [0, 15]], pieter)).statusCode).toBe(204);
+      expect((await mark('end', ids, pieter)).statusCode).toBe(204);
+      expect((await mark('end', ids)).statusCode).toBe(204);
+      expect(await points()).toBe(2 + ids.length);
+    });
+
+    it.each([
+      ['the day before', new Date(2030, 2, 13, 19, 0, 0)],
+      ['the day after', new Date(2030, 2, 15, 19, 0, 0)],
+    ])('is refused on %s the fixture, even from the desk', async (_, when) => {
+      clock.set(when);
+      const res = await mark('start', await lions());
+      expect([res.statusCode, res.json().detail]).toEqual([409, 'Attendance is taken on the night of the fixture, 2030-03-14.']);
+      expect((await call('GET', `${fixtureUrl}/attendance`)).json()).toEqual({ start: [], end: [] });
+    });
+
+    it('closes once every matchup is scored: the 18:00 list at once, the end-of-night list after it is taken', async () => {
+      const ids = await lions();
+      expect((await mark('start', ids.slice(0, 2))).statusCode).toBe(204);
+      for (const position of [1, 2, 3, 4, 5, 6]) {
+        expect((await score(position, position <= 3 ? [[11, 0], [11, 0], [11, 0]] : [[15, 0], [15, 0], [15, 0]])).statusCode).toBe(204);
+      }
+      const late = await mark('start', ids);
+      expect([late.statusCode, late.json().detail]).toEqual([409, 'Every matchup of this fixture is scored: its attendance is final.']);
+      expect((await mark('end', ids)).statusCode).toBe(204);
+      const final = await points();
+      expect(final).toBe(12 + 2);
+      for (const [stage, list] of [['end', []], ['start', ids], ['end', ids]] as const) {
+        expect((await mark(stage, [...list])).statusCode).toBe(409);
+      }
+      expect(await points()).toBe(final);
+    });
+  });
+
+  it.each([
+    // Lions win position 1, Tigers positions 2 and 3; the bonus decides the points.
+    ['level points go to the team with more matchups won, whatever the names', 2, [['Tigers', 4], ['Lions', 4]]],
+    ['more points win over more matchups won', 3, [['Lions', 5], ['Tigers', 4]]],
+  ])('orders the standings: %s', async (_, lionsPresent, order) => {
+    for (const [position, games] of [[1, [[11, 0], [11, 0], [11, 0]]], [2, [[0, 11], [0, 11], [0, 11]]], [3, [[0, 11], [0, 11], [0, 11]]]] as const) {
+      expect((await score(position, games.map((g) => [...g]))).statusCode).toBe(204);
+    }
+    const lions = (await teamsOf(SPRING()))[0].members.map((m) => Number(m.member_id)).slice(0, lionsPresent);
+    for (const stage of ['start', 'end']) {
+      expect((await call('POST', `${fixtureUrl}/attendance`, { stage, member_ids: lions })).statusCode).toBe(204);
+    }
+    const standings = (await call('GET', `/festivals/${SPRING()}/standings`)).json();
+    expect(standings.map((s: { team_name: string; points: number }) => [s.team_name, s.points])).toEqual(order);
   });
 
   it('sets a reserve for one side of one matchup until 16:00 on the day of play, and keeps the names of a scored one', async () => {

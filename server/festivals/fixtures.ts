@@ -154,6 +154,7 @@ interface FixtureRow {
   team_b_id: string;
   scheduled_date: string;
   court_id: number;
+  attendance_closed_at: string | null;
 }
 
 interface MatchupRow {
@@ -330,35 +331,91 @@ function unscored(m: MatchupRow): void {
   if (m.scored_at) throw refuse(409, `Position ${m.position} is already scored.`);
 }
 
-export function startMatchupScoring(ctx: ServerContext, fixtureId: number, position: number): { is_first_of_fixture: boolean } {
+/** Who sends a score or a list: staff at the desk, or a signed-in member. */
+export type NightActor = { staff: true } | { staff: false; memberId: number };
+
+/** A matchup is played on its fixture's night: nothing is scored before that day. */
+function fromFixtureDay(ctx: ServerContext, fixture: FixtureRow): void {
+  if (localDate(ctx.now()) < fixture.scheduled_date) {
+    throw refuse(409, `This fixture is played on ${fixture.scheduled_date}: its matchups are scored from that day.`);
+  }
+}
+
+/**
+ * The members at a fixture's night: both teams' players and the reserves named for its matchups.
+ * The 18:00 list holds only team players, so everyone marked present at the start is among them.
+ */
+function nightMembers(db: DB, fixture: FixtureRow): Set<number> {
+  const people = new Set([...teamMemberRows(db, fixture.team_a_id), ...teamMemberRows(db, fixture.team_b_id)].map((p) => p.member_id));
+  for (const id of attendees(db, fixture.id, 'start')) people.add(id);
+  for (const m of matchupRows(db, fixture.id)) {
+    if (m.team_a_reserve_member_id !== null) people.add(m.team_a_reserve_member_id);
+    if (m.team_b_reserve_member_id !== null) people.add(m.team_b_reserve_member_id);
+  }
+  return people;
+}
+
+function presentThatNight(db: DB, fixture: FixtureRow, actor: NightActor): void {
+  if (!actor.staff && !nightMembers(db, fixture).has(actor.memberId)) {
+    throw refuse(403, 'Only a player or reserve of this fixture, or the front desk, can score its matchups.');
+  }
+}
+
+const recordReferee = (db: DB, fixtureId: number, memberId: number) =>
+  db.prepare('INSERT OR IGNORE INTO festival_referees (fixture_id, member_id) VALUES (?, ?)').run(fixtureId, memberId);
+
+const isReferee = (db: DB, fixtureId: number, memberId: number) =>
+  db.prepare('SELECT 1 FROM festival_referees WHERE fixture_id = ? AND member_id = ?').get(fixtureId, memberId) !== undefined;
+
+export function startMatchupScoring(
+  ctx: ServerContext,
+  fixtureId: number,
+  position: number,
+  memberId: number,
+): { is_first_of_fixture: boolean } {
   const { db } = ctx;
   const fixture = existingFixture(db, fixtureId);
   const festival = playingFestival(db, fixture);
   const matchup = existingMatchup(db, fixtureId, position);
   unscored(matchup);
+  fromFixtureDay(ctx, fixture);
+  presentThatNight(db, fixture, { staff: false, memberId });
   const others = matchupRows(db, fixtureId).filter((m) => m.id !== matchup.id && (m.started_at || m.scored_at));
   db.transaction(() => {
+    recordReferee(db, fixtureId, memberId);
     if (!matchup.started_at) db.prepare('UPDATE festival_matchups SET started_at = ? WHERE id = ?').run(ctx.now().toISOString(), matchup.id);
     if (festival.status === 'scheduled') setFestivalStatus(db, festival.id, 'in_progress');
   })();
   return { is_first_of_fixture: others.length === 0 };
 }
 
-export function scoreMatchup(ctx: ServerContext, fixtureId: number, position: number, games: GameScores): void {
+/**
+ * A member scores a matchup once; the desk may send a completed one again to correct it. The
+ * standings are worked out from the scores whenever they are read, so a correction moves them
+ * and nothing else is kept from the old score.
+ */
+export function scoreMatchup(ctx: ServerContext, fixtureId: number, position: number, games: GameScores, actor: NightActor): void {
   const { db } = ctx;
   const fixture = existingFixture(db, fixtureId);
-  const festival = playingFestival(db, fixture);
   const matchup = existingMatchup(db, fixtureId, position);
-  unscored(matchup);
+  if (!actor.staff && matchup.scored_at) {
+    throw refuse(409, `Position ${matchup.position} is already scored: the front desk can correct it.`);
+  }
+  // A correction may come after the festival is completed.
+  const festival = matchup.scored_at ? existingFestival(db, fixture.festival_id) : playingFestival(db, fixture);
+  fromFixtureDay(ctx, fixture);
+  presentThatNight(db, fixture, actor);
   const won = checkMatchupScore(matchup.format, games);
   // The names are kept as they were on the night: later moves and reserves leave the result alone.
   const nameA = playerName(db, fixture, matchup, 'a');
   const nameB = playerName(db, fixture, matchup, 'b');
   const stamp = ctx.now().toISOString();
   db.transaction(() => {
+    if (!actor.staff) recordReferee(db, fixtureId, actor.memberId);
+    // A correction keeps when the matchup was played.
     db.prepare(
       `UPDATE festival_matchups SET score = ?, games_won_a = ?, games_won_b = ?, team_a_player_name = ?, team_b_player_name = ?,
-         scored_at = ?, started_at = COALESCE(started_at, ?) WHERE id = ?`,
+         scored_at = COALESCE(scored_at, ?), started_at = COALESCE(started_at, ?) WHERE id = ?`,
     ).run(JSON.stringify(games), won.games_won_a, won.games_won_b, nameA, nameB, stamp, stamp, matchup.id);
     const open = db
       .prepare(
@@ -411,12 +468,33 @@ export function setMatchupReserve(ctx: ServerContext, fixtureId: number, positio
 
 export type AttendanceStageValue = 'start' | 'end';
 
-/** The players of both teams marked present; each stage's list replaces the one sent before. */
-export function markAttendance(ctx: ServerContext, fixtureId: number, stage: AttendanceStageValue, memberIds: number[]): void {
+/**
+ * The players of both teams marked present; each stage's list replaces the one sent before. Taken
+ * on the fixture's day by staff or the night's referee (a member who started or scored one of its
+ * matchups). Once every matchup is scored the 18:00 list is closed, and the end-of-night list is
+ * taken that once: after it the night's points are final.
+ */
+export function markAttendance(
+  ctx: ServerContext,
+  fixtureId: number,
+  stage: AttendanceStageValue,
+  memberIds: number[],
+  actor: NightActor,
+): void {
   const { db } = ctx;
   const fixture = existingFixture(db, fixtureId);
   const festival = existingFestival(db, fixture.festival_id);
   if (!PLAYING_STATUSES.includes(festival.status)) throw refuse(409, `${festival.name} is not being played.`);
+  if (!actor.staff && !isReferee(db, fixtureId, actor.memberId)) {
+    throw refuse(403, 'Attendance is taken by the front desk or by a referee of one of this fixture’s matchups.');
+  }
+  if (localDate(ctx.now()) !== fixture.scheduled_date) {
+    throw refuse(409, `Attendance is taken on the night of the fixture, ${fixture.scheduled_date}.`);
+  }
+  const allScored = matchupRows(db, fixtureId).every((m) => m.scored_at);
+  if (fixture.attendance_closed_at || (allScored && stage === 'start')) {
+    throw refuse(409, 'Every matchup of this fixture is scored: its attendance is final.');
+  }
   const players = new Set([...teamMemberRows(db, fixture.team_a_id), ...teamMemberRows(db, fixture.team_b_id)].map((p) => p.member_id));
   const strangers = memberIds.filter((id) => !players.has(id));
   if (strangers.length > 0) throw refuse(422, 'Only the two teams’ players can be marked present.');
@@ -424,6 +502,7 @@ export function markAttendance(ctx: ServerContext, fixtureId: number, stage: Att
     db.prepare('DELETE FROM festival_attendance WHERE fixture_id = ? AND stage = ?').run(fixtureId, stage);
     const mark = db.prepare('INSERT OR IGNORE INTO festival_attendance (fixture_id, stage, member_id) VALUES (?, ?, ?)');
     for (const id of memberIds) mark.run(fixtureId, stage, id);
+    if (allScored) db.prepare('UPDATE festival_fixtures SET attendance_closed_at = ? WHERE id = ?').run(ctx.now().toISOString(), fixtureId);
   })();
 }
 

@@ -15,6 +15,7 @@ import {
   scoreMatchup,
   setMatchupReserve,
   startMatchupScoring,
+  type NightActor,
   type ReserveChange,
 } from './fixtures';
 import {
@@ -42,7 +43,7 @@ import {
 import { TEAM_POSITIONS } from './scores';
 import { refuse } from '../core/errors';
 import { memberOf, requireAdmin, requireMember } from '../core/guards';
-import { GameScoresList, IdParams } from '../core/schemas';
+import { GameScoresList, IdParams, LineText, Name } from '../core/schemas';
 
 const EntryParams = Type.Object({ id: Type.Integer(), entry_id: Type.Integer() });
 const TeamParams = Type.Object({ id: Type.Integer(), team_id: Type.String({ minLength: 1, maxLength: 64 }) });
@@ -53,7 +54,7 @@ const MatchupParams = Type.Object({ id: Type.Integer(), position: Position });
 const NewFestivalBody = Type.Object({
   season_type: Type.Enum(SEASON_TYPES),
   season_year: Type.Union([Type.Integer(), Type.Null()]),
-  name: Type.String({ maxLength: 100 }),
+  name: Name,
 });
 const OpenEntriesBody = Type.Object({
   entry_cutoff_at: Type.String({ maxLength: 19 }),
@@ -63,14 +64,14 @@ const ReserveEntryBody = Type.Object({ membership_number: Type.String({ maxLengt
 const LadderPositionBody = Type.Object({ position: Type.Integer() });
 const MovePositionBody = Type.Object({ new_position: Position });
 const TeamUpdateBody = Type.Object({
-  name: Type.Optional(Type.String({ maxLength: MAX_TEAM_NAME })),
+  name: Type.Optional(LineText(MAX_TEAM_NAME)),
   captain_member_id: Type.Optional(Type.Integer()),
 });
 const ReserveBody = Type.Object({
   team_a_member_id: Type.Optional(Type.Integer()),
   team_b_member_id: Type.Optional(Type.Integer()),
-  team_a_guest_name: Type.Optional(Type.String({ maxLength: MAX_GUEST_NAME })),
-  team_b_guest_name: Type.Optional(Type.String({ maxLength: MAX_GUEST_NAME })),
+  team_a_guest_name: Type.Optional(LineText(MAX_GUEST_NAME)),
+  team_b_guest_name: Type.Optional(LineText(MAX_GUEST_NAME)),
 });
 const ScoreBody = Type.Object({ games: GameScoresList });
 const AttendanceBody = Type.Object({
@@ -87,6 +88,9 @@ async function requireMemberOrAdmin(request: FastifyRequest): Promise<void> {
     await requireMember(request);
   }
 }
+
+const actorOf = (request: FastifyRequest): NightActor =>
+  request.adminId !== null ? { staff: true } : { staff: false, memberId: memberOf(request).id };
 
 function reserveChange(body: Record<string, number | string | undefined>): ReserveChange {
   const given = Object.entries(body).filter(([, value]) => value !== undefined);
@@ -203,21 +207,25 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     '/festivals/fixtures/:id/matchups/:position/score',
     { preValidation: requireMemberOrAdmin, schema: { params: MatchupParams, body: ScoreBody } },
     async (request, reply) => {
-      scoreMatchup(ctx, request.params.id, request.params.position, request.body.games);
+      scoreMatchup(ctx, request.params.id, request.params.position, request.body.games, actorOf(request));
       return reply.code(204).send();
     },
   );
 
   app.post('/festivals/fixtures/:id/matchups/:position/start', { ...member, schema: { params: MatchupParams } }, async (request) =>
-    startMatchupScoring(ctx, request.params.id, request.params.position),
+    startMatchupScoring(ctx, request.params.id, request.params.position, memberOf(request).id),
   );
 
   app.get('/festivals/fixtures/:id/attendance', { schema: { params: IdParams } }, async (request) =>
     listAttendance(db, request.params.id),
   );
 
-  app.post('/festivals/fixtures/:id/attendance', { ...member, schema: { params: IdParams, body: AttendanceBody } }, async (request, reply) => {
-    markAttendance(ctx, request.params.id, request.body.stage, request.body.member_ids);
-    return reply.code(204).send();
-  });
+  app.post(
+    '/festivals/fixtures/:id/attendance',
+    { preValidation: requireMemberOrAdmin, schema: { params: IdParams, body: AttendanceBody } },
+    async (request, reply) => {
+      markAttendance(ctx, request.params.id, request.body.stage, request.body.member_ids, actorOf(request));
+      return reply.code(204).send();
+    },
+  );
 }

@@ -47,7 +47,9 @@ CREATE TABLE IF NOT EXISTS festival_fixtures (
   team_a_id TEXT NOT NULL REFERENCES festival_teams(id),
   team_b_id TEXT NOT NULL REFERENCES festival_teams(id),
   scheduled_date TEXT NOT NULL,
-  court_id INTEGER NOT NULL REFERENCES courts(id)
+  court_id INTEGER NOT NULL REFERENCES courts(id),
+  -- Set when the end-of-night list is taken after the last matchup: the night's points are final.
+  attendance_closed_at TEXT
 );
 -- A reserve replaces one side's team player for this matchup only; the names are frozen once scored.
 CREATE TABLE IF NOT EXISTS festival_matchups (
@@ -74,5 +76,12 @@ CREATE TABLE IF NOT EXISTS festival_attendance (
   member_id INTEGER NOT NULL REFERENCES members(id),
   PRIMARY KEY (fixture_id, stage, member_id)
 );
+-- The members who started or scored one of a fixture's matchups: the night's referees.
+CREATE TABLE IF NOT EXISTS festival_referees (
+  fixture_id INTEGER NOT NULL REFERENCES festival_fixtures(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  PRIMARY KEY (fixture_id, member_id)
+);
 `,
+  addedColumns: [['festival_fixtures', 'attendance_closed_at', 'TEXT']],
 };

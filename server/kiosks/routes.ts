@@ -4,8 +4,9 @@ import type { Kiosk, KioskIdentity } from '../../src/api';
 import type { ClubApp, ServerContext } from '../core/context';
 import { kioskOf, requireAdmin, requireKiosk } from '../core/guards';
 import { createKiosk, listKiosks, revokeKiosk } from './kiosks';
+import { Name } from '../core/schemas';
 
-const NewKioskBody = Type.Object({ location_label: Type.String() });
+const NewKioskBody = Type.Object({ location_label: Name });
 const KioskParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 
 export function registerKioskRoutes(app: ClubApp, ctx: ServerContext): void {

@@ -55,34 +55,54 @@ export function ladder(db: DB): LadderEntry[] {
 export const needsFreeChallenge = (challengerRung: number, defenderRung: number) =>
   challengerRung - defenderRung > CHALLENGE_REACH;
 
-/**
- * The active members above the challenger within reach (any rung above while the free challenge
- * is held), leaving out anyone already in an open challenge with them. Off the ladder or not
- * active, a member challenges nobody.
- */
-export function challengeable(db: DB, challenger: MemberRow): ChallengeableEntry[] {
-  const own = challenger.ladder_position;
-  if (own === null || challenger.status !== 'active') return [];
-  const engaged = new Set(
+function openChallengeOpponents(db: DB, memberId: number): Set<number> {
+  return new Set(
     (
       db
         .prepare(
           `SELECT CASE WHEN challenger_id = ? THEN defender_id ELSE challenger_id END AS other
            FROM challenges WHERE (challenger_id = ? OR defender_id = ?) AND status IN ('pending', 'counter_proposed')`,
         )
-        .all(challenger.id, challenger.id, challenger.id) as { other: number }[]
+        .all(memberId, memberId, memberId) as { other: number }[]
     ).map((r) => r.other),
   );
-  const free = challenger.ladder_free_challenge_used === 0;
+}
+
+/**
+ * Why the challenger (on the ladder and active) may not challenge `defender` now, or null when
+ * they may: the defender is an active member above, within reach (any rung above while the free
+ * challenge is held), and not already in an open challenge with them.
+ */
+function refusalOf(
+  challenger: MemberRow & { ladder_position: number },
+  defender: Pick<Rung, 'id' | 'ladder_position' | 'status'>,
+  engaged: ReadonlySet<number>,
+): string | null {
+  if (defender.ladder_position === null) return 'they are not on the ladder.';
+  if (defender.ladder_position >= challenger.ladder_position) return 'they are not above you on the ladder.';
+  if (defender.status !== 'active') return 'their membership is not active.';
+  if (engaged.has(defender.id)) return 'you are already in an open challenge with them.';
+  if (challenger.ladder_free_challenge_used !== 0 && needsFreeChallenge(challenger.ladder_position, defender.ladder_position)) {
+    return `they are not within ${CHALLENGE_REACH} rungs above you, and your free challenge is used.`;
+  }
+  return null;
+}
+
+const onTheLadder = (m: MemberRow): m is MemberRow & { ladder_position: number } => m.ladder_position !== null;
+
+/** The members the challenger may challenge now; off the ladder or not active, nobody. */
+export function challengeable(db: DB, challenger: MemberRow): ChallengeableEntry[] {
+  if (!onTheLadder(challenger) || challenger.status !== 'active') return [];
+  const engaged = openChallengeOpponents(db, challenger.id);
   return rungs(db)
-    .filter(
-      (r) =>
-        r.ladder_position < own &&
-        r.status === 'active' &&
-        (free || !needsFreeChallenge(own, r.ladder_position)) &&
-        !engaged.has(r.id),
-    )
+    .filter((r) => r.id !== challenger.id && refusalOf(challenger, r, engaged) === null)
     .map((r) => ({ id: r.id }));
+}
+
+/** Why `defender` may not be challenged ("they are not …"), or null; the challenger is on the ladder. */
+export function challengeRefusal(db: DB, challenger: MemberRow, defender: MemberRow): string | null {
+  if (!onTheLadder(challenger)) return 'you are not on the ladder.';
+  return refusalOf(challenger, defender, openChallengeOpponents(db, challenger.id));
 }
 
 /**

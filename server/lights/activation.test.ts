@@ -7,16 +7,25 @@ import { KIOSK, TODAY, adminToken, bearer, makeServer, memberId, testClock } fro
 let app: FastifyInstance;
 let clock: ReturnType<typeof testClock>;
 let admin: Record<string, string>;
+// Both seeded bookings below start at 18:00; the lights may be switched on from 17:45.
+const at = (time: string) => {
+  const [h, m] = time.split(':').map(Number);
+  return new Date(2030, 2, 14, h, m);
+};
 beforeEach(async () => {
   ({ app, clock } = await makeServer());
   admin = bearer(await adminToken(app));
+  app.club.db
+    .prepare("UPDATE bookings SET start_time = '18:00:00', end_time = '18:45:00' WHERE member_id = ? AND booking_date = ?")
+    .run(memberId(app, 'TVN-0004'), TODAY);
+  clock.set(at('17:50'));
 });
 afterEach(() => app.close());
 
 const pinOf = (number: string) => DEMO_MEMBERS.find((m) => m.number === number)!.pin;
 const wrongPin = (number: string) => (pinOf(number) === '00000' ? '11111' : '00000');
 
-/** The seeded booking of a member today: TVN-0002 holds court 1 at 18:00, TVN-0004 court 2 (solo rate) at 18:45. */
+/** The seeded booking of a member today: TVN-0002 holds court 1 at 18:00, TVN-0004 court 2 (solo rate). */
 const bookingOf = (number: string) =>
   (
     app.club.db
@@ -122,29 +131,14 @@ describe('POST /pin/confirm', () => {
   });
 
   describe('refused moves change and charge nothing', () => {
-    const kioskBook = (court: number, number: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/bookings',
-        headers: KIOSK,
-        payload: { court_id: court, booking_date: TODAY, start_time: '18:45:00', end_time: '19:30:00', member_id: memberId(app, number), source: 'kiosk_member' },
-      });
-
     it.each([
       ['to a court without lights', async () => owner('TVN-0004', { move_to_court_id: 4 }), 400, 'A solo session cannot be moved to Court 4.'],
       ['to its own court', async () => owner('TVN-0004', { move_to_court_id: 2 }), 400, 'The session is already on Court 2.'],
       ['to an unknown court', async () => owner('TVN-0004', { move_to_court_id: 9 }), 404, 'Court not found.'],
       ['with an opponent', async () => withOpponent('TVN-0004', 'TVN-0005', { move_to_court_id: 3 }), 400, 'Only a solo session on a solo-rate court can be moved.'],
       ['from a court without a solo rate', async () => owner('TVN-0002', { move_to_court_id: 3 }), 400, 'Only a solo session on a solo-rate court can be moved.'],
-      [
-        'to a court booked at that session',
-        async () => {
-          expect((await kioskBook(1, 'TVN-0007')).statusCode).toBe(201);
-          return owner('TVN-0004', { move_to_court_id: 1 });
-        },
-        409,
-        'Court 1 is not free at that time.',
-      ],
+      // Court 1 at 18:00 is TVN-0002's.
+      ['to a court booked at that session', async () => owner('TVN-0004', { move_to_court_id: 1 }), 409, 'Court 1 is not free at that time.'],
       [
         'to a court blocked at that session',
         async () => {
@@ -349,20 +343,101 @@ describe('GET /pin/lockouts', () => {
   });
 });
 
-describe('the lights driver', () => {
-  it('switches the court on for the paid time once the PINs are confirmed, and not after a refusal', async () => {
+describe('when the lights run and what they cost', () => {
+  // Court 1 costs R60.00 an hour, a cent a second minute: the charge shows the minutes of light.
+  it.each([
+    ['before the early limit', '17:44', {}, 400, 'Lights can be switched on from 17:45.'],
+    ['at the early limit: the whole session, from its start', '17:45', {}, 200, ['18:00', 45]],
+    ['in the session: what is left of it', '18:15', {}, 200, ['18:15', 30]],
+    ['a started minute counts', '18:15:30', {}, 200, ['18:15', 30]],
+    ['minutes chosen early: from the session start', '17:50', { duration_minutes: 15 }, 200, ['18:00', 15]],
+    ['minutes chosen in the session: from now', '18:30', { duration_minutes: 60 }, 200, ['18:30', 60]],
+  ])('%s', async (_, time, over, status, expected) => {
     const commands: string[] = [];
     const relay: LightsDriver = {
       name: 'relay',
-      switchOn: async (court, minutes) => void commands.push(`on ${court.id} ${minutes}`),
+      switchOn: async (court, minutes, from) => void commands.push(`on ${court.id} ${minutes} from ${from?.toTimeString().slice(0, 5)}`),
       switchOff: async () => undefined,
       status: async () => 'off',
     };
     await app.close();
-    ({ app } = await makeServer({ lightsDriver: relay }));
+    ({ app, clock } = await makeServer({ lightsDriver: relay }));
+    admin = bearer(await adminToken(app));
+    const [h, m, sec] = time.split(':').map(Number);
+    clock.set(new Date(2030, 2, 14, h, m, sec ?? 0));
+    const res = await confirm(owner('TVN-0002', over));
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) {
+      expect(res.json()).toEqual({ detail: expected });
+      expect(commands).toEqual([]);
+      expect(await balance('TVN-0002')).toBe(10000);
+      return;
+    }
+    const [from, minutes] = expected as [string, number];
+    const cost = minutes * 100;
+    expect(res.json()).toMatchObject({ duration_minutes: minutes, cost_cents: cost, charges: [{ charged_cents: cost }] });
+    expect(commands).toEqual([`on 1 ${minutes} from ${from}`]);
+    expect(await balance('TVN-0002')).toBe(10000 - cost);
+  });
+
+  it.each([
+    ['exactly covers the charge', 4500, 200, 0],
+    ['is a cent short', 4499, 402, 4499],
+  ])('a balance that %s', async (_, credit, status, after) => {
+    app.club.db
+      .prepare("INSERT INTO lights_transactions (member_id, type, amount_cents, created_at) VALUES (?, 'lights_charge', ?, ?)")
+      .run(memberId(app, 'TVN-0002'), credit - 10000, clock.now().toISOString());
+    const res = await confirm(owner('TVN-0002'));
+    expect(res.statusCode).toBe(status);
+    expect(await balance('TVN-0002')).toBe(after);
+  });
+});
+
+describe('the lights driver', () => {
+  const withDriver = async (switchOn: LightsDriver['switchOn']) => {
+    const offs: number[] = [];
+    await app.close();
+    ({ app, clock } = await makeServer({
+      lightsDriver: { name: 'relay', switchOn, switchOff: async (court) => void offs.push(court.id), status: async () => 'off' },
+    }));
+    admin = bearer(await adminToken(app));
+    clock.set(at('17:50'));
+    return offs;
+  };
+
+  it('switches the court on for the paid time once the PINs are confirmed, and not after a refusal', async () => {
+    const commands: string[] = [];
+    await withDriver(async (court, minutes) => void commands.push(`on ${court.id} ${minutes}`));
     expect((await confirm(owner('TVN-0002', { pin: wrongPin('TVN-0002') }))).statusCode).toBe(403);
     expect(commands).toEqual([]);
     expect((await confirm(owner('TVN-0002', { duration_minutes: 30 }))).statusCode).toBe(200);
     expect(commands).toEqual(['on 1 30']);
+  });
+
+  it('is asked before anything is charged: a failure is a 502 that stores nothing', async () => {
+    let charged: number | null = null;
+    await withDriver(async () => {
+      // The charge must not be written before the driver answers.
+      charged = await balance('TVN-0002');
+      throw new Error('relay offline');
+    });
+    const res = await confirm(owner('TVN-0002'));
+    expect(res.statusCode).toBe(502);
+    expect(res.json()).toEqual({ detail: 'The lights did not switch on. Nothing was charged.' });
+    expect(charged).toBe(10000);
+    expect(await balance('TVN-0002')).toBe(10000);
+    expect(app.club.db.prepare('SELECT COUNT(*) AS n FROM lights_activations').get()).toEqual({ n: 0 });
+  });
+
+  it('switches off again when the credit was spent while it switched on', async () => {
+    const offs = await withDriver(async () => {
+      app.club.db
+        .prepare("INSERT INTO lights_transactions (member_id, type, amount_cents, created_at) VALUES (?, 'lights_charge', -9000, ?)")
+        .run(memberId(app, 'TVN-0002'), clock.now().toISOString());
+    });
+    const res = await confirm(owner('TVN-0002'));
+    expect(res.statusCode).toBe(402);
+    expect(offs).toEqual([1]);
+    expect(await balance('TVN-0002')).toBe(1000);
   });
 });

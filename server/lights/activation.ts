@@ -1,6 +1,5 @@
 // Switching a booking's lights on at a kiosk: the members' PINs, the cost, the charges, a solo move.
 import type { PinConfirmBody, PinConfirmation } from '../../src/api';
-import { SESSION_MINUTES } from '../../src/booking/sessionDay';
 import { getBooking } from '../bookings/bookings';
 import { getClubSettings } from '../clubSettings/settings';
 import { localMoment } from '../core/clock';
@@ -25,7 +24,10 @@ interface Charge {
 }
 
 /** A member booking whose session has not ended, on a lit court, not yet paid for. */
-function litBooking(ctx: ServerContext, bookingId: number): { booking: BookingRow; court: CourtRow; sessionEnd: Date } {
+function litBooking(
+  ctx: ServerContext,
+  bookingId: number,
+): { booking: BookingRow; court: CourtRow; sessionStart: Date; sessionEnd: Date } {
   const { db } = ctx;
   const booking = getBooking(db, bookingId);
   if (!booking || booking.status !== 'confirmed') throw refuse(404, 'Booking not found.');
@@ -38,7 +40,7 @@ function litBooking(ctx: ServerContext, bookingId: number): { booking: BookingRo
   }
   const court = courtById(db, booking.court_id)!;
   if (!court.has_lights) throw refuse(400, `${court.label} has no lights.`);
-  return { booking, court, sessionEnd };
+  return { booking, court, sessionStart: localMoment(booking.booking_date, booking.start_time), sessionEnd };
 }
 
 /** The court a solo session may move to: lit, active, without a solo rate, free at that session. */
@@ -89,6 +91,36 @@ function checkPins(ctx: ServerContext, kiosk: KioskRow, pins: { member: MemberRo
   }
 }
 
+/**
+ * A kiosk cancellation is the owner's: their PIN, checked and counted as for the lights. A missing
+ * PIN is refused without counting, so pressing cancel without one cannot lock the owner out.
+ */
+export function checkOwnerPin(ctx: ServerContext, kiosk: KioskRow, owner: MemberRow, pin: string | undefined): void {
+  if (pin === undefined) {
+    if (isMemberLockedOut(ctx.db, owner.id, getClubSettings(ctx.db), ctx.now().getTime())) throw refuse(423, LOCKED_OUT);
+    throw refuse(403, 'Incorrect PIN.');
+  }
+  checkPins(ctx, kiosk, [{ member: owner, pin, wrong: 'Incorrect PIN.' }]);
+}
+
+/** How early before its session a booking's lights may be switched on. */
+export const LIGHTS_EARLY_MINUTES = 15;
+
+const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/**
+ * When the lights run: from now, or from the session's start when that is later, to the session's
+ * end (or for the minutes chosen). Refused before the early limit.
+ */
+function lightsWindow(now: Date, sessionStart: Date, sessionEnd: Date, chosen: number | undefined) {
+  const opens = new Date(sessionStart.getTime() - LIGHTS_EARLY_MINUTES * 60_000);
+  if (now.getTime() < opens.getTime()) throw refuse(400, `Lights can be switched on from ${hhmm(opens)}.`);
+  const from = new Date(Math.max(now.getTime(), sessionStart.getTime()));
+  // A started minute is a minute of light.
+  const minutes = chosen ?? Math.ceil((sessionEnd.getTime() - from.getTime()) / 60_000);
+  return { from, minutes, until: new Date(from.getTime() + minutes * 60_000) };
+}
+
 function costOf(court: CourtRow, minutes: number, solo: boolean): number {
   return solo ? court.solo_rate_cents! : Math.round((court.light_rate_cents_per_hour * minutes) / 60);
 }
@@ -101,6 +133,17 @@ function chargesOf(cost: number, owner: MemberRow, opponent: MemberRow | null): 
     { member: opponent, cents: Math.floor(cost / 2) },
   ];
 }
+
+function checkCredit(ctx: ServerContext, charges: Charge[]): void {
+  for (const c of charges) {
+    if (lightsBalance(ctx.db, c.member.id) < c.cents) {
+      throw refuse(402, `Insufficient lights credit for ${c.member.membership_number}.`);
+    }
+  }
+}
+
+// Bookings whose lights are being switched right now: a second press waits for the first's answer.
+const switching = new Set<number>();
 
 interface Activation {
   booking: BookingRow;
@@ -118,6 +161,8 @@ function activate(ctx: ServerContext, a: Activation): void {
   const stamp = ctx.now().toISOString();
   try {
     db.transaction(() => {
+      // Asked again: the credit may have moved while the driver was switching.
+      checkCredit(ctx, a.charges);
       if (a.target) db.prepare('UPDATE bookings SET court_id = ? WHERE id = ?').run(a.target.id, a.booking.id);
       db.prepare(
         `INSERT INTO lights_activations (booking_id, court_id, kiosk_id, duration_minutes, cost_cents, lights_on_until, created_at)
@@ -150,7 +195,7 @@ export async function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinC
     const missing = body.opponent_pin === undefined ? 'opponent_pin' : 'opponent_membership_number';
     throw invalid([{ loc: ['body', missing], msg: 'Field required', type: 'missing' }]);
   }
-  const { booking, court, sessionEnd } = litBooking(ctx, body.booking_id);
+  const { booking, court, sessionStart, sessionEnd } = litBooking(ctx, body.booking_id);
   const target =
     body.move_to_court_id === undefined ? null : moveTarget(ctx, booking, court, body.move_to_court_id, withOpponent);
 
@@ -164,22 +209,32 @@ export async function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinC
     ...(opponent ? [{ member: opponent, pin: body.opponent_pin!, wrong: 'Incorrect opponent PIN.' }] : []),
   ]);
 
-  const minutes = body.duration_minutes ?? SESSION_MINUTES;
+  const { from, minutes, until } = lightsWindow(ctx.now(), sessionStart, sessionEnd, body.duration_minutes);
   const solo = court.solo_rate_cents !== null && opponent === null;
   const cost = costOf(court, minutes, solo);
   const charges = chargesOf(cost, owner, opponent);
-  for (const c of charges) {
-    if (lightsBalance(db, c.member.id) < c.cents) {
-      throw refuse(402, `Insufficient lights credit for ${c.member.membership_number}.`);
-    }
-  }
+  checkCredit(ctx, charges);
 
   const litCourt = target ?? court;
-  const lightsOnUntil =
-    body.duration_minutes === undefined ? sessionEnd : new Date(ctx.now().getTime() + minutes * 60_000);
-  activate(ctx, { booking, litCourt, target, kiosk, minutes, cost, charges, lightsOnUntil });
-  // The club's lights driver switches the court on for the time that was paid for.
-  await ctx.lights.switchOn(litCourt, Math.max(1, Math.ceil((lightsOnUntil.getTime() - ctx.now().getTime()) / 60_000)));
+  if (switching.has(booking.id)) throw refuse(409, 'The lights for this booking are being switched on.');
+  switching.add(booking.id);
+  try {
+    // The driver first: lights that did not come on are never charged.
+    try {
+      await ctx.lights.switchOn(litCourt, minutes, from);
+    } catch {
+      throw refuse(502, 'The lights did not switch on. Nothing was charged.');
+    }
+    try {
+      activate(ctx, { booking, litCourt, target, kiosk, minutes, cost, charges, lightsOnUntil: until });
+    } catch (err) {
+      // Refused after switching (credit spent meanwhile, the court taken): the lights go off again.
+      await ctx.lights.switchOff(litCourt).catch(() => undefined);
+      throw err;
+    }
+  } finally {
+    switching.delete(booking.id);
+  }
 
   return {
     court_id: litCourt.id,

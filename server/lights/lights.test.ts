@@ -35,7 +35,7 @@ describe("the member's own lights account", () => {
     const thandiwe = memberId(app, 'TVN-0002');
     clock.set(new Date(2030, 2, 14, 11, 0));
     await topup(thandiwe, { amount_cents: 2500, note: ' Cash at the bar ' });
-    clock.set(new Date(2030, 2, 14, 12, 0));
+    clock.set(new Date(2030, 2, 14, 17, 50));
     const booking = app.club.db
       .prepare('SELECT id FROM bookings WHERE member_id = ? AND booking_date = ?')
       .get(thandiwe, TODAY) as { id: number };
@@ -78,9 +78,9 @@ describe('staff top-ups', () => {
   });
 
   it.each([
-    ['nothing', { amount_cents: 0 }, 400],
-    ['a negative amount', { amount_cents: -500 }, 400],
-    ['more than R10000.00', { amount_cents: 1_000_001 }, 400],
+    ['nothing', { amount_cents: 0 }, 422],
+    ['a negative amount', { amount_cents: -500 }, 422],
+    ['more than R10000.00', { amount_cents: 1_000_001 }, 422],
     ['an amount as text', { amount_cents: '50' }, 422],
     ['a fraction of a cent', { amount_cents: 10.5 }, 422],
   ])('refuses %s and leaves the balance', async (_, body, status) => {

@@ -7,7 +7,7 @@ import { kioskOf, memberOf, requireAdmin, requireKiosk, requireMember } from '..
 import { lightsAccount, lightsTransactions, topUp } from './accounts';
 import { confirmPin } from './activation';
 import { existingMember } from '../members/members';
-import { IdParams } from '../core/schemas';
+import { IdParams, Note, PriceCents } from '../core/schemas';
 
 const ConfirmBody = Type.Object({
   membership_number: Type.String(),
@@ -19,7 +19,7 @@ const ConfirmBody = Type.Object({
   move_to_court_id: Type.Optional(Type.Integer()),
 });
 
-const TopupBody = Type.Object({ amount_cents: Type.Integer(), note: Type.Optional(Type.String()) });
+const TopupBody = Type.Object({ amount_cents: PriceCents, note: Type.Optional(Note) });
 
 export function registerLightsRoutes(app: ClubApp, ctx: ServerContext): void {
   const { db } = ctx;

@@ -196,6 +196,32 @@ describe('GET /matches/mine', () => {
   });
 });
 
+describe('GET /matches/refereed', () => {
+  const refereed = async (number: string) =>
+    (await app.inject({ url: '/matches/refereed', headers: await as(number) })).json().map((m: { id: number }) => m.id);
+
+  it('lists the matches the member recorded for two other players, newest first', async () => {
+    const first = (await record(match())).json();
+    clock.set(new Date(2030, 2, 15, 21, 0));
+    const second = (await record(match({ booking_id: bookingOf('TVN-0002', TOMORROW) }))).json();
+    expect(await refereed('TVN-0001')).toEqual([second.id, first.id]);
+    // The players see them in their own history, not as refereed.
+    expect(await refereed('TVN-0002')).toEqual([]);
+    expect(await refereed('TVN-0003')).toEqual([]);
+  });
+
+  it("drops a game once a player records it in the referee's place, and a player's own record is never refereed", async () => {
+    await record(match());
+    await record(match(), await as('TVN-0003'));
+    expect(await refereed('TVN-0001')).toEqual([]);
+    expect(await refereed('TVN-0003')).toEqual([]);
+  });
+
+  it('needs a member token', async () => {
+    expect((await app.inject({ url: '/matches/refereed' })).statusCode).toBe(401);
+  });
+});
+
 describe('verification', () => {
   const pending = async (number: string) =>
     (await app.inject({ url: '/matches/pending-verification', headers: await as(number) })).json();

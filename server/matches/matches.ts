@@ -89,6 +89,17 @@ export function myMatches(db: DB, member: MemberRow): MatchRecord[] {
   return rows.map(toMatch);
 }
 
+/** The matches this member recorded for two other players, newest first. */
+export function refereedMatches(db: DB, member: MemberRow): MatchRecord[] {
+  const rows = db
+    .prepare(
+      `${MATCH_SELECT} WHERE mt.recorded_by_id = ? AND mt.player1_id <> ? AND mt.player2_id <> ?
+       ORDER BY mt.created_at DESC, mt.id DESC`,
+    )
+    .all(member.id, member.id, member.id) as MatchRow[];
+  return rows.map(toMatch);
+}
+
 /** The unconfirmed matches this member is the one to confirm. */
 export function pendingVerification(db: DB, member: MemberRow): MatchRecord[] {
   const rows = db

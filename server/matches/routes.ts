@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../core/context';
 import { memberOf, requireMember } from '../core/guards';
-import { myMatches, pendingVerification, recordMatch, verifyMatch } from './matches';
+import { myMatches, pendingVerification, recordMatch, refereedMatches, verifyMatch } from './matches';
 import { GameScoresList, IdParams } from '../core/schemas';
 
 const NewMatchBody = Type.Object({
@@ -18,6 +18,8 @@ export function registerMatchRoutes(app: ClubApp, ctx: ServerContext): void {
   });
 
   app.get('/matches/mine', { preValidation: requireMember }, async (request) => myMatches(ctx.db, memberOf(request)));
+
+  app.get('/matches/refereed', { preValidation: requireMember }, async (request) => refereedMatches(ctx.db, memberOf(request)));
 
   app.get('/matches/pending-verification', { preValidation: requireMember }, async (request) =>
     pendingVerification(ctx.db, memberOf(request)),

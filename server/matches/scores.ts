@@ -1,5 +1,6 @@
 // Whether a list of game scores is a finished match, and who won it.
 import type { GameScores } from '../../src/api';
+import { MAX_GAME_POINTS } from '../core/schemas';
 
 /** The most games a match can have: best of 5. */
 export const MAX_GAMES = 5;
@@ -11,7 +12,7 @@ export const MAX_GAMES = 5;
 function isFinishedGame([a, b]: [number, number]): boolean {
   const high = Math.max(a, b);
   const low = Math.min(a, b);
-  if (high === low) return false;
+  if (high === low || high > MAX_GAME_POINTS) return false;
   return high === 11 || high === 15 || (high > 11 && high - low === 2 && low >= 10);
 }
 

@@ -110,6 +110,9 @@ describe('staff reading members', () => {
     expect(members.filter((m: { has_pin: boolean }) => !m.has_pin).map((m: { membership_number: string }) => m.membership_number)).toEqual([
       'TVN-0006',
     ]);
+    // App access: whether the member has registered, never the password.
+    const withoutApp = members.filter((m: { has_app_access: boolean }) => !m.has_app_access);
+    expect(withoutApp.map((m: { membership_number: string }) => m.membership_number)).toEqual(['TVN-0009', 'TVN-0010']);
     const one = (await asAdmin(`/members/${memberId(app, 'TVN-0001')}`)).json();
     expect(one).toMatchObject({ full_name: 'Alex Mokoena', status: 'active', ladder_position: 4, has_pin: true });
     for (const record of [...members, one]) expect(JSON.stringify(record)).not.toMatch(/pin_plain|40173|password/);
@@ -174,6 +177,7 @@ describe('staff entering a member', () => {
       address: null,
       ladder_position: null,
       has_pin: false,
+      has_app_access: false,
     });
     const row = app.club.db.prepare('SELECT pin, password_hash FROM members WHERE id = ?').get(res.json().id);
     expect(row).toEqual({ pin: null, password_hash: null });

@@ -52,8 +52,16 @@ export const searchMembers = (db: DB, query: string): MemberSummary[] => findMem
 
 export const adminSearchMembers = (db: DB, query: string): AdminMemberRecord[] => findMembers(db, query).map(toAdminMember);
 
-export function listMembers(db: DB): AdminMemberRecord[] {
-  return (db.prepare('SELECT * FROM members ORDER BY membership_number, id').all() as MemberRow[]).map(toAdminMember);
+/** The most members one page lists, and the page when none is asked for. */
+export const MAX_MEMBERS_PAGE = 200;
+
+/** By membership number, a page at a time. */
+export function listMembers(db: DB, page: { limit?: number; offset?: number } = {}): AdminMemberRecord[] {
+  return (
+    db
+      .prepare('SELECT * FROM members ORDER BY membership_number, id LIMIT ? OFFSET ?')
+      .all(page.limit ?? MAX_MEMBERS_PAGE, page.offset ?? 0) as MemberRow[]
+  ).map(toAdminMember);
 }
 
 /** One above the highest club number in use, so a number is never handed out twice. */

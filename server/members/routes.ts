@@ -8,6 +8,7 @@ import {
   MEMBERSHIP_TYPES,
   MEMBER_GENDERS,
   MEMBER_TITLES,
+  MAX_MEMBERS_PAGE,
   adminSearchMembers,
   createMember,
   existingMember,
@@ -18,7 +19,7 @@ import {
   setMemberStatus,
 } from './members';
 import { toAdminMember, toMember } from '../core/records';
-import { DateText, FAULT, IdParams } from '../core/schemas';
+import { DateText, Description, EmailText, FAULT, IdParams, Name, ShortText } from '../core/schemas';
 
 const NumberParams = Type.Object({ number: Type.String() });
 // A control character cannot be typed in a name or number; "%00" would otherwise match everyone.
@@ -27,19 +28,24 @@ const SearchText = Type.String({
   [FAULT]: { msg: 'Input should not contain control characters', type: 'string_pattern_mismatch' },
 });
 const SearchQuery = Type.Object({ q: Type.Optional(SearchText) });
+const MembersQuery = Type.Object({
+  q: Type.Optional(SearchText),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_MEMBERS_PAGE })),
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 
 const NewMemberBody = Type.Object({
-  membership_number: Type.String(),
-  full_name: Type.String(),
+  membership_number: ShortText,
+  full_name: Name,
   title: Type.Optional(Type.Enum(MEMBER_TITLES)),
-  first_name: Type.String(),
-  last_name: Type.String(),
+  first_name: Name,
+  last_name: Name,
   date_of_birth: DateText,
   gender: Type.Enum(MEMBER_GENDERS),
   membership_type: Type.Enum(MEMBERSHIP_TYPES),
-  address: Type.Optional(Type.String()),
-  email: Type.Optional(Type.String()),
-  phone: Type.Optional(Type.String()),
+  address: Type.Optional(Description),
+  email: Type.Optional(EmailText),
+  phone: Type.Optional(ShortText),
 });
 
 // Exactly one change a request; a null position is a change too (off the ladder).
@@ -72,9 +78,10 @@ export function registerMemberRoutes(app: ClubApp, ctx: ServerContext): void {
     searchMembers(db, request.query.q ?? ''),
   );
 
-  app.get('/members', { preValidation: requireAdmin, schema: { querystring: SearchQuery } }, async (request) =>
-    request.query.q === undefined ? listMembers(db) : adminSearchMembers(db, request.query.q),
-  );
+  app.get('/members', { preValidation: requireAdmin, schema: { querystring: MembersQuery } }, async (request) => {
+    const { q, ...page } = request.query;
+    return q === undefined ? listMembers(db, page) : adminSearchMembers(db, q);
+  });
 
   app.get('/members/next-membership-number', { preValidation: requireAdmin }, async () => ({
     next: nextMembershipNumber(db),

@@ -14,7 +14,7 @@ export interface DemoMember {
   pin: string | null;
   ladder: number | null;
   dob: string;
-  /** Members the club entered who have not registered for the app yet. */
+  /** Members the club entered, with an e-mail on file, who have not registered for the app yet. */
   unregistered?: true;
 }
 
@@ -63,7 +63,7 @@ export function seedMembers(db: DB, memberPassword: string, scryptCost?: number)
       m.number,
       m.type,
       m.status,
-      m.unregistered ? null : m.email,
+      m.email,
       m.unregistered ? null : hashPassword(memberPassword, scryptCost),
       `082 555 ${String(1001 + i).padStart(4, '0')}`,
       `${12 + i} Church Street, Tevrin`,

@@ -34,8 +34,8 @@ describe('the notice board', () => {
   });
 
   it.each([
-    ['blanks only', { message: ' \n\t ' }, 400],
-    ['a message too long', { message: 'x'.repeat(1001) }, 400],
+    ['blanks only', { message: ' \n  ' }, 400],
+    ['a message too long', { message: 'x'.repeat(1001) }, 422],
     ['no message', {}, 422],
   ])('refuses %s and posts nothing', async (_, payload, status) => {
     const before = await board();
@@ -58,4 +58,17 @@ describe('the notice board', () => {
     expect([INVALID_TOKEN, 'Not authenticated']).toContain(removal.json().detail);
     expect((await board())[0]).toEqual(first);
   });
+});
+
+it('shows the newest 100 messages and keeps the rest', async () => {
+  const insert = app.club.db.prepare('INSERT INTO notice_board (message, created_at) VALUES (?, ?)');
+  for (let i = 0; i < 120; i++) insert.run(`Notice ${i}`, new Date(Date.UTC(2030, 0, 1, 0, i)).toISOString());
+  clock.set(new Date(clock.now().getTime() + 60_000));
+  const posted = (await post({ message: 'Newest' })).json();
+  const shown = await board();
+  expect(shown).toHaveLength(100);
+  expect(shown[0]).toEqual(posted);
+  // The newest, the three demo notices, then the old ones down to the 96th newest.
+  expect(shown.slice(4).map((n) => n.message)).toEqual(Array.from({ length: 96 }, (_, i) => `Notice ${119 - i}`));
+  expect((app.club.db.prepare('SELECT COUNT(*) AS n FROM notice_board').get() as { n: number }).n).toBe(124);
 });

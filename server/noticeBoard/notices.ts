@@ -3,21 +3,19 @@ import type { NoticeBoardMessage } from '../../src/api';
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
 
-/** Long enough for a few paragraphs, short enough for the kiosk's middle pane. */
-export const MAX_NOTICE_LENGTH = 1000;
+
+/** The board shows this many, the newest; older ones stay stored. */
+export const BOARD_SIZE = 100;
 
 export function listNotices(db: DB): NoticeBoardMessage[] {
   return db
-    .prepare('SELECT id, message, created_at FROM notice_board ORDER BY created_at DESC, id DESC')
-    .all() as NoticeBoardMessage[];
+    .prepare('SELECT id, message, created_at FROM notice_board ORDER BY created_at DESC, id DESC LIMIT ?')
+    .all(BOARD_SIZE) as NoticeBoardMessage[];
 }
 
 export function createNotice(db: DB, text: string, now: Date): NoticeBoardMessage {
   const message = text.trim();
   if (!message) throw refuse(400, 'Write a message first.');
-  if (message.length > MAX_NOTICE_LENGTH) {
-    throw refuse(400, `A message may be at most ${MAX_NOTICE_LENGTH} characters.`);
-  }
   const created_at = now.toISOString();
   const { lastInsertRowid } = db.prepare('INSERT INTO notice_board (message, created_at) VALUES (?, ?)').run(message, created_at);
   return { id: Number(lastInsertRowid), message, created_at };

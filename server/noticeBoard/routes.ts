@@ -3,9 +3,9 @@ import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../core/context';
 import { requireAdmin } from '../core/guards';
 import { createNotice, deleteNotice, listNotices } from './notices';
-import { IdParams } from '../core/schemas';
+import { IdParams, NoticeText } from '../core/schemas';
 
-const NewNoticeBody = Type.Object({ message: Type.String() });
+const NewNoticeBody = Type.Object({ message: NoticeText });
 
 export function registerNoticeBoardRoutes(app: ClubApp, ctx: ServerContext): void {
   app.get('/notice-board', async () => listNotices(ctx.db));

@@ -8,5 +8,6 @@ CREATE TABLE IF NOT EXISTS notice_board (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS notice_board_by_time ON notice_board(created_at, id);
 `,
 };

@@ -19,10 +19,13 @@ export function notify(db: DB, memberId: number, n: NewNotification, now: Date):
   );
 }
 
+/** The list shows the newest this many; older ones are kept but no longer listed. */
+export const NOTIFICATIONS_LISTED = 100;
+
 export function myNotifications(db: DB, memberId: number): NotificationRecord[] {
   const rows = db
-    .prepare('SELECT * FROM notifications WHERE member_id = ? ORDER BY created_at DESC, id DESC')
-    .all(memberId) as NotificationRow[];
+    .prepare('SELECT * FROM notifications WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+    .all(memberId, NOTIFICATIONS_LISTED) as NotificationRow[];
   return rows.map(toNotification);
 }
 

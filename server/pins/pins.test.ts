@@ -6,7 +6,10 @@ import { KIOSK, TODAY, adminToken, bearer, makeServer, memberId, memberToken } f
 let app: FastifyInstance;
 let admin: Record<string, string>;
 beforeEach(async () => {
-  ({ app } = await makeServer());
+  const made = await makeServer();
+  app = made.app;
+  // Evening, when the lights of TVN-0002's 18:00 booking may be switched on.
+  made.clock.set(new Date(2030, 2, 14, 17, 50));
   admin = bearer(await adminToken(app));
 });
 afterEach(() => app.close());

@@ -2,9 +2,10 @@
 import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../core/context';
 import { requireAdmin } from '../core/guards';
-import { IdParams } from '../core/schemas';
+import { IdParams, Name, PriceCents } from '../core/schemas';
 import {
   DESK_PAYMENT_METHODS,
+  MAX_TABS_PAGE,
   TAB_STATUSES,
   addTabItem,
   closeTab,
@@ -21,13 +22,12 @@ import {
   setProductActive,
 } from './shop';
 
-const MAX_CENTS = 1_000_000;
 const Quantity = Type.Integer({ minimum: 1, maximum: 99 });
 
 const ProductsQuery = Type.Object({ include_inactive: Type.Optional(Type.Boolean()) });
 const NewProductBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  price_cents: Type.Integer({ minimum: 1, maximum: MAX_CENTS }),
+  name: Name,
+  price_cents: PriceCents,
 });
 const ProductUpdateBody = Type.Object({ active: Type.Boolean() });
 
@@ -35,10 +35,14 @@ const SaleBody = Type.Object({
   items: Type.Array(Type.Object({ product_id: Type.Integer(), quantity: Quantity }), { minItems: 1, maxItems: 50 }),
 });
 
-const TabsQuery = Type.Object({ status_filter: Type.Optional(Type.Enum(TAB_STATUSES)) });
+const TabsQuery = Type.Object({
+  status_filter: Type.Optional(Type.Enum(TAB_STATUSES)),
+  before_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_TABS_PAGE })),
+});
 const OpenTabBody = Type.Object({
   member_id: Type.Optional(Type.Integer()),
-  guest_name: Type.Optional(Type.String({ maxLength: 100 })),
+  guest_name: Type.Optional(Name),
 });
 const ItemBody = Type.Object({ product_id: Type.Integer(), quantity: Quantity });
 const ItemParams = Type.Object({ id: Type.Integer(), item_id: Type.Integer() });
@@ -67,7 +71,7 @@ export function registerShopRoutes(app: ClubApp, ctx: ServerContext): void {
   );
 
   app.get('/shop/tabs', { ...admin, schema: { querystring: TabsQuery } }, async (request) =>
-    listTabs(db, request.query.status_filter),
+    listTabs(db, { status: request.query.status_filter, before_id: request.query.before_id, limit: request.query.limit }),
   );
 
   app.post('/shop/tabs', { ...admin, schema: { body: OpenTabBody } }, async (request, reply) =>

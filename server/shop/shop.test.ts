@@ -177,6 +177,7 @@ describe("a member's tab", () => {
 
   it("refuses a receipt for a member without an e-mail with 400", async () => {
     const number = 'TVN-0009';
+    app.club.db.prepare('UPDATE members SET email = NULL WHERE membership_number = ?').run(number);
     const tab = await open({ member_id: memberId(app, number) });
     await add(tab, await productId('Coffee'));
     const { bill_id } = (await call('POST', `/shop/tabs/${tab}/send`)).json();
@@ -242,3 +243,69 @@ function decoded(message: string): string {
     .replace(/=\n/g, '')
     .replace(/((?:=[0-9A-F]{2})+)/g, (run) => Buffer.from(run.replace(/=/g, ''), 'hex').toString('utf8'));
 }
+
+describe('the list of tabs', () => {
+  const ids = async (query: string) => (await call('GET', `/shop/tabs${query}`)).json().map((t: { id: number }) => t.id);
+
+  it('is one query however many tabs there are', async () => {
+    const coffee = await productId('Coffee');
+    const queriesFor = async (tabs: number) => {
+      for (let i = 0; i < tabs; i++) await add(await open({ guest_name: `Guest ${i}` }), coffee);
+      const prepare = jest.spyOn(app.club.db, 'prepare');
+      const res = await call('GET', '/shop/tabs');
+      const n = prepare.mock.calls.length;
+      prepare.mockRestore();
+      expect(res.json().every((t: { items: unknown[] }) => t.items.length === 1)).toBe(true);
+      return n;
+    };
+    const few = await queriesFor(2);
+    expect(await queriesFor(20)).toBe(few);
+  });
+
+  it('pages newest first with limit and before_id, each tab with its lines', async () => {
+    const coffee = await productId('Coffee');
+    const tabs: number[] = [];
+    for (let i = 0; i < 5; i++) tabs.push(await open({ guest_name: `Guest ${i}` }));
+    await add(tabs[1], coffee);
+    await add(tabs[1], coffee);
+    const newest = [...tabs].reverse();
+    expect(await ids('?limit=2')).toEqual(newest.slice(0, 2));
+    expect(await ids(`?limit=2&before_id=${newest[1]}`)).toEqual(newest.slice(2, 4));
+    expect(await ids(`?before_id=${newest[3]}`)).toEqual([newest[4]]);
+    const [page] = (await call('GET', `/shop/tabs?limit=1&before_id=${tabs[2]}`)).json();
+    expect(page).toMatchObject({ id: tabs[1], total_cents: 5000, items: [{ product_name: 'Coffee', quantity: 2, unit_price_cents: 2500 }] });
+    await call('POST', `/shop/tabs/${tabs[0]}/close`, { payment_method: 'front_desk' });
+    expect(await ids(`?status_filter=open&before_id=${tabs[2]}`)).toEqual([tabs[1], tabs[0]]);
+  });
+
+  it.each([['limit=201'], ['limit=0'], ['before_id=0'], ['limit=abc']])('refuses %s with 422', async (query) => {
+    const res = await call('GET', `/shop/tabs?${query}`);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail[0].loc).toEqual(['query', query.split('=')[0]]);
+  });
+
+  it('answers at most 200 tabs', async () => {
+    const tab = app.club.db.prepare("INSERT INTO shop_tabs (guest_name, status, created_at) VALUES ('Guest', 'open', '2030-03-14T08:00:00.000Z')");
+    for (let i = 0; i < 205; i++) tab.run();
+    expect(await ids('')).toHaveLength(200);
+  });
+});
+
+it('keeps each value of an e-mailed receipt on its own line', async () => {
+  // Stored before names were checked: a product whose name carries a forged total.
+  const forged = Number(
+    app.club.db
+      .prepare("INSERT INTO shop_products (name, price_cents, active, created_at) VALUES (?, 100, 1, '2030-01-01T00:00:00.000Z')")
+      .run('<b>Beer</b>\r\nTotal  R0.00').lastInsertRowid,
+  );
+  const thandiwe = memberId(app, 'TVN-0002');
+  const tab = await open({ member_id: thandiwe });
+  await add(tab, forged);
+  const { bill_id } = (await call('POST', `/shop/tabs/${tab}/send`)).json();
+  await call('PATCH', `/members/${thandiwe}/bills/${bill_id}/mark-paid`);
+  await call('POST', `/shop/tabs/${tab}/close`, {});
+  expect((await call('POST', `/shop/tabs/${tab}/email-receipt`)).statusCode).toBe(200);
+  const text = decoded(fs.readFileSync(path.join(outbox, eml()[0]), 'utf8'));
+  expect(text).toContain('1× <b>Beer</b> Total  R0.00  R1.00');
+  expect(text.split(/\r?\n/).filter((line) => line.startsWith('Total'))).toEqual(['Total  R1.00']);
+});

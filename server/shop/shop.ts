@@ -83,14 +83,32 @@ export function getTab(db: DB, id: number): ShopTabRecord {
   return toShopTab(row, itemsOf(db, id));
 }
 
-/** Newest first. */
-export function listTabs(db: DB, status?: string): ShopTabRecord[] {
-  const rows = (
-    status === undefined
-      ? db.prepare(`${TAB_SELECT} ORDER BY t.id DESC`).all()
-      : db.prepare(`${TAB_SELECT} WHERE t.status = ? ORDER BY t.id DESC`).all(status)
-  ) as ShopTabRow[];
-  return rows.map((row) => toShopTab(row, itemsOf(db, row.id)));
+/** The most tabs one page lists, and the page when none is asked for. */
+export const MAX_TABS_PAGE = 200;
+
+export interface TabsPage {
+  status?: string;
+  /** Only tabs older (lower id) than this one. */
+  before_id?: number;
+  limit?: number;
+}
+
+/** Newest first, a page at a time, in one query: each tab's lines come along as JSON. */
+export function listTabs(db: DB, page: TabsPage = {}): ShopTabRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT t.*, m.full_name AS member_name, b.status AS bill_status,
+         (SELECT json_group_array(json_object('id', i.id, 'tab_id', i.tab_id, 'product_id', i.product_id,
+                   'product_name', i.product_name, 'quantity', i.quantity, 'unit_price_cents', i.unit_price_cents))
+            FROM (SELECT * FROM shop_tab_items WHERE tab_id = t.id ORDER BY id) i) AS items_json
+       FROM shop_tabs t LEFT JOIN members m ON m.id = t.member_id LEFT JOIN bills b ON b.id = t.bill_id
+       WHERE (@status IS NULL OR t.status = @status) AND (@before IS NULL OR t.id < @before)
+       ORDER BY t.id DESC LIMIT @limit`,
+    )
+    .all({ status: page.status ?? null, before: page.before_id ?? null, limit: page.limit ?? MAX_TABS_PAGE }) as (ShopTabRow & {
+    items_json: string;
+  })[];
+  return rows.map(({ items_json, ...row }) => toShopTab(row, JSON.parse(items_json) as ShopTabItemRow[]));
 }
 
 export function openTab(db: DB, body: { member_id?: number; guest_name?: string }, now: Date): ShopTabRecord {
@@ -233,20 +251,33 @@ function saleById(db: DB, id: number): ShopSale {
   return toShopSale(row, saleItems(db, id));
 }
 
-/** Newest first, the last RECENT_SALES. */
+/** Newest first, the last RECENT_SALES, in one query. */
 export function listSales(db: DB): ShopSale[] {
-  const rows = db.prepare('SELECT * FROM shop_sales ORDER BY created_at DESC, id DESC LIMIT ?').all(RECENT_SALES) as ShopSaleRow[];
-  return rows.map((row) => toShopSale(row, saleItems(db, row.id)));
+  const rows = db
+    .prepare(
+      `SELECT s.*,
+         (SELECT json_group_array(json_object('sale_id', i.sale_id, 'product_name', i.product_name, 'quantity', i.quantity))
+            FROM (SELECT * FROM shop_sale_items WHERE sale_id = s.id ORDER BY id) i) AS items_json
+       FROM shop_sales s ORDER BY s.created_at DESC, s.id DESC LIMIT ?`,
+    )
+    .all(RECENT_SALES) as (ShopSaleRow & { items_json: string })[];
+  return rows.map(({ items_json, ...row }) => toShopSale(row, JSON.parse(items_json) as ShopSaleItemRow[]));
 }
 
 // Receipts
 
+// Line breaks and other control characters, which would let a stored value start a line of its own.
+const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]+/g;
+
+/** A value as one line of the receipt, whatever it holds. */
+const oneLine = (value: string) => value.replace(LINE_BREAKING, ' ');
+
 /** The receipt as plain text: one line per item, then the total. */
 export function receiptText(tab: ShopTabRecord): string {
-  const lines = tab.items.map((i) => `${i.quantity}× ${i.product_name}  ${formatRand(i.quantity * i.unit_price_cents)}`);
+  const lines = tab.items.map((i) => `${i.quantity}× ${oneLine(i.product_name)}  ${formatRand(i.quantity * i.unit_price_cents)}`);
   return [
     `${CLUB_NAME} — Receipt`,
-    `${tab.member_name ?? tab.guest_name ?? 'Guest'} · closed ${tab.closed_at ?? ''}`,
+    `${oneLine(tab.member_name ?? tab.guest_name ?? 'Guest')} · closed ${tab.closed_at ?? ''}`,
     '',
     ...lines,
     '',

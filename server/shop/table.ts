@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS shop_tab_items (
   unit_price_cents INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS shop_tab_items_by_tab ON shop_tab_items(tab_id);
+CREATE INDEX IF NOT EXISTS shop_tabs_by_status ON shop_tabs(status, id);
 CREATE TABLE IF NOT EXISTS shop_sales (
   id INTEGER PRIMARY KEY,
   tab_id INTEGER REFERENCES shop_tabs(id),

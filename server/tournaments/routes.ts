@@ -1,9 +1,11 @@
 // HTTP of the club's tournaments: anyone reads them, members enter themselves, staff run the rest.
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../core/context';
 import { memberOf, requireAdmin, requireMember } from '../core/guards';
-import { DateText, IdParams } from '../core/schemas';
+import { DateText, IdParams, LineText } from '../core/schemas';
 import {
+  MAX_ENTRIES_PAGE,
   MAX_TOURNAMENT_NAME,
   TOURNAMENT_FORMATS,
   addEntry,
@@ -17,10 +19,15 @@ import {
   removeEntry,
   reportWinner,
   scheduleMatch,
+  unscheduleMatch,
+  type Reporter,
 } from './tournaments';
 
+// A seed is a place in the draw; no club's draw has more.
+const MAX_SEED = 1000;
+
 const NewTournamentBody = Type.Object({
-  name: Type.String({ maxLength: MAX_TOURNAMENT_NAME }),
+  name: LineText(MAX_TOURNAMENT_NAME),
   format: Type.Enum(TOURNAMENT_FORMATS),
   start_date: DateText,
   end_date: DateText,
@@ -28,7 +35,7 @@ const NewTournamentBody = Type.Object({
 
 const EntryBody = Type.Object({
   member_id: Type.Integer(),
-  seed: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  seed: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: MAX_SEED }), Type.Null()])),
 });
 
 const EntryParams = Type.Object({ id: Type.Integer(), entry_id: Type.Integer() });
@@ -39,7 +46,24 @@ const ScheduleBody = Type.Object({
   scheduled_time: Type.String({ maxLength: 40 }),
 });
 
+const PageQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ENTRIES_PAGE })),
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+});
+
 const WinnerBody = Type.Object({ winner_entry_id: Type.Integer() });
+
+/** The desk's token, else a member's: the desk reports any match, a member only their own. */
+async function requireDeskOrMember(request: FastifyRequest): Promise<void> {
+  try {
+    await requireAdmin(request);
+  } catch {
+    await requireMember(request);
+  }
+}
+
+const reporterOf = (request: FastifyRequest): Reporter =>
+  request.adminId !== null ? { desk: true } : { desk: false, member: memberOf(request) };
 
 export function registerTournamentsRoutes(app: ClubApp, ctx: ServerContext): void {
   const { db } = ctx;
@@ -53,7 +77,9 @@ export function registerTournamentsRoutes(app: ClubApp, ctx: ServerContext): voi
     reply.code(201).send(createTournament(db, request.body, ctx.now())),
   );
 
-  app.get('/tournaments/:id/entries', { schema: { params: IdParams } }, async (request) => listEntries(db, request.params.id));
+  app.get('/tournaments/:id/entries', { schema: { params: IdParams, querystring: PageQuery } }, async (request) =>
+    listEntries(db, request.params.id, request.query),
+  );
 
   app.post('/tournaments/:id/entries', { ...admin, schema: { params: IdParams, body: EntryBody } }, async (request, reply) =>
     reply.code(201).send(addEntry(db, request.params.id, request.body, ctx.now())),
@@ -84,11 +110,16 @@ export function registerTournamentsRoutes(app: ClubApp, ctx: ServerContext): voi
     },
   );
 
+  app.delete('/tournaments/:id/matches/:match_id/schedule', { ...admin, schema: { params: MatchParams } }, async (request) => {
+    unscheduleMatch(ctx, request.params.id, request.params.match_id);
+    return listMatches(db, request.params.id);
+  });
+
   app.post(
     '/tournaments/:id/matches/:match_id/report-winner',
-    { ...admin, schema: { params: MatchParams, body: WinnerBody } },
+    { preValidation: requireDeskOrMember, schema: { params: MatchParams, body: WinnerBody } },
     async (request) => {
-      reportWinner(db, request.params.id, request.params.match_id, request.body.winner_entry_id);
+      reportWinner(db, ctx.now(), request.params.id, request.params.match_id, request.body.winner_entry_id, reporterOf(request));
       return listMatches(db, request.params.id);
     },
   );

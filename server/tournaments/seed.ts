@@ -28,7 +28,7 @@ const ROUND_ROBIN_FIRST_DAY = -60;
 // One round a day, on Courts 1 and 2 in the morning session.
 const ROUND_ROBIN_SESSION = { start: '10:30:00', end: '11:15:00' };
 
-export function seedTournaments({ db, stamp, dayOf, idOf }: DemoSeed): void {
+export function seedTournaments({ db, now, stamp, dayOf, idOf }: DemoSeed): void {
   const tournament = db.prepare(
     'INSERT INTO tournaments (name, format, status, start_date, end_date, category, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -56,16 +56,17 @@ export function seedTournaments({ db, stamp, dayOf, idOf }: DemoSeed): void {
     `INSERT INTO court_blocks (court_id, block_date, start_time, end_time, block_type, note, created_at)
      VALUES (?, ?, ?, ?, 'tournament', ?, ?)`,
   );
-  const schedule = db.prepare('UPDATE tournament_matches SET court_id = ?, scheduled_time = ? WHERE id = ?');
+  const schedule = db.prepare('UPDATE tournament_matches SET court_id = ?, scheduled_time = ?, block_id = ? WHERE id = ?');
   const matches = listMatches(db, played);
   matches.forEach((match, i) => {
     const date = dayOf(ROUND_ROBIN_FIRST_DAY + match.round - 1);
     const court = (i % 2) + 1;
-    schedule.run(court, `${date}T${ROUND_ROBIN_SESSION.start}`, match.id);
-    block.run(court, date, ROUND_ROBIN_SESSION.start, ROUND_ROBIN_SESSION.end, `Winter Round Robin: ${match.player1_name} v ${match.player2_name}`, stamp);
+    const note = `Winter Round Robin: ${match.player1_name} v ${match.player2_name}`;
+    const blockId = block.run(court, date, ROUND_ROBIN_SESSION.start, ROUND_ROBIN_SESSION.end, note, stamp).lastInsertRowid;
+    schedule.run(court, `${date}T${ROUND_ROBIN_SESSION.start}`, blockId, match.id);
     const pair = [entryOf.get(match.player1_entry_id!), entryOf.get(match.player2_entry_id!)];
     const result = ROUND_ROBIN_RESULTS.find((r) => pair.includes(r[0]) && pair.includes(r[1]));
     if (!result) throw new Error(`no demo result for ${pair.join(' v ')}`);
-    reportWinner(db, played, Number(match.id), pair[0] === result[0] ? Number(match.player1_entry_id) : Number(match.player2_entry_id));
+    reportWinner(db, now, played, Number(match.id), pair[0] === result[0] ? Number(match.player1_entry_id) : Number(match.player2_entry_id), { desk: true });
   });
 }

@@ -37,4 +37,6 @@ CREATE TABLE IF NOT EXISTS tournament_matches (
   UNIQUE (tournament_id, round, position)
 );
 `,
+  // The court block a scheduled match holds, so that moving or freeing it frees the court.
+  addedColumns: [['tournament_matches', 'block_id', 'INTEGER']],
 };

@@ -4,9 +4,10 @@ import type { Tournament, TournamentEntry, TournamentMatch } from '../../src/api
 import { TODAY, TOMORROW, adminToken, bearer, makeServer, memberId, memberToken } from '../core/testSupport';
 
 let app: FastifyInstance;
+let clock: Awaited<ReturnType<typeof makeServer>>['clock'];
 let admin: Record<string, string>;
 beforeEach(async () => {
-  ({ app } = await makeServer());
+  ({ app, clock } = await makeServer());
   admin = bearer(await adminToken(app));
 });
 afterEach(() => app.close());
@@ -35,8 +36,8 @@ const tournament = async (id: number): Promise<Tournament> => (await call('GET',
 const entries = async (id: number): Promise<TournamentEntry[]> => (await call('GET', `/tournaments/${id}/entries`)).json();
 const matches = async (id: number): Promise<TournamentMatch[]> => (await call('GET', `/tournaments/${id}/matches`)).json();
 const draw = (id: number) => call('POST', `/tournaments/${id}/generate-draw`);
-const report = (id: number, match: TournamentMatch, winner: TournamentMatch['winner_entry_id']) =>
-  call('POST', `/tournaments/${id}/matches/${match.id}/report-winner`, { winner_entry_id: winner });
+const report = (id: number, match: TournamentMatch, winner: TournamentMatch['winner_entry_id'], headers = admin) =>
+  call('POST', `/tournaments/${id}/matches/${match.id}/report-winner`, { winner_entry_id: winner }, headers);
 const schedule = (id: number, match: TournamentMatch, court_id: number | null, scheduled_time: string) =>
   call('POST', `/tournaments/${id}/matches/${match.id}/schedule`, { court_id, scheduled_time });
 
@@ -96,6 +97,31 @@ describe('knockout draws', () => {
     const final = (await matches(id)).find((m) => m.round === rounds)!;
     expect(seed.get(final.winner_entry_id)).toBe(1);
     expect((await tournament(id)).status).toBe('completed');
+  });
+});
+
+describe('the draw order', () => {
+  it('draws the seeded entries by seed before the unseeded, who follow in the order they entered', async () => {
+    const id = await create('knockout');
+    const unseeded = [];
+    for (const n of [3, 4]) {
+      unseeded.push((await call('POST', `/tournaments/${id}/entries`, { member_id: memberId(app, number(n)) })).json().id);
+    }
+    for (const [n, seed] of [
+      [2, 2],
+      [1, 1],
+    ]) {
+      await call('POST', `/tournaments/${id}/entries`, { member_id: memberId(app, number(n)), seed });
+    }
+    const seed = await seedsOf(id);
+    expect((await entries(id)).map((e) => e.seed ?? null)).toEqual([1, 2, null, null]);
+    await draw(id);
+    // Places 1 to 4 of a bracket of four: seed 1 meets the last drawn, seed 2 the first unseeded.
+    const firstRound = (await matches(id)).filter((m) => m.round === 1);
+    expect(firstRound.map((m) => [seed.get(m.player1_entry_id), m.player2_entry_id])).toEqual([
+      [1, unseeded[1]],
+      [2, unseeded[0]],
+    ]);
   });
 });
 
@@ -202,7 +228,7 @@ describe('entries', () => {
     { method: 'DELETE', url: '/tournaments/1/entries/1' },
     { method: 'POST', url: '/tournaments/1/generate-draw' },
     { method: 'POST', url: '/tournaments/2/matches/1/schedule', payload: { court_id: 1, scheduled_time: `${TOMORROW}T10:30:00` } },
-    { method: 'POST', url: '/tournaments/2/matches/1/report-winner', payload: { winner_entry_id: 1 } },
+    { method: 'DELETE', url: '/tournaments/2/matches/1/schedule' },
   ])('$method $url is for staff only', async ({ method, url, payload }) => {
     const state = async () => JSON.stringify([(await call('GET', '/tournaments')).json(), await entries(1), await matches(2)]);
     const before = await state();
@@ -248,6 +274,8 @@ describe('scheduling a match', () => {
     ['a session that has ended', 1, `${TODAY}T09:00:00`, 400, 'That session has already ended.'],
     ['a time between sessions', 1, `${TOMORROW}T18:10:00`, 400, 'A match starts when a court session starts (… 18:00, 18:45, 19:30 …).'],
     ['a time of another shape', 1, `${TOMORROW} 18:00`, 400, 'Give the time as YYYY-MM-DDTHH:MM:SS, e.g. 2030-03-14T18:00:00.'],
+    ['a day after the tournament', 1, '2030-03-16T10:30:00', 400, 'Spring Cup is played from 2030-03-14 to 2030-03-15; choose a day between them.'],
+    ['a day before it', 1, '2030-03-13T18:00:00', 400, 'Spring Cup is played from 2030-03-14 to 2030-03-15; choose a day between them.'],
     ['no court', null, `${TOMORROW}T10:30:00`, 400, 'Give the court number.'],
     ['a court the club does not have', 9, `${TOMORROW}T10:30:00`, 404, 'Court not found.'],
   ])('refuses %s and books nothing', async (_, court, time, status, detail) => {
@@ -259,12 +287,7 @@ describe('scheduling a match', () => {
     expect(await tournamentBlocks(TOMORROW)).toEqual(before);
   });
 
-  it('refuses a match already scheduled, and one whose players are not known yet', async () => {
-    const { id, match } = await final();
-    await schedule(id, match, 1, `${TOMORROW}T10:30:00`);
-    const again = await schedule(id, match, 2, `${TOMORROW}T11:15:00`);
-    expect([again.statusCode, again.json()]).toEqual([409, { detail: 'This match is already scheduled.' }]);
-
+  it('refuses a match whose players are not known yet', async () => {
     const three = await create('knockout');
     await enterSeeded(three, 3);
     await draw(three);
@@ -272,23 +295,139 @@ describe('scheduling a match', () => {
     const res = await schedule(three, waiting, 1, `${TOMORROW}T11:15:00`);
     expect([res.statusCode, res.json()]).toEqual([409, { detail: 'Both players of this match must be known first.' }]);
   });
+
+  const inbox = async (who: string) =>
+    (await call('GET', '/members/me/notifications', undefined, bearer(await memberToken(app, who)))).json() as { title: string; body: string }[];
+
+  it('moves a scheduled match when the desk schedules it again, freeing the old court', async () => {
+    const { id, match } = await final();
+    await schedule(id, match, 1, `${TOMORROW}T10:30:00`);
+    const [old] = (await tournamentBlocks(TOMORROW)).filter((b: { note: string }) => b.note.startsWith('Spring Cup'));
+    const broadcast = jest.spyOn(app.club.feed, 'broadcast');
+    expect((await schedule(id, match, 2, `${TOMORROW}T11:15:00`)).statusCode).toBe(200);
+    expect((await matches(id))[0]).toMatchObject({ court_id: 2, scheduled_time: `${TOMORROW}T11:15:00` });
+    const now = (await tournamentBlocks(TOMORROW)).filter((b: { note: string }) => b.note.startsWith('Spring Cup'));
+    expect(now).toEqual([expect.objectContaining({ court_id: 2, start_time: '11:15:00' })]);
+    expect(broadcast).toHaveBeenCalledWith(TOMORROW, { type: 'block_deleted', block: old });
+    // The same slot again keeps its own block rather than refusing it as taken.
+    expect((await schedule(id, match, 2, `${TOMORROW}T11:15:00`)).statusCode).toBe(200);
+    expect(await inbox('TVN-0001')).toContainEqual(
+      expect.objectContaining({ title: 'Spring Cup: match moved', body: `You play Thandiwe Nkosi on Court 2 on ${TOMORROW} at 11:15.` }),
+    );
+  });
+
+  it('unschedules at the desk: the block goes, the time clears, both players are told', async () => {
+    const { id, match } = await final();
+    const unschedule = () => call('DELETE', `/tournaments/${id}/matches/${match.id}/schedule`);
+    const none = await unschedule();
+    expect([none.statusCode, none.json()]).toEqual([409, { detail: 'This match is not scheduled.' }]);
+    const before = await tournamentBlocks(TOMORROW);
+    await schedule(id, match, 1, `${TOMORROW}T10:30:00`);
+    const res = await unschedule();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()[0]).toMatchObject({ court_id: null, scheduled_time: null, status: 'scheduled' });
+    expect(await tournamentBlocks(TOMORROW)).toEqual(before);
+    expect(await inbox('TVN-0002')).toContainEqual(expect.objectContaining({ title: 'Spring Cup: match unscheduled' }));
+    // It can be scheduled again afterwards.
+    expect((await schedule(id, match, 1, `${TOMORROW}T10:30:00`)).statusCode).toBe(200);
+  });
+
+  it('clears the time of a match whose block the desk removes from the court', async () => {
+    const { id, match } = await final();
+    await schedule(id, match, 1, `${TOMORROW}T10:30:00`);
+    const [block] = (await tournamentBlocks(TOMORROW)).filter((b: { note: string }) => b.note.startsWith('Spring Cup'));
+    expect((await call('DELETE', `/court-blocks/${block.id}`)).statusCode).toBe(204);
+    expect((await matches(id))[0]).toMatchObject({ court_id: null, scheduled_time: null, status: 'scheduled' });
+    expect((await schedule(id, match, 3, `${TOMORROW}T10:30:00`)).statusCode).toBe(200);
+  });
 });
 
 describe('reporting a winner', () => {
   it.each([
     ['a winner who is not in the match', async (id: number, all: TournamentMatch[]) => report(id, all.find((m) => m.status === 'scheduled')!, 9999), 400, "The winner must be one of the match's two players."],
     ['a bye', async (id: number, all: TournamentMatch[]) => report(id, all.find((m) => m.status === 'bye')!, all.find((m) => m.status === 'bye')!.player1_entry_id), 409, 'This match is already decided.'],
-    ['a match already reported', async (id: number, all: TournamentMatch[]) => {
-      const played = all.find((m) => m.status === 'scheduled' && m.player2_entry_id !== null)!;
-      await report(id, played, played.player1_entry_id);
-      return report(id, played, played.player2_entry_id);
-    }, 409, 'This match is already decided.'],
   ])('refuses %s', async (_, act, status, detail) => {
     const id = await create('knockout');
     await enterSeeded(id, 3);
     await draw(id);
     const res = await act(id, await matches(id));
     expect([res.statusCode, res.json()]).toEqual([status, { detail }]);
+  });
+
+  /** A knockout of four, seeds 1 to 4 as TVN-0001 … TVN-0004: semi-finals, then the final. */
+  async function semiFinals() {
+    const id = await create('knockout');
+    await enterSeeded(id, 4);
+    await draw(id);
+    const seed = await seedsOf(id);
+    const all = await matches(id);
+    return { id, seed, semi: all.find((m) => m.round === 1 && seed.get(m.player1_entry_id) === 1)!, finalId: all.find((m) => m.round === 2)!.id };
+  }
+  const finalOf = async (id: number, finalId: TournamentMatch['id']) => (await matches(id)).find((m) => m.id === finalId)!;
+
+  it('takes a result from either player or the desk, and a player’s second result only when it agrees', async () => {
+    const { id, semi } = await semiFinals();
+    // Seed 1 (TVN-0001) v seed 4 (TVN-0004).
+    const outsider = await report(id, semi, semi.player1_entry_id, bearer(await memberToken(app, 'TVN-0002')));
+    expect([outsider.statusCode, outsider.json()]).toEqual([403, { detail: 'Only the two players or the front desk can report this match.' }]);
+    expect((await report(id, semi, semi.player2_entry_id, {})).statusCode).toBe(401);
+    const player = bearer(await memberToken(app, 'TVN-0004'));
+    expect((await report(id, semi, semi.player2_entry_id, player)).statusCode).toBe(200);
+    const other = bearer(await memberToken(app, 'TVN-0001'));
+    expect((await report(id, semi, semi.player2_entry_id, other)).statusCode).toBe(200);
+    const second = await report(id, semi, semi.player1_entry_id, other);
+    expect([second.statusCode, second.json()]).toEqual([409, { detail: 'This match is already decided; ask the front desk if the result is wrong.' }]);
+    expect((await matches(id)).find((m) => m.id === semi.id)!.winner_entry_id).toBe(semi.player2_entry_id);
+  });
+
+  it('takes no result before the match’s day, from anyone', async () => {
+    const { id, semi } = await semiFinals();
+    await schedule(id, semi, 1, `${TOMORROW}T18:00:00`);
+    for (const headers of [admin, bearer(await memberToken(app, 'TVN-0001'))]) {
+      const early = await report(id, semi, semi.player1_entry_id, headers);
+      expect([early.statusCode, early.json()]).toEqual([409, { detail: `This match is played on ${TOMORROW}; report it on that day or later.` }]);
+    }
+    clock.set(new Date(2030, 2, 15, 0, 0, 0));
+    expect((await report(id, semi, semi.player1_entry_id, bearer(await memberToken(app, 'TVN-0001')))).statusCode).toBe(200);
+  });
+
+  it('lets the desk correct a result, moving the new winner into the final until the final is played', async () => {
+    const { id, seed, semi, finalId } = await semiFinals();
+    await report(id, semi, semi.player1_entry_id);
+    expect((await finalOf(id, finalId)).player1_entry_id).toBe(semi.player1_entry_id);
+    expect((await report(id, semi, semi.player2_entry_id)).statusCode).toBe(200);
+    expect((await matches(id)).find((m) => m.id === semi.id)).toMatchObject({ status: 'completed', winner_entry_id: semi.player2_entry_id });
+    expect(seed.get((await finalOf(id, finalId)).player1_entry_id)).toBe(4);
+
+    const other = (await matches(id)).find((m) => m.round === 1 && m.id !== semi.id)!;
+    await report(id, other, other.player1_entry_id);
+    const final = await finalOf(id, finalId);
+    await report(id, final, final.player1_entry_id);
+    expect((await tournament(id)).status).toBe('completed');
+    const late = await report(id, semi, semi.player1_entry_id);
+    expect([late.statusCode, late.json()]).toEqual([409, { detail: 'The final has been played; correct it first.' }]);
+    expect(seed.get((await finalOf(id, finalId)).player1_entry_id)).toBe(4);
+    // The final itself can be corrected; then the semi-final.
+    expect((await report(id, final, final.player2_entry_id)).statusCode).toBe(200);
+    expect((await finalOf(id, finalId)).winner_entry_id).toBe(final.player2_entry_id);
+    expect((await tournament(id)).status).toBe('completed');
+  });
+
+  it('names a later round that depends on a result', async () => {
+    const id = await create('knockout');
+    await enterSeeded(id, 8);
+    await draw(id);
+    for (const round of [1, 2]) {
+      for (const m of (await matches(id)).filter((x) => x.round === round)) await report(id, m, m.player1_entry_id);
+    }
+    const first = (await matches(id)).find((m) => m.round === 1)!;
+    // Listed by round and place: the first match of round 1 feeds the first of round 2.
+    const semi = (await matches(id)).find((m) => m.round === 2)!;
+    const res = await report(id, first, first.player2_entry_id);
+    expect([res.statusCode, res.json()]).toEqual([
+      409,
+      { detail: `The round 2 match ${semi.player1_name} v ${semi.player2_name} has been played; correct it first.` },
+    ]);
   });
 
   it('counts in the rankings: 3 points for the winner, 1 for the loser', async () => {

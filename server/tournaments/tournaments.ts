@@ -3,8 +3,8 @@
 import type { Tournament, TournamentEntry, TournamentMatch } from '../../src/api';
 import { blockTypeLabel } from '../../src/booking/blockTypes';
 import { DAY_SESSIONS } from '../../src/booking/sessionDay';
-import { createBlock } from '../courts/blocks';
-import { localMoment } from '../core/clock';
+import { createBlock, deleteBlock } from '../courts/blocks';
+import { localDate, localMoment } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { blockAt, existingCourt, isBooked } from '../courts/courts';
 import type { DB } from '../core/db';
@@ -50,6 +50,7 @@ interface MatchRow {
   court_id: number | null;
   scheduled_time: string | null;
   winner_entry_id: number | null;
+  block_id: number | null;
 }
 
 const toTournament = (row: TournamentRow): Tournament => ({
@@ -127,9 +128,15 @@ const ENTRY_SELECT = `
   WHERE e.tournament_id = ?
   ORDER BY CASE WHEN e.seed >= 1 THEN e.seed END IS NULL, e.seed, e.id`;
 
-export function listEntries(db: DB, tournamentId: number): TournamentEntry[] {
+/** The most entries one page lists, and the page when none is asked for. */
+export const MAX_ENTRIES_PAGE = 200;
+
+/** In draw order, a page at a time. */
+export function listEntries(db: DB, tournamentId: number, page: { limit?: number; offset?: number } = {}): TournamentEntry[] {
   tournamentRow(db, tournamentId);
-  return (db.prepare(ENTRY_SELECT).all(tournamentId) as EntryRow[]).map(toEntry);
+  return (db.prepare(`${ENTRY_SELECT} LIMIT ? OFFSET ?`).all(tournamentId, page.limit ?? MAX_ENTRIES_PAGE, page.offset ?? 0) as EntryRow[]).map(
+    toEntry,
+  );
 }
 
 function openForEntries(db: DB, tournamentId: number): TournamentRow {
@@ -219,13 +226,18 @@ export function listMatches(db: DB, tournamentId: number): TournamentMatch[] {
   return (rows as MatchRow[]).map(toMatch);
 }
 
-/** A match of a tournament in progress whose two players are known and whose winner is not. */
-function playableMatch(db: DB, tournamentId: number, matchId: number, action: string): { tournament: TournamentRow; match: MatchRow } {
+function matchRow(db: DB, tournamentId: number, matchId: number): { tournament: TournamentRow; match: MatchRow } {
   const tournament = tournamentRow(db, tournamentId);
   const match = db.prepare(`${MATCH_SELECT} WHERE tm.id = ? AND tm.tournament_id = ?`).get(matchId, tournamentId) as
     | MatchRow
     | undefined;
   if (!match) throw refuse(404, 'Match not found.');
+  return { tournament, match };
+}
+
+/** A match of a tournament in progress whose two players are known and whose winner is not. */
+function playableMatch(db: DB, tournamentId: number, matchId: number, action: string): { tournament: TournamentRow; match: MatchRow } {
+  const { tournament, match } = matchRow(db, tournamentId, matchId);
   if (tournament.status !== 'in_progress') throw refuse(409, `Only matches of a tournament in progress can be ${action}.`);
   if (match.status !== 'scheduled') throw refuse(409, 'This match is already decided.');
   if (match.player1_entry_id === null || match.player2_entry_id === null) {
@@ -236,9 +248,32 @@ function playableMatch(db: DB, tournamentId: number, matchId: number, action: st
 
 const MOMENT_RE = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})$/;
 
+const memberOfEntry = (db: DB, entryId: number | null) =>
+  (db.prepare('SELECT member_id FROM tournament_entries WHERE id = ?').get(entryId) as { member_id: number }).member_id;
+
+/** Both players hear the same news, each with the other's name. */
+function tellPlayers(ctx: ServerContext, tournament: TournamentRow, match: MatchRow, title: string, body: (opponent: string | null) => string) {
+  for (const [entryId, opponent] of [
+    [match.player1_entry_id, match.player2_name],
+    [match.player2_entry_id, match.player1_name],
+  ] as const) {
+    if (entryId === null) continue;
+    notify(ctx.db, memberOfEntry(ctx.db, entryId), { kind: 'tournament_match', title: `${tournament.name}: ${title}`, body: body(opponent) }, ctx.now());
+  }
+}
+
+/** Frees the court block a match holds, on the booking feed. */
+function freeCourt(ctx: ServerContext, match: MatchRow): void {
+  if (match.block_id !== null && ctx.db.prepare('SELECT 1 FROM court_blocks WHERE id = ?').get(match.block_id)) {
+    deleteBlock(ctx, match.block_id);
+  }
+  ctx.db.prepare('UPDATE tournament_matches SET court_id = NULL, scheduled_time = NULL, block_id = NULL WHERE id = ?').run(match.id);
+}
+
 /**
- * Books the match's court for the court session starting at that time, as a tournament block that
- * goes out on the day's booking feed; both players hear of it.
+ * Books the match's court for the court session starting at that time, within the tournament's
+ * dates, as a tournament block that goes out on the day's booking feed; both players hear of it.
+ * A match that already has a time moves: its old block is freed.
  */
 export function scheduleMatch(
   ctx: ServerContext,
@@ -248,7 +283,6 @@ export function scheduleMatch(
 ): void {
   const { db } = ctx;
   const { tournament, match } = playableMatch(db, tournamentId, matchId, 'scheduled');
-  if (match.scheduled_time !== null) throw refuse(409, 'This match is already scheduled.');
   if (body.court_id === null) throw refuse(400, 'Give the court number.');
   const court = existingCourt(db, body.court_id);
   if (court.status !== 'active') throw refuse(409, `${court.label} is not open for play.`);
@@ -257,30 +291,24 @@ export function scheduleMatch(
     throw refuse(400, 'Give the time as YYYY-MM-DDTHH:MM:SS, e.g. 2030-03-14T18:00:00.');
   }
   const [, date, start] = moment;
+  if (date < tournament.start_date || date > tournament.end_date) {
+    throw refuse(400, `${tournament.name} is played from ${tournament.start_date} to ${tournament.end_date}; choose a day between them.`);
+  }
   const session = DAY_SESSIONS.find((s) => s.start === start);
   if (!session) throw refuse(400, 'A match starts when a court session starts (… 18:00, 18:45, 19:30 …).');
   if (localMoment(date, session.end).getTime() <= ctx.now().getTime()) throw refuse(400, 'That session has already ended.');
   const block = blockAt(db, court.id, date, start);
-  if (block) throw refuse(409, `${court.label} is blocked at that time (${blockTypeLabel(block.block_type)}).`);
+  if (block && block.id !== match.block_id) {
+    throw refuse(409, `${court.label} is blocked at that time (${blockTypeLabel(block.block_type)}).`);
+  }
   if (isBooked(db, court.id, date, start)) throw refuse(409, `${court.label} is already booked at that time.`);
 
   const players = `${match.player1_name} v ${match.player2_name}`;
   const when = `${court.label} on ${date} at ${session.label}`;
+  const moved = match.scheduled_time !== null;
   db.transaction(() => {
-    db.prepare('UPDATE tournament_matches SET court_id = ?, scheduled_time = ? WHERE id = ?').run(court.id, `${date}T${start}`, match.id);
-    for (const [entryId, opponent] of [
-      [match.player1_entry_id, match.player2_name],
-      [match.player2_entry_id, match.player1_name],
-    ] as const) {
-      const { member_id } = db.prepare('SELECT member_id FROM tournament_entries WHERE id = ?').get(entryId) as { member_id: number };
-      notify(
-        db,
-        member_id,
-        { kind: 'tournament_match', title: `${tournament.name}: match scheduled`, body: `You play ${opponent} on ${when}.` },
-        ctx.now(),
-      );
-    }
-    createBlock(ctx, {
+    if (moved) freeCourt(ctx, match);
+    const created = createBlock(ctx, {
       court_id: court.id,
       block_date: date,
       start_time: session.start,
@@ -288,27 +316,77 @@ export function scheduleMatch(
       block_type: 'tournament',
       note: `${tournament.name}: ${players}`,
     });
+    db.prepare('UPDATE tournament_matches SET court_id = ?, scheduled_time = ?, block_id = ? WHERE id = ?').run(
+      court.id,
+      `${date}T${start}`,
+      created.id,
+      match.id,
+    );
+    tellPlayers(ctx, tournament, match, moved ? 'match moved' : 'match scheduled', (opponent) => `You play ${opponent} on ${when}.`);
   })();
 }
 
+/** The desk takes a scheduled match off its court; the block goes and both players hear of it. */
+export function unscheduleMatch(ctx: ServerContext, tournamentId: number, matchId: number): void {
+  const { tournament, match } = playableMatch(ctx.db, tournamentId, matchId, 'unscheduled');
+  if (match.scheduled_time === null) throw refuse(409, 'This match is not scheduled.');
+  ctx.db.transaction(() => {
+    freeCourt(ctx, match);
+    tellPlayers(ctx, tournament, match, 'match unscheduled', (opponent) => `Your match against ${opponent} has no court or time for now; the club will tell you the new one.`);
+  })();
+}
+
+export type Reporter = { desk: true } | { desk: false; member: MemberRow };
+
+/** "The final", or the round and players of a later match that a result feeds. */
+function dependentName(db: DB, tournamentId: number, next: MatchRow): string {
+  const { last } = db.prepare('SELECT MAX(round) AS last FROM tournament_matches WHERE tournament_id = ?').get(tournamentId) as {
+    last: number;
+  };
+  return next.round === last ? 'The final' : `The round ${next.round} match ${next.player1_name} v ${next.player2_name}`;
+}
+
 /**
- * Records the winner. In a knockout the winner takes their place in the next round and the final
- * completes the tournament; other formats complete once every match has its winner.
+ * Records the winner, by one of the two players or the desk, on or after the match's day. In a
+ * knockout the winner takes their place in the next round and the final completes the tournament;
+ * other formats complete once every match has its winner. The desk corrects a result by reporting
+ * it again, unless the match the winner went on to has been played.
  */
-export function reportWinner(db: DB, tournamentId: number, matchId: number, winnerEntryId: number): void {
-  const { tournament, match } = playableMatch(db, tournamentId, matchId, 'reported');
+export function reportWinner(db: DB, now: Date, tournamentId: number, matchId: number, winnerEntryId: number, by: Reporter): void {
+  const { tournament, match: found } = matchRow(db, tournamentId, matchId);
+  if (!by.desk) {
+    const players = [found.player1_entry_id, found.player2_entry_id].filter((e) => e !== null).map((e) => memberOfEntry(db, e));
+    if (!players.includes(by.member.id)) throw refuse(403, 'Only the two players or the front desk can report this match.');
+  }
+  const correcting = found.status === 'completed';
+  if (correcting && !by.desk) {
+    if (found.winner_entry_id === winnerEntryId) return;
+    throw refuse(409, 'This match is already decided; ask the front desk if the result is wrong.');
+  }
+  const match = correcting ? found : playableMatch(db, tournamentId, matchId, 'reported').match;
   if (winnerEntryId !== match.player1_entry_id && winnerEntryId !== match.player2_entry_id) {
     throw refuse(400, "The winner must be one of the match's two players.");
   }
+  const day = match.scheduled_time?.slice(0, 10);
+  if (day && day > localDate(now)) throw refuse(409, `This match is played on ${day}; report it on that day or later.`);
+  if (correcting && match.winner_entry_id === winnerEntryId) return;
+
+  const next =
+    tournament.format === 'knockout'
+      ? (db
+          .prepare(`${MATCH_SELECT} WHERE tm.tournament_id = ? AND tm.round = ? AND tm.position = ?`)
+          .get(tournamentId, match.round + 1, Math.floor(match.position / 2)) as MatchRow | undefined)
+      : undefined;
+  if (correcting && next && next.status === 'completed') throw refuse(409, `${dependentName(db, tournamentId, next)} has been played; correct it first.`);
+
   db.transaction(() => {
     db.prepare("UPDATE tournament_matches SET status = 'completed', winner_entry_id = ? WHERE id = ?").run(winnerEntryId, match.id);
-    if (tournament.format === 'knockout') {
+    if (next) {
       const place = match.position % 2 === 0 ? 'player1_entry_id' : 'player2_entry_id';
-      const advanced = db
-        .prepare(`UPDATE tournament_matches SET ${place} = ? WHERE tournament_id = ? AND round = ? AND position = ?`)
-        .run(winnerEntryId, tournamentId, match.round + 1, Math.floor(match.position / 2));
-      if (advanced.changes > 0) return;
-    } else {
+      db.prepare(`UPDATE tournament_matches SET ${place} = ? WHERE id = ?`).run(winnerEntryId, next.id);
+      return;
+    }
+    if (tournament.format !== 'knockout') {
       const open = db
         .prepare("SELECT 1 FROM tournament_matches WHERE tournament_id = ? AND status = 'scheduled' LIMIT 1")
         .get(tournamentId);

@@ -1,3 +1,4 @@
+// The console's sign-in: the club's name over e-mail and password.
 import { ChangeClubLink } from '@/app/ChangeClubLink';
 import { useClubName } from '@/app/clubInfo';
 import { SignInForm } from '@/components/SignInForm';

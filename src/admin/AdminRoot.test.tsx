@@ -1,15 +1,20 @@
+// The console's gate: a stored admin token checked with the server, sign-in, sign-out, and the tab addresses.
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
 import { ADMIN_TOKEN_KEY, useAdminAuth } from './adminAuth';
 import { AdminRoot } from './AdminRoot';
+import { memorySecrets as mockSecrets } from '@/platform/testSupport';
 
-const mockSecrets = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (k: string) => mockSecrets.get(k) ?? null,
-    setItem: async (k: string, v: string) => void mockSecrets.set(k, v),
-    removeItem: async (k: string) => void mockSecrets.delete(k),
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testSupport').memorySecureStore);
+
+// The Settings tab fails while drawing until told otherwise.
+let mockSettingsFails = false;
+jest.mock('./settings/ClubSettingsTab', () => ({
+  ClubSettingsTab: function SettingsStub() {
+    const { Text: MockText } = jest.requireActual('react-native');
+    if (mockSettingsFails) throw new RangeError('Invalid time value');
+    return <MockText>settings tab</MockText>;
   },
 }));
 
@@ -21,6 +26,7 @@ let handlers: Record<string, Handler>;
 let calls: (method: string, path: string) => [string, RequestInit][];
 
 beforeEach(() => {
+  mockSettingsFails = false;
   mockSecrets.clear();
   setApiBaseUrl(BASE);
   ({ handlers, calls } = fakeClubServer(BASE));
@@ -44,7 +50,8 @@ describe('the admin gate', () => {
     await screen.unmount();
     await render(<AdminRoot />);
     expect(await consoleShown()).toBeOnTheScreen();
-    expect(calls('GET', '/members')).toHaveLength(2);
+    // One member is all the check asks for.
+    expect(calls('GET', '/members').map(([url]) => url)).toEqual([`${BASE}/members?limit=1`, `${BASE}/members?limit=1`]);
   });
 
   it.each<[string, Handler]>([
@@ -134,5 +141,59 @@ describe('the console frame', () => {
     // Shown again, the tab loads again.
     expect(await screen.findAllByText('None right now.')).toHaveLength(2);
     expect(calls('GET', '/pin/lockouts')).toHaveLength(2);
+  });
+});
+
+describe('the console frame around a tab', () => {
+  beforeEach(() => mockSecrets.set(ADMIN_TOKEN_KEY, stored(BASE, 'adm-1')));
+
+  it('shows a notice in place of a tab that fails while drawing; the frame and other tabs go on', async () => {
+    // React reports each caught fault on the console; this test causes them on purpose.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockSettingsFails = true;
+    await render(<AdminRoot />);
+    await consoleShown();
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('Something went wrong on this screen.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+
+    // Back returns to the tab shown before.
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'Members' })).toBeSelected();
+    expect(await screen.findByRole('header', { name: 'Add Member' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('Something went wrong on this screen.')).toBeOnTheScreen();
+    mockSettingsFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('settings tab')).toBeOnTheScreen();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['opens the tab its address names', 'settings', 'Settings'],
+    ['opens Members for a tab the console does not have', 'nowhere', 'Members'],
+  ])('%s', async (_name, tab, shown) => {
+    const setParams = jest.fn();
+    const props = { route: { params: { tab } }, navigation: { setParams } } as unknown as Parameters<typeof AdminRoot>[0];
+    await render(<AdminRoot {...props} />);
+    await consoleShown();
+    expect(screen.getByRole('button', { name: shown })).toBeSelected();
+  });
+
+  it('puts the chosen tab in the address, and follows the address when Back or Forward changes it', async () => {
+    const setParams = jest.fn();
+    const props = (tab: string) => ({ route: { params: { tab } }, navigation: { setParams } }) as unknown as Parameters<typeof AdminRoot>[0];
+    await render(<AdminRoot {...props('members')} />);
+    await consoleShown();
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(setParams).toHaveBeenCalledWith({ tab: 'settings' });
+
+    await screen.rerender(<AdminRoot {...props('settings')} />);
+    expect(await screen.findByText('settings tab')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeSelected();
+    await screen.rerender(<AdminRoot {...props('members')} />);
+    expect(screen.getByRole('button', { name: 'Members' })).toBeSelected();
+    expect(screen.queryByText('settings tab')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+// The console's frame: its tab bar, the one banner every tab reports to, and the chosen tab.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useClubName } from '@/app/clubInfo';
@@ -6,15 +7,33 @@ import { radius, space } from '@/app/theme';
 import { Banner } from '@/components/Banner';
 import { TextLink } from '@/components/Button';
 import { Screen } from '@/components/Screen';
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAdminAuth } from './adminAuth';
-import { ADMIN_TABS, type AdminTabValue } from './tabs';
+import { ADMIN_TABS, adminTabOf, type AdminTabValue } from './tabs';
+
+interface AdminScreenProps {
+  /** The tab the address names; an unknown or absent name opens Members. */
+  tab?: string;
+  /** Tells the address which tab was chosen. */
+  onSelectTab?: (tab: AdminTabValue) => void;
+}
 
 /** The console: header, tab bar, the one shared banner and the selected tab. */
-export function AdminScreen() {
+export function AdminScreen({ tab, onSelectTab }: AdminScreenProps) {
   const { token, logout } = useAdminAuth();
   const clubName = useClubName();
-  const [selected, setSelected] = useState<AdminTabValue>('members');
+  // Shown from the address when there is one, else from the console's own state.
+  const [ownTab, setOwnTab] = useState<AdminTabValue>(adminTabOf(tab) ?? 'members');
+  const selected = onSelectTab ? (adminTabOf(tab) ?? 'members') : ownTab;
+  // The tab shown before this one: where a tab that failed while drawing goes "Back" to.
+  const [previous, setPrevious] = useState<AdminTabValue | null>(null);
+  const choose = (next: AdminTabValue) => {
+    if (next === selected) return;
+    setPrevious(selected);
+    if (onSelectTab) onSelectTab(next);
+    else setOwnTab(next);
+  };
   // Kept across tab switches: a confirmation stays until the next action replaces it.
   const [banner, setBanner] = useState<string | null>(null);
   const current = ADMIN_TABS.find((tab) => tab.value === selected) ?? ADMIN_TABS[0];
@@ -34,7 +53,7 @@ export function AdminScreen() {
               accessibilityRole="button"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: chosen }}
-              onPress={() => setSelected(tab.value)}
+              onPress={() => choose(tab.value)}
               style={[styles.tab, chosen ? styles.tabChosen : styles.tabOther]}
             >
               <Text style={chosen ? styles.tabTextChosen : styles.tabText}>{tab.label}</Text>
@@ -47,9 +66,15 @@ export function AdminScreen() {
   );
 
   const { Tab } = current;
+  const back = previous;
   return (
     <Screen scroll header={header} contentStyle={styles.frame}>
-      {token ? <Tab key={current.value} token={token} setBanner={setBanner} /> : null}
+      {token ? (
+        // A tab that fails while drawing leaves the header and the other tabs working.
+        <ScreenErrorBoundary key={current.value} onBack={back && back !== current.value ? () => choose(back) : undefined}>
+          <Tab token={token} setBanner={setBanner} />
+        </ScreenErrorBoundary>
+      ) : null}
     </Screen>
   );
 }

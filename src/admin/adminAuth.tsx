@@ -37,7 +37,8 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
       }
       if (stored !== null) {
         try {
-          await api.adminListMembers(stored);
+          // One member is enough to show the token still works.
+          await api.adminListMembers(stored, { limit: 1 });
           if (startCurrent(ticket)) setToken(stored);
         } catch {
           // Whatever stopped the check (refusal, no connection, server fault), sign in again.

@@ -1,8 +1,8 @@
+// The console's small texts and rows, shared by its tabs.
 import { StyleSheet } from 'react-native';
 import { colors } from '@/app/colors';
 import { space, type } from '@/app/theme';
 
-// The console's small texts and rows, shared by its tabs.
 export const consoleStyles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: colors.ink900 },
   error: { color: colors.danger },

@@ -18,6 +18,11 @@ export interface AdminTab {
   Tab: ComponentType<AdminTabProps>;
 }
 
+/** The tab an address names, or undefined for a name the console does not have. */
+export function adminTabOf(name: string | undefined): AdminTabValue | undefined {
+  return ADMIN_TABS.find((tab) => tab.value === name)?.value;
+}
+
 export const ADMIN_TABS: readonly AdminTab[] = [
   { value: 'members', label: 'Members', Tab: MembersTab },
   { value: 'shop', label: 'Shop', Tab: ShopAdminTab },

@@ -1,3 +1,4 @@
+// The member's own account operations with their records: bills, lights account, bookings, matches.
 import type { Booking } from './courts';
 import { request, seg } from './request';
 import { optionalMembers } from './shared';
@@ -69,7 +70,7 @@ export interface ChallengeMessage {
   body: string;
 }
 
-export type ChallengeStatus = 'pending' | 'counter_proposed' | 'accepted' | 'declined' | 'expired';
+export type ChallengeStatus = 'pending' | 'counter_proposed' | 'accepted' | 'declined' | 'expired' | 'cancelled';
 
 /**
  * Slots 1-3 are the challenger's proposals, 4-6 the defender's counter-proposals, each in the
@@ -101,6 +102,8 @@ export interface Challenge {
   counter_slot3_date?: string | null;
   counter_slot3_start_time?: string | null;
   accepted_slot: 1 | 2 | 3 | 4 | 5 | 6 | null;
+  /** Who declined it, once "declined": the defender's declines of a challenger count as losses. */
+  declined_by_id?: number | null;
   messages: ChallengeMessage[];
 }
 
@@ -112,8 +115,16 @@ export interface ProposedSlot {
   end_time: string;
 }
 
-/** The server's notification record; no screen reads its members. */
-export type MemberNotification = Record<string, unknown>;
+/** A message from the club to the member, newest first in the list. */
+export interface MemberNotification {
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  read: boolean;
+  read_at: string | null;
+  created_at: string;
+}
 
 export interface RecordMatchBody {
   booking_id: number;
@@ -176,6 +187,9 @@ export const accountOperations = {
 
   listMyMatches: (token: string) => request<Match[]>('/matches/mine', { token }),
 
+  /** The matches this member recorded as referee, playing in neither side. */
+  listRefereedMatches: (token: string) => request<Match[]>('/matches/refereed', { token }),
+
   listPendingVerification: (token: string) =>
     request<Match[]>('/matches/pending-verification', { token }),
 
@@ -229,7 +243,7 @@ export const accountOperations = {
     request<MemberNotification[]>('/members/me/notifications', { token }),
 
   markNotificationRead: (token: string, notificationId: number) =>
-    request<unknown>(`/members/me/notifications/${seg(notificationId)}/read`, {
+    request<MemberNotification>(`/members/me/notifications/${seg(notificationId)}/read`, {
       method: 'PATCH',
       token,
     }),

@@ -1,12 +1,16 @@
+// The console's operations with their records: members, bills, PINs, lockouts, kiosks, settings.
 import type { Bill, LightsAccount } from './account';
 import type { Court, CourtBlock } from './courts';
 import { request, seg } from './request';
 import type { Member } from './session';
-import { optionalMembers } from './shared';
+import { optionalMembers, queryString } from './shared';
 
 export interface AdminSignInAnswer {
   access_token: string;
 }
+
+/** A member as staff see one: also whether the member has registered for the app. */
+export type AdminMember = Member & { has_pin?: boolean; has_app_access?: boolean };
 
 export interface NextMembershipNumber {
   next: string;
@@ -113,19 +117,23 @@ export interface NewCourtBlockBody {
   end_time: string;
   block_type: CourtBlock['block_type'];
   note?: string;
+  /** Cancel the bookings under the block instead of being refused over them. */
+  cancel_bookings?: boolean;
 }
 
 export const adminOperations = {
   adminLogin: (email: string, password: string) =>
     request<AdminSignInAnswer>('/auth/login', { method: 'POST', body: { email, password } }),
 
-  adminListMembers: (token: string) => request<Member[]>('/members', { token }),
+  /** A page of members by membership number; the server answers PAGE_LIMIT when no limit is asked. */
+  adminListMembers: (token: string, page: { limit?: number; offset?: number } = {}) =>
+    request<Member[]>('/members' + queryString(page), { token }),
 
   adminSearchMembers: (token: string, text: string) =>
     request<Member[]>(`/members?q=${seg(text)}`, { token }),
 
   adminGetMember: (token: string, memberId: number) =>
-    request<Member>(`/members/${seg(memberId)}`, { token }),
+    request<AdminMember>(`/members/${seg(memberId)}`, { token }),
 
   adminNextMembershipNumber: (token: string) =>
     request<NextMembershipNumber>('/members/next-membership-number', { token }),
@@ -226,7 +234,7 @@ export const adminOperations = {
         start_time: body.start_time,
         end_time: body.end_time,
         block_type: body.block_type,
-        ...optionalMembers({ note: body.note }),
+        ...optionalMembers({ note: body.note, cancel_bookings: body.cancel_bookings }),
       },
     }),
 

@@ -1,3 +1,4 @@
+// The api table: every operation's method, path, headers and body, and what it returns.
 import { api, setApiBaseUrl, type Api, type KioskAuth } from '@/api';
 
 const BASE = 'https://club.test/api';
@@ -34,6 +35,7 @@ const rows: Row[] = [
   // Sign-in and the club
   ['memberLogin', (a) => a.memberLogin('ann@club.test', 'pw 1'), req('POST', '/auth/member/login', 'none', { email: 'ann@club.test', password: 'pw 1' })],
   ['memberRegister', (a) => a.memberRegister('TVN-0001', 'ann@club.test', 'pw'), req('POST', '/auth/member/register', 'none', { membership_number: 'TVN-0001', email: 'ann@club.test', password: 'pw' })],
+  ['memberConfirmRegistration', (a) => a.memberConfirmRegistration('link-token'), req('POST', '/auth/member/register/confirm', 'none', { token: 'link-token' })],
   ['getMyProfile', (a) => a.getMyProfile(MEMBER), req('GET', '/members/me', 'member')],
   ['getClubInfo', (a) => a.getClubInfo(), req('GET', '/club-info')],
 
@@ -48,7 +50,7 @@ const rows: Row[] = [
   ['lookupMember', (a) => a.lookupMember('TVN-0002', KIOSK), req('GET', '/members/lookup/TVN-0002', 'kiosk')],
   ['searchMembers', (a) => a.searchMembers(MEMBER, '12 & 3'), req('GET', '/members/search?q=12%20%26%203', 'member')],
   ['createKioskBooking', (a) => a.createKioskBooking(KIOSK, { court_id: 1, booking_date: '2026-03-01', start_time: '18:00:00', end_time: '18:45:00', member_id: 5 }), req('POST', '/bookings', 'kiosk', { court_id: 1, booking_date: '2026-03-01', start_time: '18:00:00', end_time: '18:45:00', member_id: 5, source: 'kiosk_member' })],
-  ['cancelKioskBooking', (a) => a.cancelKioskBooking(KIOSK, 41), req('DELETE', '/bookings/41', 'kiosk')],
+  ['cancelKioskBooking', (a) => a.cancelKioskBooking(KIOSK, 41, '12345'), req('DELETE', '/bookings/41', 'kiosk', { pin: '12345' })],
   ['confirmPin', (a) => a.confirmPin(KIOSK, { membership_number: 'TVN-0001', pin: '12345', booking_id: 41 }), req('POST', '/pin/confirm', 'kiosk', { membership_number: 'TVN-0001', pin: '12345', booking_id: 41 })],
   ['confirmPin', (a) => a.confirmPin(KIOSK, { membership_number: 'TVN-0001', pin: '12345', booking_id: 41, opponent_membership_number: 'TVN-0002', opponent_pin: '54321', duration_minutes: 30, move_to_court_id: 3 }), req('POST', '/pin/confirm', 'kiosk', { membership_number: 'TVN-0001', pin: '12345', booking_id: 41, opponent_membership_number: 'TVN-0002', opponent_pin: '54321', duration_minutes: 30, move_to_court_id: 3 })],
   ['listCourtBlocks', (a) => a.listCourtBlocks('2026-03-01'), req('GET', '/court-blocks?block_date=2026-03-01')],
@@ -58,6 +60,8 @@ const rows: Row[] = [
   // Administration
   ['adminLogin', (a) => a.adminLogin('desk@club.test', 's3cret'), req('POST', '/auth/login', 'none', { email: 'desk@club.test', password: 's3cret' })],
   ['adminListMembers', (a) => a.adminListMembers(ADMIN), req('GET', '/members', 'admin')],
+  ['adminListMembers', (a) => a.adminListMembers(ADMIN, { limit: 200, offset: 400 }), req('GET', '/members?limit=200&offset=400', 'admin')],
+  ['adminListMembers', (a) => a.adminListMembers(ADMIN, { limit: 1 }), req('GET', '/members?limit=1', 'admin')],
   ['adminSearchMembers', (a) => a.adminSearchMembers(ADMIN, '12 & 3'), req('GET', '/members?q=12%20%26%203', 'admin')],
   // UTF-8 bytes are escaped; - _ . ! ~ * ' ( ) are not.
   ['adminSearchMembers', (a) => a.adminSearchMembers(ADMIN, "Zoë O'Neil-(jr)!"), req('GET', "/members?q=Zo%C3%AB%20O'Neil-(jr)!", 'admin')],
@@ -85,6 +89,7 @@ const rows: Row[] = [
   ['adminDeactivateCourtLights', (a) => a.adminDeactivateCourtLights(ADMIN, 2), req('POST', '/courts/2/lights/deactivate', 'admin')],
   ['adminCreateCourtBlock', (a) => a.adminCreateCourtBlock(ADMIN, { court_id: 2, block_date: '2026-03-01', start_time: '23:15:00', end_time: '24:00:00', block_type: 'maintenance' }), req('POST', '/court-blocks', 'admin', { court_id: 2, block_date: '2026-03-01', start_time: '23:15:00', end_time: '24:00:00', block_type: 'maintenance' })],
   ['adminCreateCourtBlock', (a) => a.adminCreateCourtBlock(ADMIN, { court_id: 1, block_date: '2026-03-02', start_time: '08:00:00', end_time: '09:30:00', block_type: 'schools', note: 'St Mary' }), req('POST', '/court-blocks', 'admin', { court_id: 1, block_date: '2026-03-02', start_time: '08:00:00', end_time: '09:30:00', block_type: 'schools', note: 'St Mary' })],
+  ['adminCreateCourtBlock', (a) => a.adminCreateCourtBlock(ADMIN, { court_id: 2, block_date: '2026-03-01', start_time: '18:00:00', end_time: '18:45:00', block_type: 'visitor', cancel_bookings: true }), req('POST', '/court-blocks', 'admin', { court_id: 2, block_date: '2026-03-01', start_time: '18:00:00', end_time: '18:45:00', block_type: 'visitor', cancel_bookings: true })],
   ['adminDeleteCourtBlock', (a) => a.adminDeleteCourtBlock(ADMIN, 9), req('DELETE', '/court-blocks/9', 'admin')],
   ['adminCreateNoticeBoardMessage', (a) => a.adminCreateNoticeBoardMessage(ADMIN, 'Courts closed\nMonday'), req('POST', '/notice-board', 'admin', { message: 'Courts closed\nMonday' })],
   ['adminDeleteNoticeBoardMessage', (a) => a.adminDeleteNoticeBoardMessage(ADMIN, 4), req('DELETE', '/notice-board/4', 'admin')],
@@ -105,6 +110,7 @@ const rows: Row[] = [
   ['getMyRanking', (a) => a.getMyRanking(7, 'ladies'), req('GET', '/rankings/7?category=ladies')],
   ['recordMatch', (a) => a.recordMatch(MEMBER, { booking_id: 41, opponent_member_id: 9, score: GAMES }), req('POST', '/matches', 'member', { booking_id: 41, opponent_member_id: 9, score: GAMES })],
   ['listMyMatches', (a) => a.listMyMatches(MEMBER), req('GET', '/matches/mine', 'member')],
+  ['listRefereedMatches', (a) => a.listRefereedMatches(MEMBER), req('GET', '/matches/refereed', 'member')],
   ['listPendingVerification', (a) => a.listPendingVerification(MEMBER), req('GET', '/matches/pending-verification', 'member')],
   ['verifyMatch', (a) => a.verifyMatch(MEMBER, 3), req('POST', '/matches/3/verify', 'member')],
   ['listRankings', (a) => a.listRankings(), req('GET', '/rankings?category=open')],
@@ -158,6 +164,7 @@ const rows: Row[] = [
   ['listTournaments', (a) => a.listTournaments(), req('GET', '/tournaments')],
   ['getTournament', (a) => a.getTournament('t#1'), req('GET', '/tournaments/t%231')],
   ['listTournamentEntries', (a) => a.listTournamentEntries(5), req('GET', '/tournaments/5/entries')],
+  ['listTournamentEntries', (a) => a.listTournamentEntries(5, { limit: 200, offset: 0 }), req('GET', '/tournaments/5/entries?limit=200&offset=0')],
   ['listTournamentMatches', (a) => a.listTournamentMatches(5), req('GET', '/tournaments/5/matches')],
   ['adminCreateTournament', (a) => a.adminCreateTournament(ADMIN, { name: 'Easter Open', format: 'round_robin', start_date: '2026-04-03', end_date: '2026-04-06' }), req('POST', '/tournaments', 'admin', { name: 'Easter Open', format: 'round_robin', start_date: '2026-04-03', end_date: '2026-04-06' })],
   ['adminAddTournamentEntry', (a) => a.adminAddTournamentEntry(ADMIN, 5, { member_id: 7 }), req('POST', '/tournaments/5/entries', 'admin', { member_id: 7 })],
@@ -167,6 +174,7 @@ const rows: Row[] = [
   ['adminRemoveTournamentEntry', (a) => a.adminRemoveTournamentEntry(ADMIN, 5, 61), req('DELETE', '/tournaments/5/entries/61', 'admin')],
   ['adminGenerateDraw', (a) => a.adminGenerateDraw(ADMIN, 5), req('POST', '/tournaments/5/generate-draw', 'admin')],
   ['adminScheduleTournamentMatch', (a) => a.adminScheduleTournamentMatch(ADMIN, 5, 70, { court_id: null, scheduled_time: '2026-04-03T18:00:00' }), req('POST', '/tournaments/5/matches/70/schedule', 'admin', { court_id: null, scheduled_time: '2026-04-03T18:00:00' })],
+  ['adminUnscheduleTournamentMatch', (a) => a.adminUnscheduleTournamentMatch(ADMIN, 5, 70), req('DELETE', '/tournaments/5/matches/70/schedule', 'admin')],
   ['adminReportTournamentWinner', (a) => a.adminReportTournamentWinner(ADMIN, 5, 70, { winner_entry_id: 61 }), req('POST', '/tournaments/5/matches/70/report-winner', 'admin', { winner_entry_id: 61 })],
 
   // Club championships
@@ -182,6 +190,7 @@ const rows: Row[] = [
   ['listBracketEntries', (a) => a.listBracketEntries(11), req('GET', '/club-championships/brackets/11/entries')],
   ['listClubChampEntriesNeedingLadderPosition', (a) => a.listClubChampEntriesNeedingLadderPosition(11), req('GET', '/club-championships/brackets/11/entries-needing-ladder-position')],
   ['adminAssignClubChampLadderPosition', (a) => a.adminAssignClubChampLadderPosition(ADMIN, 'e 5', 9), req('POST', '/club-championships/entries/e%205/assign-ladder-position', 'admin', { position: 9 })],
+  ['adminRemoveBracketEntry', (a) => a.adminRemoveBracketEntry(ADMIN, 'e/5'), req('DELETE', '/club-championships/entries/e%2F5', 'admin')],
   ['adminFormBoxes', (a) => a.adminFormBoxes(ADMIN, 11), req('POST', '/club-championships/brackets/11/form-boxes', 'admin')],
   ['listSections', (a) => a.listSections(11), req('GET', '/club-championships/brackets/11/sections')],
   ['listBoxes', (a) => a.listBoxes(21), req('GET', '/club-championships/sections/21/boxes')],
@@ -201,6 +210,8 @@ const rows: Row[] = [
   ['shopRingUpSale', (a) => a.shopRingUpSale(ADMIN, [{ product_id: 3, quantity: 2 }]), req('POST', '/shop/sales', 'admin', { items: [{ product_id: 3, quantity: 2 }] })],
   ['shopListTabs', (a) => a.shopListTabs(ADMIN), req('GET', '/shop/tabs', 'admin')],
   ['shopListTabs', (a) => a.shopListTabs(ADMIN, 'open&sent'), req('GET', '/shop/tabs?status_filter=open%26sent', 'admin')],
+  ['shopListTabs', (a) => a.shopListTabs(ADMIN, 'closed', { before_id: '9 1', limit: 200 }), req('GET', '/shop/tabs?status_filter=closed&before_id=9%201&limit=200', 'admin')],
+  ['shopListTabs', (a) => a.shopListTabs(ADMIN, undefined, { before_id: 31 }), req('GET', '/shop/tabs?before_id=31', 'admin')],
   ['shopOpenTab', (a) => a.shopOpenTab(ADMIN, { member_id: 7 }), req('POST', '/shop/tabs', 'admin', { member_id: 7 })],
   ['shopOpenTab', (a) => a.shopOpenTab(ADMIN, { guest_name: 'Vee Visitor' }), req('POST', '/shop/tabs', 'admin', { guest_name: 'Vee Visitor' })],
   ['shopGetTab', (a) => a.shopGetTab(ADMIN, 50), req('GET', '/shop/tabs/50', 'admin')],
@@ -212,8 +223,9 @@ const rows: Row[] = [
   ['shopEmailReceipt', (a) => a.shopEmailReceipt(ADMIN, 50), req('POST', '/shop/tabs/50/email-receipt', 'admin')],
 ];
 
-function expectedHeaders(auth: Auth): Record<string, string> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+function expectedHeaders(auth: Auth, withBody: boolean): Record<string, string> {
+  // Content-Type goes only with a body, so that a GET needs no preflight.
+  const headers: Record<string, string> = withBody ? { 'content-type': 'application/json' } : {};
   if (auth === 'member') headers.authorization = `Bearer ${MEMBER}`;
   if (auth === 'admin') headers.authorization = `Bearer ${ADMIN}`;
   if (auth === 'kiosk') {
@@ -261,7 +273,7 @@ describe('api table requests', () => {
     expect(init.method).toBe(expected.method);
     expect(url).toBe(BASE + expected.path);
     expect(Object.fromEntries(new Headers(init.headers).entries())).toStrictEqual(
-      expectedHeaders(expected.auth),
+      expectedHeaders(expected.auth, expected.body !== undefined),
     );
     if (expected.body) {
       // Compared as text: members must be present or absent exactly, nulls included.

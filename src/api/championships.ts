@@ -1,3 +1,4 @@
+// The club championship operations with their records: brackets, entries, sections, boxes, matches.
 import type { GameScores } from './account';
 import { request, seg } from './request';
 import { optionalMembers, type ServerId } from './shared';
@@ -152,6 +153,10 @@ export const championshipOperations = {
       token,
       body: { position },
     }),
+
+  /** Before the boxes are formed; an unpaid fee is waived and the member told. */
+  adminRemoveBracketEntry: (token: string, entryId: ServerId) =>
+    request<unknown>(`/club-championships/entries/${seg(entryId)}`, { method: 'DELETE', token }),
 
   adminFormBoxes: (token: string, bracketId: ServerId) =>
     request<unknown>(`/club-championships/brackets/${seg(bracketId)}/form-boxes`, {

@@ -1,3 +1,4 @@
+// The court and booking operations with their records, for members, kiosks and the desk.
 import { request, seg, type KioskAuth } from './request';
 
 export interface MemberSummary {
@@ -133,8 +134,9 @@ export const courtOperations = {
       },
     }),
 
-  cancelKioskBooking: (kiosk: KioskAuth, bookingId: number) =>
-    request<unknown>(`/bookings/${seg(bookingId)}`, { method: 'DELETE', kiosk }),
+  // The owner's PIN goes in the body, never the address.
+  cancelKioskBooking: (kiosk: KioskAuth, bookingId: number, pin: string) =>
+    request<unknown>(`/bookings/${seg(bookingId)}`, { method: 'DELETE', kiosk, body: { pin } }),
 
   // Answers for a valid pairing only, so setup can check the pair before keeping it.
   verifyKiosk: (kiosk: KioskAuth) => request<KioskIdentity>('/kiosks/me', { kiosk }),

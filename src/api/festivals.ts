@@ -1,3 +1,4 @@
+// The festival operations with their records: entries, teams, fixtures, matchups, standings.
 import type { GameScores } from './account';
 import { request, seg } from './request';
 import type { ServerId } from './shared';

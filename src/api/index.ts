@@ -17,7 +17,7 @@ export * from './festivals';
 export * from './tournaments';
 export * from './championships';
 export * from './shop';
-export type { ServerId } from './shared';
+export { PAGE_LIMIT, type ServerId } from './shared';
 
 /** Every server operation the app uses; screens call nothing else. */
 export const api = {

@@ -1,3 +1,4 @@
+// The one request: base address, headers, errors and their details, and the time limit.
 import { ApiError, getApiBaseUrl, getWsBaseUrl, request, setApiBaseUrl } from '@/api/request';
 import { REQUEST_TIMEOUT_MS } from '@/config';
 
@@ -83,14 +84,17 @@ const cases: Case[] = [
     setApiBaseUrl('/relative/api');
     return getWsBaseUrl();
   }, gives('/relative/api')],
-  ['a GET carries Content-Type and no body', async () => new Response('[]'), () => request('/courts'), (_settled, fetchMock) => {
+  ['a GET carries no Content-Type and no body', async () => new Response('[]'), () => request('/courts', { token: 't' }), (_settled, fetchMock) => {
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(`${BASE}/courts`);
     expect(init.method).toBe('GET');
-    expect(Object.fromEntries(new Headers(init.headers).entries())).toStrictEqual({
-      'content-type': 'application/json',
-    });
+    expect(Object.fromEntries(new Headers(init.headers).entries())).toStrictEqual({ authorization: 'Bearer t' });
     expect(init.body).toBeUndefined();
+  }],
+  ['a POST with a body carries Content-Type', async () => new Response('{}'), () => request('/x', { method: 'POST', body: { a: 1 } }), (_settled, fetchMock) => {
+    const [, init] = fetchMock.mock.calls[0];
+    expect(Object.fromEntries(new Headers(init.headers).entries())).toStrictEqual({ 'content-type': 'application/json' });
+    expect(init.body).toBe('{"a":1}');
   }],
 ];
 

@@ -85,14 +85,15 @@ export async function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>
 const EMPTY_BODY = /^[ \t\n\r]*$/;
 
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  // Content-Type only with a body: a GET with it costs the browser a preflight on every address.
+  const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   if (options.kiosk !== undefined) {
     headers['X-Kiosk-Id'] = options.kiosk.kioskId;
     headers['X-Kiosk-Key'] = options.kiosk.apiKey;
   }
   const url = apiBaseUrl + path;
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
 
   return withTimeLimit(async (signal) => {
     const init: RequestInit = { method: options.method ?? 'GET', headers, signal };

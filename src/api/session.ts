@@ -1,3 +1,4 @@
+// Signing in, registration, the member's own record and the club's info.
 import { request } from './request';
 
 export interface Member {
@@ -24,15 +25,23 @@ export interface SignInAnswer {
   access_token: string;
 }
 
+/** The answer to a registration: it is finished through the link mailed to the member. */
+export interface RegistrationAnswer {
+  detail: string;
+}
+
 export const sessionOperations = {
   memberLogin: (email: string, password: string) =>
     request<SignInAnswer>('/auth/member/login', { method: 'POST', body: { email, password } }),
 
   memberRegister: (membershipNumber: string, email: string, password: string) =>
-    request<SignInAnswer>('/auth/member/register', {
+    request<RegistrationAnswer>('/auth/member/register', {
       method: 'POST',
       body: { membership_number: membershipNumber, email, password },
     }),
+
+  memberConfirmRegistration: (token: string) =>
+    request<SignInAnswer>('/auth/member/register/confirm', { method: 'POST', body: { token } }),
 
   getMyProfile: (token: string) => request<Member>('/members/me', { token }),
 

@@ -13,3 +13,14 @@ export function optionalMembers<T extends Record<string, unknown>>(members: T): 
   }
   return sent;
 }
+
+/** The most rows one page of a growing list holds, and the page the server answers unasked. */
+export const PAGE_LIMIT = 200;
+
+/** "?limit=200&offset=400" from the members that have a value; "" when none has. */
+export function queryString(params: Record<string, string | number | undefined>): string {
+  const parts = Object.entries(params)
+    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}

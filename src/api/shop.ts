@@ -1,5 +1,6 @@
+// The shop operations with their records: products, sales, tabs and receipts.
 import { request, seg } from './request';
-import type { ServerId } from './shared';
+import { queryString, type ServerId } from './shared';
 
 export interface ShopProduct {
   id: ServerId;
@@ -82,11 +83,9 @@ export const shopOperations = {
   shopRingUpSale: (token: string, items: unknown[]) =>
     request<unknown>('/shop/sales', { method: 'POST', token, body: { items } }),
 
-  shopListTabs: (token: string, statusFilter?: ShopTabStatus | string) =>
-    request<ShopTab[]>(
-      '/shop/tabs' + (statusFilter !== undefined ? `?status_filter=${seg(statusFilter)}` : ''),
-      { token },
-    ),
+  /** Newest first, a page at a time: `before_id` asks for the tabs older than that one. */
+  shopListTabs: (token: string, statusFilter?: ShopTabStatus | string, page: { before_id?: ServerId; limit?: number } = {}) =>
+    request<ShopTab[]>('/shop/tabs' + queryString({ status_filter: statusFilter, ...page }), { token }),
 
   shopOpenTab: (token: string, body: OpenTabBody) =>
     request<ShopTab>('/shop/tabs', {

@@ -1,5 +1,6 @@
+// The tournament operations with their records, and how a draw's rounds read.
 import { request, seg } from './request';
-import { optionalMembers, type ServerId } from './shared';
+import { optionalMembers, queryString, type ServerId } from './shared';
 
 export interface Tournament {
   id: ServerId;
@@ -62,8 +63,9 @@ export const tournamentOperations = {
   getTournament: (tournamentId: ServerId) =>
     request<Tournament>(`/tournaments/${seg(tournamentId)}`),
 
-  listTournamentEntries: (tournamentId: ServerId) =>
-    request<TournamentEntry[]>(`/tournaments/${seg(tournamentId)}/entries`),
+  /** A page of entries in draw order. */
+  listTournamentEntries: (tournamentId: ServerId, page: { limit?: number; offset?: number } = {}) =>
+    request<TournamentEntry[]>(`/tournaments/${seg(tournamentId)}/entries` + queryString(page)),
 
   listTournamentMatches: (tournamentId: ServerId) =>
     request<TournamentMatch[]>(`/tournaments/${seg(tournamentId)}/matches`),
@@ -112,6 +114,13 @@ export const tournamentOperations = {
       method: 'POST',
       token,
       body: { court_id: body.court_id, scheduled_time: body.scheduled_time },
+    }),
+
+  /** Frees the match's court and clears its time. */
+  adminUnscheduleTournamentMatch: (token: string, tournamentId: ServerId, matchId: ServerId) =>
+    request<unknown>(`/tournaments/${seg(tournamentId)}/matches/${seg(matchId)}/schedule`, {
+      method: 'DELETE',
+      token,
     }),
 
   adminReportTournamentWinner: (

@@ -1,17 +1,12 @@
+// The whole app: start-up with or without a stored session, sign-in and out, and addresses.
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import App from './App';
-import { MEMBER_TOKEN_KEY, useAuth, VERIFY_RETRY_FIRST_MS } from './auth';
+import { MEMBER_TOKEN_KEY, RESTORE_WAIT_MS, useAuth, VERIFY_RETRY_FIRST_MS } from './auth';
 import { CLUB_SELECTION_KEY } from './clubSelection';
+import { memorySecrets as mockSecrets } from '@/platform/testSupport';
 
-const mockSecrets = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (k: string) => mockSecrets.get(k) ?? null,
-    setItem: async (k: string, v: string) => void mockSecrets.set(k, v),
-    removeItem: async (k: string) => void mockSecrets.delete(k),
-  },
-}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testSupport').memorySecureStore);
 
 // The grid has its own tests; here it only shows who is signed in (nobody yet while the
 // kept token is unverified).
@@ -40,6 +35,15 @@ jest.mock('@/screens/liveScore/LiveScoreScreen', () => ({
     return <MockText>{`live-score:${JSON.stringify(params)}`}</MockText>;
   },
 }));
+// A screen that fails while drawing until told otherwise.
+let mockAccountFails = false;
+jest.mock('@/screens/account/AccountScreen', () => ({
+  AccountScreen: function AccountStub() {
+    const { Text: MockText } = jest.requireActual('react-native');
+    if (mockAccountFails) throw new RangeError('Invalid time value');
+    return <MockText>account</MockText>;
+  },
+}));
 
 // The phones take deep links only under a prefix, which this build does not register; the
 // test gives one so that an address can be opened as a reload would open it.
@@ -55,7 +59,9 @@ jest.mock('./routes', () => {
 const SERVER = 'http://club.test';
 const alex = { id: 1, full_name: 'Alex Mokoena', membership_number: 'TVN-0001' };
 
-type Route = (url: string, init?: RequestInit) => [number, unknown] | undefined;
+// A request the network never answers (no connection, and no quick failure either).
+const HANG = 'hang';
+type Route = (url: string, init?: RequestInit) => [number, unknown] | typeof HANG | undefined;
 let route: Route;
 let calls: string[];
 
@@ -72,6 +78,7 @@ const stored = (apiBaseUrl: string, token: string) => JSON.stringify({ apiBaseUr
 beforeEach(async () => {
   jest.useFakeTimers();
   mockOpenedUrl = null;
+  mockAccountFails = false;
   mockSecrets.clear();
   await AsyncStorage.clear();
   await AsyncStorage.setItem(CLUB_SELECTION_KEY, JSON.stringify({ enteredAs: 'DEMO', apiBaseUrl: SERVER }));
@@ -81,6 +88,7 @@ beforeEach(async () => {
     const url = String(input);
     calls.push(`${init?.method ?? 'GET'} ${url.replace(SERVER, '')}`);
     const hit = route(url.replace(SERVER, ''), init);
+    if (hit === HANG) return new Promise<Response>(() => undefined);
     if (!hit) throw new TypeError('Network request failed');
     return json(hit[0], hit[1]);
   }) as jest.Mock;
@@ -148,6 +156,21 @@ describe('App start-up', () => {
       expect(calls.filter((c) => c.endsWith('/members/me'))).toHaveLength(3);
     });
 
+    it('does not hold the start for a check that gets no answer: the grid opens, and loads once the server answers', async () => {
+      mockSecrets.set(MEMBER_TOKEN_KEY, stored(SERVER, 'kept'));
+      let up = false;
+      route = (url) => (url === '/members/me' ? (up ? [200, alex] : HANG) : undefined);
+      await render(<App />);
+      expect(screen.queryByText(/^grid:/)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(RESTORE_WAIT_MS));
+      expect(await screen.findByText('grid:unverified kept')).toBeTruthy();
+      expect(mockSecrets.get(MEMBER_TOKEN_KEY)).toBe(stored(SERVER, 'kept'));
+
+      up = true;
+      await act(async () => jest.advanceTimersByTime(VERIFY_RETRY_FIRST_MS));
+      expect(await screen.findByText('grid:Alex Mokoena')).toBeTruthy();
+    });
+
     it('signs out when the server, once reachable, refuses the token', async () => {
       mockSecrets.set(MEMBER_TOKEN_KEY, stored(SERVER, 'kept'));
       let reply: [number, unknown] | undefined;
@@ -205,6 +228,36 @@ describe('addresses', () => {
     route = clubInfo;
     await render(<App />);
     expect(await screen.findByText('Log in to book a court')).toBeTruthy();
+  });
+});
+
+describe('a screen that fails while drawing', () => {
+  beforeEach(() => {
+    // React reports each caught fault on the console; these tests cause them on purpose.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockSecrets.set(MEMBER_TOKEN_KEY, stored(SERVER, 'tok-1'));
+    mockOpenedUrl = 'corvalle://account';
+    route = (url) => (url === '/members/me' ? [200, alex] : clubInfo(url));
+    mockAccountFails = true;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows its notice in place of the screen, and Try again draws it again', async () => {
+    await render(<App />);
+    expect(await screen.findByText('Something went wrong on this screen.')).toBeTruthy();
+    expect(screen.queryByText('account')).toBeNull();
+
+    mockAccountFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('account')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong on this screen.')).toBeNull();
+  });
+
+  it('leaves the rest of the app working: Back returns to the grid', async () => {
+    await render(<App />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('grid:Alex Mokoena')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong on this screen.')).toBeNull();
   });
 });
 
@@ -275,14 +328,13 @@ describe('sign-in and sign-out', () => {
     expect(body).toEqual({ email: '', password: 'x' });
   });
 
-  it('registers from the register screen; 7 characters keep the button disabled', async () => {
+  it('registers from the register screen: the reason a short password waits, then the e-mail to check', async () => {
     let body: unknown;
     route = (url, init) => {
       if (url === '/auth/member/register') {
         body = JSON.parse(String(init?.body));
-        return [200, { access_token: 'reg' }];
+        return [202, { detail: 'Check your e-mail to finish setting up the app.' }];
       }
-      if (url === '/members/me') return [200, { ...alex, full_name: 'Nomsa Dube' }];
       return clubInfo(url);
     };
     await render(<App />);
@@ -291,10 +343,64 @@ describe('sign-in and sign-out', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Email'), ' nomsa@x.org ');
     await fireEvent.changeText(screen.getByPlaceholderText('Password (min 8 characters)'), '1234567');
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeDisabled();
+    expect(screen.getByText('At least 8 characters.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Password (min 8 characters)'), '12345678');
+    expect(screen.queryByText('At least 8 characters.')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(await screen.findByText('Check your e-mail to finish setting up the app.')).toBeTruthy();
+    expect(body).toEqual({ membership_number: 'TVN-0009', email: 'nomsa@x.org', password: '12345678' });
+    // Not signed in: that happens from the mailed link.
+    expect(calls).not.toContain('GET /members/me');
+    expect(mockSecrets.size).toBe(0);
+  });
+
+  it("shows the server's refusal of a registration and keeps the form", async () => {
+    route = (url) =>
+      url === '/auth/member/register' ? [409, { detail: 'Ask the front desk to add your e-mail, then register.' }] : clubInfo(url);
+    await render(<App />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'New member? Register with your membership number' }));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Membership number (e.g. TVN-0001)'), 'TVN-0009');
+    await fireEvent.changeText(screen.getByPlaceholderText('Email'), 'nomsa@x.org');
     await fireEvent.changeText(screen.getByPlaceholderText('Password (min 8 characters)'), '12345678');
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(await screen.findByText('Ask the front desk to add your e-mail, then register.')).toBeTruthy();
+    expect(screen.getByDisplayValue('TVN-0009')).toBeTruthy();
+  });
+});
+
+describe('the registration link', () => {
+  it('finishes the registration with the token of its address, once, and signs the member in', async () => {
+    let body: unknown;
+    mockOpenedUrl = 'corvalle://finish-registration?token=link-abc';
+    route = (url, init) => {
+      if (url === '/auth/member/register/confirm') {
+        body = JSON.parse(String(init?.body));
+        return [200, { access_token: 'reg' }];
+      }
+      if (url === '/members/me') return [200, { ...alex, full_name: 'Nomsa Dube' }];
+      return clubInfo(url);
+    };
+    await render(<App />);
     expect(await screen.findByText('grid:Nomsa Dube')).toBeTruthy();
-    expect(body).toEqual({ membership_number: 'TVN-0009', email: 'nomsa@x.org', password: '12345678' });
+    expect(body).toEqual({ token: 'link-abc' });
+    expect(calls.filter((c) => c === 'POST /auth/member/register/confirm')).toHaveLength(1);
+    expect(JSON.parse(mockSecrets.get(MEMBER_TOKEN_KEY)!)).toEqual({ apiBaseUrl: SERVER, token: 'reg' });
+  });
+
+  it.each([
+    ['a used or expired link', 'corvalle://finish-registration?token=old', 'This link has expired or has been used. Register again for a new one.'],
+    ['a link without its token', 'corvalle://finish-registration', 'This link is incomplete. Open the link in your e-mail again.'],
+  ])('says so for %s, and offers registering again', async (_, url, shown) => {
+    mockOpenedUrl = url;
+    route = (path) =>
+      path === '/auth/member/register/confirm'
+        ? [400, { detail: 'This link has expired or has been used. Register again for a new one.' }]
+        : clubInfo(path);
+    await render(<App />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Register again' }));
+    expect(await screen.findByPlaceholderText('Membership number (e.g. TVN-0001)')).toBeTruthy();
+    expect(mockSecrets.size).toBe(0);
   });
 });
 

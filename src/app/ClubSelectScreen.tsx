@@ -1,10 +1,11 @@
+// The club-code screen: the code (or a server address) typed, resolved, and handed to the holder.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { colors } from './colors';
-import { ClubNotFoundError, resolveClubCode } from './clubSelection';
+import { ClubNotFoundError, resolveClubCode } from './clubCode';
 import { space } from './theme';
 
 interface Props {

@@ -1,7 +1,10 @@
+// The root stack: sign-in screens without a session, the member screens with one.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GridScreen } from '@/booking/GridScreen';
 import { LoginScreen } from '@/screens/signIn/LoginScreen';
+import { FinishRegistrationScreen } from '@/screens/signIn/FinishRegistrationScreen';
 import { RegisterScreen } from '@/screens/signIn/RegisterScreen';
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from './auth';
 import { colors } from './colors';
@@ -32,7 +35,15 @@ export function RootNavigator() {
   if (isLoading) return <Spinner fill />;
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.primary50 } }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.primary50 } }}
+      // Each screen in its own boundary: a fault drawing one leaves the others and the stack working.
+      screenLayout={({ children, navigation, route }) => (
+        <ScreenErrorBoundary resetKeys={[route.params]} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+          {children}
+        </ScreenErrorBoundary>
+      )}
+    >
       {token ? (
         <>
           <Stack.Screen name="Grid" component={GridScreen} />
@@ -48,11 +59,16 @@ export function RootNavigator() {
           <Stack.Screen name="FestivalMatch" component={FestivalMatchScreen} />
           <Stack.Screen name="FestivalScoreSetup" component={FestivalScoreSetupScreen} />
           <Stack.Screen name="ClubChampionships" component={ClubChampionshipsScreen} />
+          {/* A list's detail, under its own address; the list's screen draws it. */}
+          <Stack.Screen name="Tournament" component={TournamentsScreen} />
+          <Stack.Screen name="Festival" component={FestivalsScreen} />
+          <Stack.Screen name="Championship" component={ClubChampionshipsScreen} />
         </>
       ) : (
         <>
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="FinishRegistration" component={FinishRegistrationScreen} />
         </>
       )}
       {/* Reached only through their deep links, signed in or not. */}

@@ -1,3 +1,4 @@
+// The member session holder: the stored token, its check against the server, sign-in and sign-out.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 import { api, ApiError, getApiBaseUrl, type Member } from '@/api';
@@ -11,6 +12,11 @@ const memberToken = serverTokenStore(MEMBER_TOKEN_KEY);
 /** Waits between checks of a stored token that could not be verified: doubling up to the cap. */
 export const VERIFY_RETRY_FIRST_MS = 2_000;
 export const VERIFY_RETRY_MAX_MS = 30_000;
+/**
+ * How long the start waits for the check of a kept token. Without a connection a request may
+ * take its whole time limit to fail; past this the app opens with the token unverified.
+ */
+export const RESTORE_WAIT_MS = 3_000;
 
 export interface AuthState {
   token: string | null;
@@ -22,7 +28,10 @@ export interface AuthState {
   member: Member | null;
   isLoading: boolean;
   login: (email: string, password: string) => Promise<void>;
+  /** Starts a registration; the member finishes it from the link mailed to them. */
   register: (membershipNumber: string, email: string, password: string) => Promise<void>;
+  /** Finishes a registration with the mailed link's token: the member is signed in. */
+  finishRegistration: (linkToken: string) => Promise<void>;
   logout: () => Promise<void>;
 }
 
@@ -61,13 +70,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await memberToken.remove().catch(ignore);
       }
       if (token !== null) {
-        try {
-          const member = await api.getMyProfile(token);
-          if (restoreCurrent(ticket)) setSession({ token, member });
-        } catch (error) {
-          if (isRefused(error)) await memberToken.remove().catch(ignore);
-          else if (restoreCurrent(ticket)) setSession({ token, member: null });
-        }
+        const kept = token;
+        let waited: ReturnType<typeof setTimeout> | undefined;
+        const check = api.getMyProfile(kept).then(
+          (member) => {
+            if (restoreCurrent(ticket)) setSession({ token: kept, member });
+          },
+          async (error: unknown) => {
+            if (isRefused(error)) {
+              await memberToken.remove().catch(ignore);
+              // A refusal that comes after the start stopped waiting signs out.
+              if (restoreCurrent(ticket)) setSession(SIGNED_OUT);
+            } else if (restoreCurrent(ticket)) {
+              setSession((held) => (held.token === kept ? held : { token: kept, member: null }));
+            }
+          },
+        );
+        const slow = new Promise<void>((resolve) => {
+          waited = setTimeout(() => {
+            // Still unanswered: open with the kept token; the check goes on, and so do the retries.
+            if (restoreCurrent(ticket)) setSession((held) => (held.token === kept ? held : { token: kept, member: null }));
+            resolve();
+          }, RESTORE_WAIT_MS);
+        });
+        await Promise.race([check, slow]);
+        clearTimeout(waited);
       }
       if (restoreCurrent(ticket)) setIsLoading(false);
     })();
@@ -143,9 +170,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const register = useCallback(
     async (membershipNumber: string, email: string, password: string) => {
+      await api.memberRegister(membershipNumber, email, password);
+    },
+    [],
+  );
+
+  const finishRegistration = useCallback(
+    async (linkToken: string) => {
       const ticket = nextSignIn();
       const server = getApiBaseUrl();
-      const answer = await api.memberRegister(membershipNumber, email, password);
+      const answer = await api.memberConfirmRegistration(linkToken);
       await applyToken(ticket, server, answer.access_token);
     },
     [applyToken, nextSignIn],
@@ -157,8 +191,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<AuthState>(
-    () => ({ ...session, isLoading, login, register, logout }),
-    [session, isLoading, login, register, logout],
+    () => ({ ...session, isLoading, login, register, finishRegistration, logout }),
+    [session, isLoading, login, register, finishRegistration, logout],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -1,3 +1,4 @@
+// The club name holder: the chosen club's name, loaded once, the default until then.
 import { createContext, useContext, type ReactNode } from 'react';
 import { api } from '@/api';
 import { useLoad } from '@/lib/useLoad';

@@ -1,9 +1,11 @@
+// The club code's resolution and the club selection holder: stored choice, club-code screen, change of club.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApiBaseUrl, getWsBaseUrl, setApiBaseUrl } from '@/api';
 import { BUILT_IN_CLUBS, CLUB_DIRECTORY_URL, REQUEST_TIMEOUT_MS } from '@/config';
-import { CLUB_SELECTION_KEY, ClubNotFoundError, ClubSelectionProvider, resolveClubCode, useClubSelection } from './clubSelection';
+import { ClubNotFoundError, resolveClubCode } from './clubCode';
+import { CLUB_SELECTION_KEY, ClubSelectionProvider, useClubSelection } from './clubSelection';
 
 const unknown = (input: string) =>
   `Unknown club code "${input}". Check the code with your club, or paste a server URL directly.`;

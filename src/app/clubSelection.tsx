@@ -1,47 +1,14 @@
+// The club selection holder: the club chosen on this device (kept in storage), the club-code
+// screen while there is none, and "Change club".
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { setApiBaseUrl, withTimeLimit } from '@/api';
+import { setApiBaseUrl } from '@/api';
 import { Spinner } from '@/components/Spinner';
-import { BUILT_IN_CLUBS, CLUB_DIRECTORY_URL, NEEDS_CLUB_SELECTION } from '@/config';
+import { NEEDS_CLUB_SELECTION } from '@/config';
 import { useLatest } from '@/lib/useLoad';
-import { normalizeServerAddress, stripTrailingSlashes } from '@/lib/url';
 import { storage } from '@/platform/storage';
 import { ClubSelectScreen } from './ClubSelectScreen';
 
 export const CLUB_SELECTION_KEY = 'tvn_club_selection';
-
-export class ClubNotFoundError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ClubNotFoundError';
-  }
-}
-
-export async function resolveClubCode(input: string): Promise<string> {
-  const trimmed = input.trim();
-  if (trimmed === '') throw new ClubNotFoundError('Enter a club code.');
-  if (/^https?:\/\//i.test(trimmed)) return normalizeServerAddress(trimmed);
-
-  const code = trimmed.toUpperCase();
-  const builtIn = BUILT_IN_CLUBS[code];
-  if (builtIn !== undefined) return normalizeServerAddress(builtIn);
-
-  const lookup = `${stripTrailingSlashes(CLUB_DIRECTORY_URL)}/directory/clubs/${encodeURIComponent(code)}`;
-  try {
-    // A bare GET: no Content-Type and no credentials go to the directory.
-    const url = await withTimeLimit(async (signal) => {
-      const response = await fetch(lookup, { signal });
-      if (response.status < 200 || response.status > 299) return undefined;
-      const data: unknown = await response.json();
-      return data !== null && typeof data === 'object' ? (data as { api_base_url?: unknown }).api_base_url : undefined;
-    });
-    if (typeof url === 'string' && url !== '') return normalizeServerAddress(url);
-  } catch {
-    // Falls through to the unknown-code message.
-  }
-  throw new ClubNotFoundError(
-    `Unknown club code "${trimmed}". Check the code with your club, or paste a server URL directly.`,
-  );
-}
 
 interface ClubSelectionState {
   enteredAs: string | null;

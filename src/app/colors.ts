@@ -1,3 +1,4 @@
+// The palette: every colour the app draws with, by name.
 export const colors = {
   primary900: '#0F2557',
   primary700: '#1E40AF',

@@ -1,3 +1,4 @@
+// The addresses: every routed screen opened again from its own address.
 import type { Booking } from '@/api';
 import { linking } from './routes';
 
@@ -29,13 +30,23 @@ describe('addresses', () => {
     ['/live-score/42', ['Grid', ['LiveScore', { booking: 42 }]]],
     ['/live-score', ['Grid', 'LiveScore']],
     ['/live-score/4x2', ['Grid', 'LiveScore']],
+    ['/festival-score/7', ['Grid', ['FestivalScoreSetup', { fixtureId: 7 }]]],
+    ['/festival-score/7/3', ['Grid', ['FestivalScoreSetup', { fixtureId: 7, position: 3 }]]],
     ['/ladder', ['Grid', 'Ladder']],
+    ['/challenge', ['Grid', 'ChallengeScheduler']],
+    ['/challenge/22', ['Grid', ['ChallengeScheduler', { id: 22 }]]],
+    ['/challenge/5/counter', ['Grid', ['ChallengeScheduler', { id: 5, mode: 'counter' }]]],
     ['/club-championships', ['Grid', 'ClubChampionships']],
     ['/account', ['Grid', 'Account']],
     ['/login', ['Login']],
     ['/register', ['Login', 'Register']],
     ['/kiosk', ['Kiosk']],
     ['/admin', ['Admin']],
+    ['/admin/shop', [['Admin', { tab: 'shop' }]]],
+    // A detail sits on its list, which sits on the grid.
+    ['/tournaments/5', ['Grid', 'Tournaments', ['Tournament', { id: 5 }]]],
+    ['/festivals/fe-2', ['Grid', 'Festivals', ['Festival', { id: 'fe-2' }]]],
+    ['/championships/3', ['Grid', 'ClubChampionships', ['Championship', { id: 3 }]]],
   ])('%s opens %j', (path, expected) => {
     expect(names(path)).toEqual(expected);
   });
@@ -55,16 +66,21 @@ describe('addresses', () => {
     ['a booking record as its id', '/live-score/42', [{ name: 'Grid' }, { name: 'LiveScore', params: { booking } }]],
     ['a booking id from an address', '/live-score/42', [{ name: 'Grid' }, { name: 'LiveScore', params: { booking: 42 } }]],
     ['free play', '/live-score', [{ name: 'Grid' }, { name: 'Matches' }, { name: 'LiveScore' }]],
-    ['a festival matchup left out', '/live-score', [{ name: 'Grid' }, { name: 'LiveScore', params: { festivalMatchup: matchup } }]],
+    ['a festival matchup as its fixture and position', '/festival-score/fx-9/1', [{ name: 'Grid' }, { name: 'LiveScore', params: { festivalMatchup: matchup } }]],
     ['the login', '/login', [{ name: 'Login' }]],
     ['the register deep link', '/register', [{ name: 'Login' }, { name: 'Register' }]],
     ['the kiosk deep link', '/kiosk', [{ name: 'Kiosk' }]],
+    ['a tournament over its list', '/tournaments/5', [{ name: 'Grid' }, { name: 'Tournaments' }, { name: 'Tournament', params: { id: 5 } }]],
+    ['a console tab', '/admin/courts', [{ name: 'Admin', params: { tab: 'courts' } }]],
+    ['a challenge as its defender, without the name', '/challenge/22', [{ name: 'Grid' }, { name: 'Ladder' }, { name: 'ChallengeScheduler', params: { id: 22, name: 'Thandiwe Nkosi' } }]],
+    ['a counter-proposal as its challenge', '/challenge/5/counter', [{ name: 'Grid' }, { name: 'ChallengeScheduler', params: { id: 5, mode: 'counter', name: 'Alex Mokoena' } }]],
+    ['a ladder with its confirmation', '/ladder', [{ name: 'Grid' }, { name: 'Ladder', params: { sentTo: 'Thandiwe Nkosi' } }]],
   ])('%s: %s', (_name, path, routes) => {
     expect(toPath(routes)).toBe(path);
   });
 
   it('opens the address of every routed stack again as the same screen', () => {
-    for (const path of ['/grid', '/scores', '/live-score/42', '/notifications', '/register', '/kiosk']) {
+    for (const path of ['/grid', '/scores', '/live-score/42', '/notifications', '/register', '/kiosk', '/tournaments/5', '/festivals/7', '/championships/3', '/admin/shop']) {
       const state = toState(path)!;
       expect(toPath(state.routes as { name: string; params?: object }[])).toBe(path);
     }

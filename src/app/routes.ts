@@ -1,3 +1,4 @@
+// The routes: the root stack's parameters and the addresses that link to them.
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
@@ -16,27 +17,29 @@ export type RootStackParamList = {
   Tournaments: undefined;
   Festivals: undefined;
   ClubChampionships: undefined;
+  // One tournament, festival or championship of its list, drawn by the list's screen.
+  Tournament: { id: number | string };
+  Festival: { id: number | string };
+  Championship: { id: number | string };
   FestivalMatch: { fixtureId: number | string };
-  FestivalScoreSetup: { fixtureId: number | string };
-  Ladder: undefined;
+  // `position`: the matchup being scored, kept so that a reload goes back to its live scorer.
+  FestivalScoreSetup: { fixtureId: number | string; position?: number };
+  // `sentTo`: the member just challenged, for the ladder's confirmation; never in the address.
+  Ladder: { sentTo?: string } | undefined;
   Rankings: undefined;
   Account: undefined;
-  // `mode` "counter" answers `challengeId` from `challengerName`; otherwise a new challenge to `defenderId`.
-  ChallengeScheduler:
-    | {
-        mode?: string;
-        defenderId?: number;
-        defenderName?: string;
-        challengeId?: number;
-        challengerId?: number;
-        challengerName?: string;
-      }
-    | undefined;
+  // A new challenge to the member `id` (/challenge/{defender id}), or with `mode` "counter" the
+  // defender's other times for the challenge `id` (/challenge/{id}/counter). `name`, the opponent's,
+  // is only a head start: the address does not keep it and the screen loads it.
+  ChallengeScheduler: { id?: number; mode?: 'counter'; name?: string } | undefined;
   Notifications: undefined;
   Login: undefined;
   Register: undefined;
+  // `token`: the one-time token of a registration e-mail's link, read once by the screen.
+  FinishRegistration: { token?: string } | undefined;
   Kiosk: undefined;
-  Admin: undefined;
+  // The console's tab: `members`, `shop`, …
+  Admin: { tab?: string } | undefined;
 };
 
 type RouteName = keyof RootStackParamList;
@@ -55,26 +58,39 @@ const screens: PathConfigMap<RootStackParamList> = {
   Tournaments: 'tournaments',
   Festivals: 'festivals',
   ClubChampionships: 'club-championships',
+  Tournament: { path: 'tournaments/:id', parse: { id: (text: string) => digitsOnly(text) ?? text } },
+  Festival: { path: 'festivals/:id', parse: { id: (text: string) => digitsOnly(text) ?? text } },
+  Championship: { path: 'championships/:id', parse: { id: (text: string) => digitsOnly(text) ?? text } },
   FestivalMatch: { path: 'festival-match/:fixtureId', parse: { fixtureId: (text: string) => digitsOnly(text) ?? text } },
-  FestivalScoreSetup: { path: 'festival-score/:fixtureId', parse: { fixtureId: (text: string) => digitsOnly(text) ?? text } },
+  FestivalScoreSetup: {
+    path: 'festival-score/:fixtureId/:position?',
+    parse: { fixtureId: (text: string) => digitsOnly(text) ?? text, position: digitsOnly },
+  },
   Ladder: 'ladder',
   Rankings: 'rankings',
   Account: 'account',
-  ChallengeScheduler: 'challenge',
+  ChallengeScheduler: {
+    path: 'challenge/:id?/:mode?',
+    parse: { id: digitsOnly, mode: (text: string) => (text === 'counter' ? 'counter' : undefined) },
+  },
   Notifications: 'notifications',
   Login: 'login',
   Register: 'register',
+  FinishRegistration: 'finish-registration',
   Kiosk: 'kiosk',
-  Admin: 'admin',
+  Admin: 'admin/:tab?',
 };
 
-/** The screen kept below a route opened from an address, so that Back stays in the app. */
-const BELOW: Partial<Record<RouteName, RouteName>> = {
+/** The screens kept below a route opened from an address, so that Back stays in the app. */
+const BELOW: Partial<Record<RouteName, RouteName | RouteName[]>> = {
   Matches: 'Grid',
   LiveScore: 'Grid',
   Tournaments: 'Grid',
   Festivals: 'Grid',
   ClubChampionships: 'Grid',
+  Tournament: ['Grid', 'Tournaments'],
+  Festival: ['Grid', 'Festivals'],
+  Championship: ['Grid', 'ClubChampionships'],
   FestivalMatch: 'Grid',
   FestivalScoreSetup: 'Grid',
   Ladder: 'Grid',
@@ -83,6 +99,7 @@ const BELOW: Partial<Record<RouteName, RouteName>> = {
   ChallengeScheduler: 'Grid',
   Notifications: 'Grid',
   Register: 'Login',
+  FinishRegistration: 'Login',
 };
 
 /** The parameters a route's path pattern names; no other parameter reaches an address. */
@@ -98,6 +115,9 @@ function withAddressParams(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route) => {
+      // A festival matchup's live scorer is addressed as its matchup: /festival-score/{fixture}/{position}.
+      const matchup = route.name === 'LiveScore' ? (route.params as RootStackParamList['LiveScore'])?.festivalMatchup : undefined;
+      if (matchup) return { ...route, name: 'FestivalScoreSetup', params: { fixtureId: matchup.fixtureId, position: matchup.position } };
       if (!route.params) return route;
       const named = pathParams(route.name);
       const params = Object.fromEntries(Object.entries(route.params).filter(([key]) => named.has(key)));
@@ -116,8 +136,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const [{ params, ...route }] = state.routes;
     const given = Object.entries(params ?? {}).filter(([, value]) => value !== undefined);
     const top = given.length ? { ...route, params: Object.fromEntries(given) } : route;
-    const below = BELOW[top.name as RouteName];
-    return below ? { ...state, index: 1, routes: [{ name: below }, top] } : { ...state, routes: [top] };
+    const below = [BELOW[top.name as RouteName] ?? []].flat().map((name) => ({ name }));
+    return { ...state, index: below.length, routes: [...below, top] };
   },
   getPathFromState: (state, options) => defaultPathFromState(withAddressParams(state), options),
 };

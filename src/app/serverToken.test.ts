@@ -1,14 +1,9 @@
+// The server token store: a token kept only for the server that issued it.
 import { setApiBaseUrl } from '@/api';
 import { serverTokenStore } from './serverToken';
+import { memorySecrets as mockSecrets } from '@/platform/testSupport';
 
-const mockSecrets = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (k: string) => mockSecrets.get(k) ?? null,
-    setItem: async (k: string, v: string) => void mockSecrets.set(k, v),
-    removeItem: async (k: string) => void mockSecrets.delete(k),
-  },
-}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testSupport').memorySecureStore);
 
 const KEY = 'tvn_test_token';
 const HERE = 'https://here.club.test';

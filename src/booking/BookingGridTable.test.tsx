@@ -1,3 +1,4 @@
+// The booking grid table: cells from the renderer, spinners, presses and the keyboard.
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Booking } from '@/api';
 import { BookingGridTable, type CellRenderer } from './BookingGridTable';

@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// The booking grid: courts across, court sessions down, each cell drawn from a screen's renderer.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Booking, Court } from '@/api';
 import { colors } from '@/app/colors';
@@ -32,9 +33,14 @@ interface BookingGridTableProps {
   bookingMap: ReadonlyMap<string, Booking>;
   renderCell: CellRenderer;
   cellWidth?: number;
+  /** The row scrolled to the top each time `openKey` changes (a day shown): the day opens there. */
+  openRow?: number;
+  openKey?: string;
 }
 
-const TIME_WIDTH = 64;
+export const TIME_WIDTH = 64;
+// One row of the table: a cell and its margins above and below.
+export const ROW_PITCH = CELL_HEIGHT + 2 * CELL_MARGIN;
 // The browser has no native animation driver; it follows the scroll in script instead.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -47,7 +53,7 @@ export function cellTestID(courtId: number, start: string): string {
  * headings kept on top; only the cells scroll sideways, so the time column stays in view on a
  * narrow screen, and the headings are shifted by the same sideways offset.
  */
-export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWidth = 90 }: BookingGridTableProps) {
+export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWidth = 90, openRow = 0, openKey }: BookingGridTableProps) {
   // Cells get one stable press handler that looks up the newest one by slot key, so a cell
   // whose look did not change is not drawn again just because its screen made a new closure.
   const handlers = new Map<string, () => void>();
@@ -69,8 +75,14 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
   const starts = useMemo(() => slots.map((s) => s.start), [slots]);
   useArrowKeys(cells, courtIds, starts);
 
+  // Once a day is shown, not again while it stays: the member's own scrolling is kept.
+  const table = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (openKey !== undefined) table.current?.scrollTo({ y: openRow * ROW_PITCH, animated: false });
+  }, [openKey, openRow]);
+
   return (
-    <ScrollView nestedScrollEnabled stickyHeaderIndices={[0]} style={styles.fill}>
+    <ScrollView ref={table} nestedScrollEnabled stickyHeaderIndices={[0]} style={styles.fill} testID="grid-table">
       <View style={[styles.row, styles.headerRow]}>
         <View style={styles.corner} />
         <View style={styles.headingsClip}>

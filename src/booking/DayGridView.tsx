@@ -1,3 +1,4 @@
+// One day of a booking grid as both grids show it: the date strip, the date, the banners and the table.
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/app/colors';
@@ -5,7 +6,8 @@ import { Banner } from '@/components/Banner';
 import { DateStrip } from '@/components/DateStrip';
 import { Spinner } from '@/components/Spinner';
 import { BookingGridTable, type CellRenderer } from './BookingGridTable';
-import { formatFriendly } from './dates';
+import { formatFriendly, toISODate } from './dates';
+import { openingRow } from './gridCells';
 import type { DayGrid } from './useDayGrid';
 
 interface DayGridViewProps {
@@ -28,6 +30,11 @@ export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGr
       <DateStrip dates={grid.dateStrip} selectedKey={grid.dateKey} onSelect={onSelectDate ?? grid.selectDate} />
       <Text style={styles.dateLabel}>{formatFriendly(grid.selectedDate)}</Text>
       <Banner message={grid.changeError} />
+      {grid.offline ? (
+        <Text style={styles.offline} accessibilityLiveRegion="polite">
+          No connection
+        </Text>
+      ) : null}
       <Banner message={grid.loadError} action={tryAgain} />
 
       {grid.loading ? (
@@ -47,6 +54,9 @@ export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGr
             bookingMap={grid.bookingMap}
             renderCell={renderCell}
             cellWidth={cellWidth}
+            // Scrolled when the day is shown, not while the spinner hides it.
+            openKey={grid.loading ? undefined : grid.dateKey}
+            openRow={openingRow(grid.slots, grid.dateKey === toISODate(grid.dateStrip[0]))}
           />
         </View>
       ) : null}
@@ -56,6 +66,7 @@ export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGr
 
 const styles = StyleSheet.create({
   dateLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900, marginVertical: 6 },
+  offline: { fontSize: 15, fontWeight: '700', color: colors.danger },
   fill: { flex: 1 },
   gridArea: { flex: 1, minHeight: 160 },
   hidden: { display: 'none' },

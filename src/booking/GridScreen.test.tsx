@@ -1,14 +1,18 @@
+// The member's grid: the day's sessions, the live feed, booking, cancelling and the header links.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { setApiBaseUrl, type Booking, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
 import { showAlert } from '@/platform/alert';
+import { ROW_PITCH } from './BookingGridTable';
 import { addDays, formatFriendly } from './dates';
 import { GridScreen } from './GridScreen';
+import { OFFLINE_RETRY_MS } from './useDayGrid';
 import { answer, deferred, fakeClubServer, FakeWebSocket, makeBooking, makeCourt, settle, type FakeResponse, type Handler } from './testSupport';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, addListener: () => () => undefined }),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // A fixed mix of built and unbuilt screens, so that these tests do not follow the real flags.
@@ -53,7 +57,7 @@ const auth: AuthState = {
   member,
   isLoading: false,
   login: jest.fn(),
-  register: jest.fn(),
+  register: jest.fn(), finishRegistration: jest.fn(),
   logout: jest.fn(),
 };
 
@@ -292,6 +296,44 @@ describe('GridScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
+  it('shows "No connection" without one, and loads by itself once the server answers', async () => {
+    const offline = () => Promise.reject(new TypeError('Network request failed'));
+    handlers['GET /courts'] = offline;
+    handlers['GET /bookings'] = offline;
+    await renderGrid();
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load courts.')).toBeOnTheScreen();
+
+    // Still none at the first retry; the next finds the server back.
+    await act(async () => {
+      jest.advanceTimersByTime(OFFLINE_RETRY_MS);
+      await settle();
+    });
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+    handlers['GET /courts'] = () => answer(200, [makeCourt(1)]);
+    serveBookings({ [TODAY]: [booking(9, 1, '19:30:00', { member_id: 11, member_name: 'Carol Third' })] });
+    await act(async () => {
+      jest.advanceTimersByTime(OFFLINE_RETRY_MS);
+      await settle();
+    });
+    await waitFor(() => expect(cell(1, '19:30:00')).toHaveAccessibleName('Court 1 19:30 Carol Third'));
+    expect(screen.queryByText('No connection')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(calls('GET', '/courts')).toHaveLength(3);
+  });
+
+  it('does not call a refusal or a fault of the server "No connection"', async () => {
+    handlers['GET /courts'] = () => answer(503, { detail: 'Down' });
+    await renderGrid();
+    expect(await screen.findByText('Could not load courts.')).toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).not.toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(OFFLINE_RETRY_MS);
+      await settle();
+    });
+    expect(calls('GET', '/courts')).toHaveLength(1);
+  });
+
   it('loads the courts and the day again from "Try again"', async () => {
     const offline = () => Promise.reject(new TypeError('Network request failed'));
     handlers['GET /courts'] = offline;
@@ -322,6 +364,32 @@ describe('GridScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
     await waitFor(() => expect(cell(1, '18:45:00')).toHaveAccessibleName('Court 1 18:45 Free'));
     expect(calls('DELETE', '/bookings/mine/7')).toHaveLength(1);
+  });
+
+  it('opens today at the current session and another day at 06:00, once each time the day is shown', async () => {
+    const scrolls: unknown[] = [];
+    jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (this: ScrollView, to) {
+      if (this.props.testID === 'grid-table') scrolls.push(to);
+    });
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '18:00:00')).toBeOnTheScreen());
+    // Today's first row is the running session.
+    expect(scrolls).toEqual([{ y: 0, animated: false }]);
+
+    const tomorrow = addDays(NOW, 1);
+    await fireEvent.press(screen.getByRole('button', { name: `${tomorrow.toLocaleDateString(undefined, { weekday: 'short' })} 6` }));
+    await waitFor(() => expect(cell(1, '00:00:00')).toBeOnTheScreen());
+    await waitFor(() => expect(scrolls).toHaveLength(2));
+    // 00:00, 00:45, … 05:15 are the eight sessions above 06:00.
+    expect(scrolls[1]).toEqual({ y: 8 * ROW_PITCH, animated: false });
+
+    // The timed reload leaves the member's own scrolling alone.
+    await act(async () => {
+      jest.advanceTimersByTime(45_000);
+      await settle();
+    });
+    expect(scrolls).toHaveLength(2);
+    jest.restoreAllMocks();
   });
 
   it('shows the pending spinner for a new day and drops the answer for the day left behind', async () => {

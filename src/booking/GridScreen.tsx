@@ -15,12 +15,13 @@ import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/platform/alert';
-import type { CellRenderer } from './BookingGridTable';
+import { placeRenderer } from './cellPlace';
 import { DayGridView } from './DayGridView';
 import { confirmText, festivalText, memberCellView, refereeText, type CellAction, type ConfirmPanel } from './gridCells';
 import { COMING_SOON, HEADER_LINKS, isBuilt, type GridRoute } from './memberScreens';
 import { slotKey, type SessionSlot } from './sessionDay';
 import { useDayGrid } from './useDayGrid';
+import { notificationsLinkTitle, useUnreadNotifications } from '@/screens/notifications/unread';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -54,6 +55,7 @@ export function GridScreen() {
   const navigation = useNavigation<Nav>();
   const { token, member } = useAuth();
   const clubName = useClubName();
+  const unread = useUnreadNotifications(token, navigation);
 
   const grid = useDayGrid();
   const { dateKey, blockMap, addBooking, removeBooking, runChange } = grid;
@@ -136,25 +138,10 @@ export function GridScreen() {
   };
 
   const pendingKey = pending?.date === dateKey ? pending.key : null;
-  const renderCell: CellRenderer = (court, slot, booking) => {
-    const cell = memberCellView({
-      court,
-      slot,
-      booking,
-      block: blockMap.get(slotKey(court.id, slot.start)),
-      memberId: member?.id,
-      pendingKey,
-    });
-    const action = cell.action;
-    return {
-      label: cell.label,
-      look: cell.look,
-      textColor: cell.textColor,
-      pending: cell.pending,
-      disabled: action === null,
-      onPress: action ? () => runAction(action) : undefined,
-    };
-  };
+  const renderCell = placeRenderer(blockMap, (place) => {
+    const { action, ...shown } = memberCellView({ ...place, memberId: member?.id, pendingKey });
+    return { ...shown, disabled: action === null, onPress: action ? () => runAction(action) : undefined };
+  });
 
   // The links never change; kept as one element so feed updates do not redraw them.
   const headerLinks = useMemo(
@@ -164,7 +151,7 @@ export function GridScreen() {
           isBuilt(link.route) ? (
             <TextLink
               key={link.route}
-              title={link.title}
+              title={link.route === 'Notifications' ? notificationsLinkTitle(unread) : link.title}
               onPress={() => navigation.navigate(link.route)}
               style={styles.link}
             />
@@ -174,7 +161,7 @@ export function GridScreen() {
         )}
       </View>
     ),
-    [navigation],
+    [navigation, unread],
   );
 
   return (

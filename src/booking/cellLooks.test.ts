@@ -1,3 +1,4 @@
+// The cell looks: block labels and colours, drawn styles, and their contrast.
 import { colors } from '@/app/colors';
 import { BLOCK_TYPE_LABEL, blockTypeLabel } from './blockTypes';
 import { BLOCK_TYPE_COLOR, blockTypeColor, cellLookStyle, contrastRatio, ownLabelColor, type CellLook } from './cellLooks';

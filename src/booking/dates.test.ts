@@ -1,3 +1,4 @@
+// The calendar day helpers, in local time.
 import { addDays, formatFriendly, fromISODate, toISODate } from './dates';
 
 describe('toISODate', () => {

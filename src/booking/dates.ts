@@ -1,3 +1,4 @@
+// Calendar days as the app writes and shows them, always in local time.
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -1,37 +1,26 @@
+// One cell of the booking grid on the phones: a Pressable with the look's registered styles.
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { colors } from '@/app/colors';
-import { cellStyle, type GridCellProps } from './gridCellLook';
+import { cellParts, type GridCellProps } from './gridCellLook';
 
-export const GridCell = memo(function GridCell({
-  slot,
-  testID,
-  label,
-  look,
-  textColor,
-  pending,
-  selected,
-  inactive,
-  accessibilityLabel,
-  width,
-  onPress,
-}: GridCellProps) {
-  const style = cellStyle(look, selected, width, textColor);
+export const GridCell = memo(function GridCell(props: GridCellProps) {
+  const { style, press } = cellParts(props);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inactive, busy: pending, selected }}
-      testID={testID}
-      disabled={inactive}
-      onPress={inactive ? undefined : () => onPress(slot)}
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityState={{ disabled: props.inactive, busy: props.pending, selected: props.selected }}
+      testID={props.testID}
+      disabled={props.inactive}
+      onPress={press}
       style={style.cell}
     >
-      {pending ? (
+      {props.pending ? (
         <ActivityIndicator size="small" color={colors.ink600} />
       ) : (
         <Text style={style.text} numberOfLines={2}>
-          {label}
+          {props.label}
         </Text>
       )}
     </Pressable>

@@ -6,38 +6,27 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 // The browser build's own element factory: the styles and accessibility props a View takes.
 import { unstable_createElement as createElement } from 'react-native-web';
 import { colors } from '@/app/colors';
-import { cellStyle, type GridCellProps } from './gridCellLook';
+import { cellParts, type GridCellProps } from './gridCellLook';
 
-export const GridCell = memo(function GridCell({
-  slot,
-  testID,
-  label,
-  look,
-  textColor,
-  pending,
-  selected,
-  inactive,
-  accessibilityLabel,
-  width,
-  onPress,
-}: GridCellProps) {
-  const style = webStyle(cellStyle(look, selected, width, textColor));
+export const GridCell = memo(function GridCell(props: GridCellProps) {
+  const { style: look, press } = cellParts(props);
+  const style = webStyle(look);
   return createElement('button', {
     role: 'button',
     type: 'button',
-    'aria-label': accessibilityLabel,
-    'aria-disabled': inactive,
-    'aria-busy': pending,
+    'aria-label': props.accessibilityLabel,
+    'aria-disabled': props.inactive,
+    'aria-busy': props.pending,
     // The kiosk's chosen cell: "selected" is not a button's state, "pressed" is.
-    'aria-pressed': selected || undefined,
-    tabIndex: inactive ? -1 : 0,
-    testID,
-    style: inactive ? style.inactive : style.active,
-    onClick: inactive ? undefined : () => onPress(slot),
-    children: pending ? (
+    'aria-pressed': props.selected || undefined,
+    tabIndex: props.inactive ? -1 : 0,
+    testID: props.testID,
+    style: props.inactive ? style.inactive : style.active,
+    onClick: press,
+    children: props.pending ? (
       <ActivityIndicator size="small" color={colors.ink600} />
     ) : (
-      createElement('div', { dir: 'auto', style: style.text, children: label })
+      createElement('div', { dir: 'auto', style: style.text, children: props.label })
     ),
   });
 });

@@ -21,6 +21,11 @@ export interface GridCellProps {
   onPress: (slot: string) => void;
 }
 
+/** What both cells make of their props: the registered styles of the look, and the press (none while inactive). */
+export function cellParts({ look, selected, width, textColor, inactive, onPress, slot }: GridCellProps) {
+  return { style: cellStyle(look, selected, width, textColor), press: inactive ? undefined : () => onPress(slot) };
+}
+
 function lookOf(key: string): CellLook {
   return key.startsWith(BLOCKED_PREFIX) ? { blocked: key.slice(BLOCKED_PREFIX.length) } : (key as NamedCellLook);
 }

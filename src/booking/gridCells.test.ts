@@ -1,3 +1,4 @@
+// What a member's grid cell shows and does, and how bookings are told apart.
 import type { Booking, Court, CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
 import {
@@ -7,6 +8,7 @@ import {
   memberCellView,
   refereeText,
   visibleSlots,
+  openingRow,
 } from './gridCells';
 import { DAY_SESSIONS } from './sessionDay';
 import { makeBooking } from './testSupport';
@@ -97,6 +99,23 @@ describe('visibleSlots', () => {
     const shown = visibleSlots(DAY_SESSIONS, isToday, clock);
     expect(shown[0].label).toBe(first);
     expect(shown).toHaveLength(count);
+  });
+});
+
+describe('openingRow', () => {
+  const from = (first: string) => DAY_SESSIONS.filter((slot) => slot.start >= first);
+  it.each([
+    // Another day opens at 06:00, the ninth session of the day, whatever the clock says.
+    ['another day', DAY_SESSIONS, false, '06:00'],
+    // Today's list starts at the current session already.
+    ['today in the evening', from('18:00:00'), true, '18:00'],
+    ['today before 06:00', from('03:00:00'), true, '03:00'],
+  ])('%s opens at %s', (_name, slots, isToday, label) => {
+    expect(slots[openingRow(slots, isToday)].label).toBe(label);
+  });
+
+  it('opens at the top when no session starts from 06:00', () => {
+    expect(openingRow(DAY_SESSIONS.slice(0, 5), false)).toBe(0);
   });
 });
 

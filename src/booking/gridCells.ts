@@ -92,6 +92,19 @@ export function visibleSlots<T extends SessionSlot>(slots: readonly T[], isToday
   return isToday ? slots.filter((slot) => slot.end > clock) : slots;
 }
 
+/** Where a day other than today opens, like a printed booking sheet: its first session from 06:00. */
+export const DAY_OPENS_AT = '06:00:00';
+
+/**
+ * The row a day's grid opens at: today the first shown (the current session, as ended ones are
+ * not shown), another day the first session starting at 06:00 or later.
+ */
+export function openingRow(slots: readonly SessionSlot[], isToday: boolean): number {
+  if (isToday) return 0;
+  const row = slots.findIndex((slot) => slot.start >= DAY_OPENS_AT);
+  return row < 0 ? 0 : row;
+}
+
 export type ConfirmPanel =
   | { kind: 'book'; court: Court; slot: SessionSlot }
   | { kind: 'cancel'; booking: Booking };

@@ -1,3 +1,4 @@
+// The grid's arrow keys: the neighbouring cell and the cell of a test id.
 import { neighbourCell, placeOfTestID, type ArrowKey } from './gridKeys';
 
 const COURTS = [1, 2, 3];

@@ -1,3 +1,4 @@
+// The session day: 32 court sessions chained over the whole day, and their keys.
 import { DAY_SESSIONS, generateSessionSlots, slotKey } from './sessionDay';
 
 describe('generateSessionSlots', () => {

@@ -1,3 +1,4 @@
+// The court-and-session maps of blocks and bookings.
 import type { Booking, CourtBlock } from '@/api';
 import { DAY_SESSIONS } from './sessionDay';
 import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap } from './slots';

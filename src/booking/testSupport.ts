@@ -106,25 +106,8 @@ export const answer = (status: number, body?: unknown): FakeResponse => ({
 
 export type Handler = (query: string, init: RequestInit) => FakeResponse | Promise<FakeResponse>;
 
-/**
- * Lets every answer already given run to its end: one turn of the real event loop comes only
- * after all pending promise callbacks, fake timers or not. Use it before checking that a late
- * answer was dropped, or the check passes only because the answer has not landed yet.
- */
-export function settle(): Promise<void> {
-  const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
-  return new Promise((resolve) => realSetImmediate(resolve));
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// The promise helpers live with the load hook's tests; every screen test takes them from here too.
+export { deferred, settle } from '@/lib/testSupport';
 
 /**
  * Answers fetch from handlers keyed "METHOD /path" (the query goes to the handler); anything

@@ -1,3 +1,4 @@
+// The booking feed socket: connecting, backing off while it fails, and closing.
 import { act, renderHook } from '@testing-library/react-native';
 import { setApiBaseUrl, type Booking, type CourtBlock } from '@/api';
 import type { FeedMessage } from './feedMessages';

@@ -1,3 +1,4 @@
+// The booking feed of one day: a socket that reconnects with a growing wait while the day is shown.
 import { useEffect, useRef } from 'react';
 import { getWsBaseUrl, type Booking, type CourtBlock } from '@/api';
 import type { FeedMessage } from './feedMessages';

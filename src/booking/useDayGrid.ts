@@ -1,3 +1,4 @@
+// One day's grid data: courts, bookings and blocks, kept fresh by the feed, reloads and the clock.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api, ApiError, type Booking, type Court, type CourtBlock } from '@/api';
 import { useLatest, useLoad } from '@/lib/useLoad';
@@ -10,6 +11,8 @@ import { addUnlessHeld, applyBlockMessage, applyBookingMessage, useBookingsSocke
 
 export const RELOAD_INTERVAL_MS = 45_000;
 export const CLOCK_INTERVAL_MS = 60_000;
+/** How often a grid without a connection asks again, so that it loads once the server answers. */
+export const OFFLINE_RETRY_MS = 5_000;
 export const STRIP_DAYS = 7;
 
 export const COURTS_FAILED = 'Could not load courts.';
@@ -46,6 +49,8 @@ export interface DayGrid {
   changeError: string | null;
   /** The courts or the shown day could not be loaded; the next successful load clears it. */
   loadError: string | null;
+  /** That failure had no answer at all: the grid asks again by itself until one comes. */
+  offline: boolean;
   /** Loads again what failed (the courts) and the shown day, with the spinner. */
   retryLoad: () => void;
   /** Reloads the shown day's bookings without the spinner. */
@@ -78,6 +83,8 @@ export function useDayGrid(): DayGrid {
   const [blocks, setBlocks] = useState<DayList<CourtBlock>>({ date: dateKey, list: [] });
   const [loading, setLoading] = useState(true);
   const [dayFailed, setDayFailed] = useState(false);
+  // The day's last failure came without an answer from the server (not a refusal or a fault).
+  const [dayUnanswered, setDayUnanswered] = useState(false);
   const [changeError, setChangeError] = useState<string | null>(null);
 
   const courtsLoad = useLoad('courts', api.listCourts);
@@ -103,10 +110,12 @@ export function useDayGrid(): DayGrid {
           if (!isCurrentBookings(ticket)) return;
           setBookings({ date, list });
           setDayFailed(false);
+          setDayUnanswered(false);
           setLoading(false);
         },
-        () => {
+        (error: unknown) => {
           if (!isCurrentBookings(ticket)) return;
+          setDayUnanswered(!(error instanceof ApiError));
           // The bookings held stay only if they are this day's.
           setBookings((held) => (held.date === date ? held : { date, list: [] }));
           setDayFailed(true);
@@ -190,6 +199,17 @@ export function useDayGrid(): DayGrid {
 
   const courtsFailed = Boolean(courtsLoad.error);
   const reloadCourts = courtsLoad.reload;
+  const offline = (courtsFailed && !(courtsLoad.error instanceof ApiError)) || (dayFailed && dayUnanswered);
+
+  // Without a connection the grid asks again by itself, quietly (no spinner), until it loads.
+  useEffect(() => {
+    if (!offline) return;
+    const timer = setInterval(() => {
+      if (courtsFailed) reloadCourts();
+      reloadDay();
+    }, OFFLINE_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [offline, courtsFailed, reloadCourts, reloadDay]);
   const retryLoad = useCallback(() => {
     if (courtsFailed) reloadCourts();
     setLoading(true);
@@ -231,6 +251,7 @@ export function useDayGrid(): DayGrid {
     slots,
     changeError,
     loadError: courtsFailed ? COURTS_FAILED : dayFailed ? DAY_FAILED : null,
+    offline,
     retryLoad,
     reloadBookings,
     addBooking,

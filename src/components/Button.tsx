@@ -1,3 +1,4 @@
+// The kit's buttons: the filled Button, the TextLink, and the small RowButton at the end of a row.
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/app/colors';
@@ -55,6 +56,31 @@ export function TextLink({ title, onPress, style }: LinkProps) {
   );
 }
 
+interface RowButtonProps {
+  title: string;
+  onPress: () => void;
+  /** Read in place of the title where the row says what the button acts on: "Challenge Alex". */
+  accessibilityLabel?: string;
+  color?: string;
+  disabled?: boolean;
+}
+
+/** A small filled button at the end of a row; drawn paler while disabled. */
+export function RowButton({ title, onPress, accessibilityLabel, color = colors.primary700, disabled = false }: RowButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: color }, disabled && styles.faded]}
+    >
+      <Text style={styles.rowText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   button: {
     minHeight: 44,
@@ -66,4 +92,7 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.surface, fontWeight: '600', fontSize: 16 },
   link: { color: colors.primary600, fontSize: 15 },
+  row: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  rowText: { color: colors.surface, fontWeight: '600' },
+  faded: { opacity: 0.6 },
 });

@@ -1,3 +1,4 @@
+// The month calendar: its cells, the first day that may be picked, and stepping months.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { addDays, toISODate } from '@/booking/dates';
 import { CalendarDatePicker, monthCells } from './CalendarDatePicker';

@@ -1,3 +1,4 @@
+// A month calendar to pick one day from, with a first day that may be picked.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/app/colors';

@@ -1,3 +1,4 @@
+// A row of days to choose from, the chosen one filled.
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { colors } from '@/app/colors';

@@ -1,11 +1,14 @@
 // The rows of games of one match as typed: "Game n", player 1's points, "-", player 2's points,
 // "Remove" while there is more than one row, and "+ Add Game".
+import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/app/colors';
 import { space } from '@/app/theme';
 import { TextLink } from '@/components/Button';
-import { TextField } from '@/components/TextField';
+import { WholeNumberField } from '@/components/TextField';
 import { EMPTY_GAME_ROW, type GameRow } from '@/lib/gameRows';
+
+const SIDES = [0, 1] as const;
 
 interface GameRowsEditorProps {
   rows: readonly GameRow[];
@@ -22,21 +25,17 @@ export function GameRowsEditor({ rows, onChange, removeColor = colors.primary600
       {rows.map((row, i) => (
         <View key={i} style={styles.row}>
           <Text style={styles.game}>{`Game ${i + 1}`}</Text>
-          <TextField
-            accessibilityLabel={`Game ${i + 1} player 1 points`}
-            keyboardType="number-pad"
-            value={row[0]}
-            onChangeText={(text) => set(i, 0, text)}
-            style={styles.points}
-          />
-          <Text>-</Text>
-          <TextField
-            accessibilityLabel={`Game ${i + 1} player 2 points`}
-            keyboardType="number-pad"
-            value={row[1]}
-            onChangeText={(text) => set(i, 1, text)}
-            style={styles.points}
-          />
+          {SIDES.map((side) => (
+            <Fragment key={side}>
+              {side === 1 ? <Text>-</Text> : null}
+              <WholeNumberField
+                accessibilityLabel={`Game ${i + 1} player ${side + 1} points`}
+                value={row[side]}
+                onChangeText={(text) => set(i, side, text)}
+                style={styles.points}
+              />
+            </Fragment>
+          ))}
           {rows.length > 1 ? (
             <Pressable
               accessibilityRole="button"

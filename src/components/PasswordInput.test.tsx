@@ -1,3 +1,4 @@
+// The password field's Show/Hide toggle.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PasswordInput } from './PasswordInput';

@@ -1,3 +1,4 @@
+// The password field with its Show/Hide toggle.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/app/colors';

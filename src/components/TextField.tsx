@@ -1,4 +1,5 @@
-// The one text field: the house look, its label read by screen readers, an optional error line.
+// The one text field (the house look, its label read by screen readers, an optional error line),
+// and its set-ups for typed amounts, whole numbers and membership numbers.
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors } from '@/app/colors';
@@ -40,4 +41,19 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: colors.ink900 },
   input: INPUT_STYLE,
   error: { color: colors.danger },
+});
+
+/** An amount in rand as typed (read with readAmountCents): the decimal keypad. */
+export const AmountField = forwardRef<TextInput, TextFieldProps>(function AmountField(props, ref) {
+  return <TextField ref={ref} keyboardType="decimal-pad" {...props} />;
+});
+
+/** A whole number as typed (read with readWholeNumber): the number keypad. */
+export const WholeNumberField = forwardRef<TextInput, TextFieldProps>(function WholeNumberField(props, ref) {
+  return <TextField ref={ref} keyboardType="number-pad" {...props} />;
+});
+
+/** A membership number as typed: capitals, "Membership number" unless told otherwise. */
+export const MembershipNumberField = forwardRef<TextInput, TextFieldProps>(function MembershipNumberField(props, ref) {
+  return <TextField ref={ref} placeholder="Membership number" autoCapitalize="characters" {...props} />;
 });

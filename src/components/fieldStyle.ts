@@ -1,3 +1,4 @@
+// The look every text field shares.
 import { colors } from '@/app/colors';
 
 /** The look of every text field: white, hairline border, comfortable to type in. */

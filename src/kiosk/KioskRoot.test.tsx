@@ -1,18 +1,13 @@
+// The kiosk's gate: pairing, a paired device, unreadable pairings, and unpairing.
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
 import { secureStore } from '@/platform/secureStore';
 import { KIOSK_CREDENTIALS_KEY, useKioskAuth } from './kioskAuth';
 import { KioskRoot } from './KioskRoot';
+import { memorySecrets as mockSecrets } from '@/platform/testSupport';
 
-const mockSecrets = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: jest.fn(async (k: string) => mockSecrets.get(k) ?? null),
-    setItem: jest.fn(async (k: string, v: string) => void mockSecrets.set(k, v)),
-    removeItem: jest.fn(async (k: string) => void mockSecrets.delete(k)),
-  },
-}));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testSupport').memorySecureStore);
 
 // The kiosk screen has its own tests; here it only shows which pairing it was given.
 jest.mock('./KioskScreen', () => ({
@@ -58,7 +53,7 @@ describe('KioskRoot', () => {
     await fireEvent.press(save);
 
     expect(await screen.findByText('kiosk:kiosk-7')).toBeOnTheScreen();
-    expect(mockSecrets.get(KIOSK_CREDENTIALS_KEY)).toBe('{"kioskId":"kiosk-7","apiKey":"key 42"}');
+    expect(mockSecrets.get(KIOSK_CREDENTIALS_KEY)).toBe(`{"kioskId":"kiosk-7","apiKey":"key 42","apiBaseUrl":"${BASE}"}`);
     // The pair was checked with the server, in the kiosk headers, before it was kept.
     const [[url, init]] = calls('GET', '/kiosks/me');
     expect(url).toBe(`${BASE}/kiosks/me`);
@@ -138,6 +133,51 @@ describe('KioskRoot', () => {
     await render(<KioskRoot />);
     expect(await screen.findByText('kiosk:paired-elsewhere')).toBeOnTheScreen();
     expect(getItem).toHaveBeenCalledTimes(2);
+  });
+
+  const kept = (apiBaseUrl?: string) => JSON.stringify({ kioskId: 'kiosk-7', apiKey: 'k', apiBaseUrl });
+
+  it.each([
+    ['a pairing this server verified', kept(BASE), 'kiosk:kiosk-7', kept(BASE)],
+    ['a pairing of another server, which is forgotten', kept('http://other.test'), 'Kiosk Setup', undefined],
+    ['a pairing kept before pairings carried their server, taken as this one’s', kept(), 'kiosk:kiosk-7', kept(BASE)],
+  ])('starts from %s', async (_name, before, shown, after) => {
+    mockSecrets.set(KIOSK_CREDENTIALS_KEY, before);
+    await render(<KioskRoot />);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(mockSecrets.get(KIOSK_CREDENTIALS_KEY)).toBe(after);
+  });
+
+  it('keeps a pairing for the server that verified it only, after a change of club', async () => {
+    const first = await render(<KioskRoot />);
+    await submitPair('kiosk-7', 'key 42');
+    expect(await screen.findByText('kiosk:kiosk-7')).toBeOnTheScreen();
+    await first.unmount();
+
+    setApiBaseUrl('http://other.test');
+    const other = await render(<KioskRoot />);
+    expect(await screen.findByText('Kiosk Setup')).toBeOnTheScreen();
+    expect(mockSecrets.has(KIOSK_CREDENTIALS_KEY)).toBe(false);
+    await other.unmount();
+
+    // Back at the first club the device is not paired either: it pairs again there.
+    setApiBaseUrl(BASE);
+    await render(<KioskRoot />);
+    expect(await screen.findByText('Kiosk Setup')).toBeOnTheScreen();
+  });
+
+  it('keeps nothing when the club changed while the pair was being checked', async () => {
+    let answerCheck!: () => void;
+    handlers['GET /kiosks/me'] = () =>
+      new Promise((resolve) => (answerCheck = () => resolve(answer(200, { kiosk_id: 'kiosk-7', location_label: null }))));
+    await render(<KioskRoot />);
+    await submitPair('kiosk-7', 'key 42');
+    setApiBaseUrl('http://other.test');
+    await act(async () => answerCheck());
+
+    expect(await screen.findByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    expect(screen.queryByText(/^kiosk:/)).not.toBeOnTheScreen();
+    expect(mockSecrets.has(KIOSK_CREDENTIALS_KEY)).toBe(false);
   });
 
   it('refuses to be used outside its holder', async () => {

@@ -1,3 +1,4 @@
+// The kiosk screen: the grid, booking and cancelling by membership number, lights, notices.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl, type Booking, type PinConfirmation } from '@/api';
 import { addDays } from '@/booking/dates';
@@ -130,13 +131,14 @@ describe('KioskScreen: grid and booking panel', () => {
     await fireEvent.press(cell(3, '19:30:00'));
     expect(cell(3, '19:30:00')).toBeSelected();
     expect(screen.getByText('Court 3 · 19:30')).toBeOnTheScreen();
-    expect(screen.getByText('Cancel booking for Walk In?')).toBeOnTheScreen();
+    expect(screen.getByText('Guest and festival bookings are changed at the front desk.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel Booking…' })).toBeNull();
     expect(screen.getByText('Walk-in guest bookings have no lights account')).toBeOnTheScreen();
     expect(button(LIGHTS)).toBeDisabled();
 
     await fireEvent.press(cell(1, '18:45:00'));
     expect(cell(3, '19:30:00')).not.toBeSelected();
-    expect(screen.getByText('Cancel booking for Bob Other?')).toBeOnTheScreen();
+    expect(screen.getByText('Booked by Bob Other.')).toBeOnTheScreen();
     expect(screen.queryByText('Select booking to activate')).not.toBeOnTheScreen();
     expect(screen.queryByText('Walk-in guest bookings have no lights account')).not.toBeOnTheScreen();
     expect(button(LIGHTS)).toBeEnabled();
@@ -211,26 +213,63 @@ describe('KioskScreen: grid and booking panel', () => {
     expect(field('Membership number')).toBeOnTheScreen();
   });
 
-  it('cancels a guest booking after the question', async () => {
-    handlers['DELETE /bookings/4'] = () => answer(204);
+  it("offers a booking's lights first, and cancels it only with the owner's PIN", async () => {
+    handlers['DELETE /bookings/2'] = () => answer(204);
     await renderKiosk();
-    await fireEvent.press(cell(3, '19:30:00'));
-    await fireEvent.press(button('Back'));
-    expect(screen.queryByText('Cancel booking for Walk In?')).not.toBeOnTheScreen();
-    expect(cell(3, '19:30:00')).not.toBeSelected();
+    await fireEvent.press(cell(1, '18:45:00'));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((n) => /Lights|Cancel Booking/.test(n))).toEqual([
+      LIGHTS,
+      'Switch On Lights',
+      'Cancel Booking…',
+    ]);
+    await fireEvent.press(button('Switch On Lights'));
+    expect(screen.getByText('Activate Lights')).toBeOnTheScreen();
+    expect(screen.queryByText('Booked by Bob Other.')).not.toBeOnTheScreen();
 
-    await fireEvent.press(cell(3, '19:30:00'));
+    await fireEvent.press(cell(1, '18:45:00'));
+    await fireEvent.press(button('Cancel Booking…'));
+    expect(screen.getByText('Cancel booking for Bob Other?')).toBeOnTheScreen();
+    expect(button('Cancel Booking')).toBeDisabled();
+    await type("Owner's 5-digit PIN", '1234');
+    expect(button('Cancel Booking')).toBeDisabled();
+    await fireEvent.press(button('Back'));
+    expect(screen.getByText('Booked by Bob Other.')).toBeOnTheScreen();
+
+    await fireEvent.press(button('Cancel Booking…'));
+    expect(field("Owner's 5-digit PIN")).toHaveDisplayValue('');
+    await type("Owner's 5-digit PIN", '54321');
     await fireEvent.press(button('Cancel Booking'));
-    await waitFor(() => expect(cell(3, '19:30:00')).toHaveAccessibleName('Court 3 19:30 Free'));
-    expect(kioskHeaders('DELETE', '/bookings/4')).toEqual(['kiosk-7', 'key-7']);
-    expect(screen.queryByText('Cancel booking for Walk In?')).not.toBeOnTheScreen();
+    await waitFor(() => expect(cell(1, '18:45:00')).toHaveAccessibleName('Court 1 18:45 Free'));
+    expect(kioskHeaders('DELETE', '/bookings/2')).toEqual(['kiosk-7', 'key-7']);
+    expect(JSON.parse(sentBody('DELETE', '/bookings/2'))).toEqual({ pin: '54321' });
+    expect(calls('DELETE', '/bookings/2')[0][0]).not.toContain('54321');
+  });
+
+  it('shows a posted or removed notice within a minute, and keeps the board when a reload fails', async () => {
+    let board = [{ id: 1, message: 'Club night on Thursday.', created_at: '2026-03-03T10:00:00' }];
+    handlers['GET /notice-board'] = () => answer(200, board);
+    await renderKiosk();
+    expect(await screen.findByText('Club night on Thursday.')).toBeOnTheScreen();
+
+    board = [{ id: 2, message: 'Courts closed on Monday.', created_at: '2026-03-05T09:00:00' }];
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(await screen.findByText('Courts closed on Monday.')).toBeOnTheScreen();
+    expect(screen.queryByText('Club night on Thursday.')).not.toBeOnTheScreen();
+
+    handlers['GET /notice-board'] = () => Promise.reject(new TypeError('offline'));
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByText('Courts closed on Monday.')).toBeOnTheScreen();
   });
 
   it.each([
     ['a refused booking', 'POST /bookings', () => answer(409, { detail: 'Court 1 is already taken.' }), 'Court 1 is already taken.'],
     ['a booking without answer', 'POST /bookings', () => Promise.reject(new TypeError('offline')), 'Could not create booking.'],
-    ['a refused cancellation', 'DELETE /bookings/4', () => answer(403, { detail: 'Too late to cancel.' }), 'Too late to cancel.'],
-    ['a cancellation without answer', 'DELETE /bookings/4', () => Promise.reject(new TypeError('offline')), 'Could not cancel booking.'],
+    ['a wrong PIN', 'DELETE /bookings/2', () => answer(403, { detail: 'Incorrect PIN.' }), 'Incorrect PIN.'],
+    ['a cancellation without answer', 'DELETE /bookings/2', () => Promise.reject(new TypeError('offline')), 'Could not cancel booking.'],
   ])('%s shows the banner, keeps the panel and reloads the day', async (_name, route, failure, message) => {
     handlers['GET /members/lookup/TVN-0002'] = () => answer(200, THANDI);
     handlers[route] = failure;
@@ -239,7 +278,9 @@ describe('KioskScreen: grid and booking panel', () => {
     const listed = calls('GET', '/bookings').length;
 
     if (cancelling) {
-      await fireEvent.press(cell(3, '19:30:00'));
+      await fireEvent.press(cell(1, '18:45:00'));
+      await fireEvent.press(button('Cancel Booking…'));
+      await type("Owner's 5-digit PIN", '54321');
       await fireEvent.press(button('Cancel Booking'));
     } else {
       await fireEvent.press(cell(1, '19:30:00'));
@@ -250,7 +291,13 @@ describe('KioskScreen: grid and booking panel', () => {
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
     await waitFor(() => expect(calls('GET', '/bookings')).toHaveLength(listed + 1));
-    expect(button(cancelling ? 'Cancel Booking' : 'Confirm Booking')).toBeEnabled();
+    if (cancelling) {
+      // The PIN is typed again.
+      expect(field("Owner's 5-digit PIN")).toHaveDisplayValue('');
+      expect(button('Cancel Booking')).toBeDisabled();
+    } else {
+      expect(button('Confirm Booking')).toBeEnabled();
+    }
   });
 
   it("shows a new day that cannot be loaded empty, with the banner, never the previous day's data", async () => {
@@ -266,7 +313,7 @@ describe('KioskScreen: grid and booking panel', () => {
     expect(cell(3, '20:15:00')).toHaveAccessibleName('Court 3 20:15 Free');
     await fireEvent.press(cell(1, '18:45:00'));
     expect(field('Membership number')).toBeOnTheScreen();
-    expect(screen.queryByText('Cancel booking for Bob Other?')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Booked by Bob Other.')).not.toBeOnTheScreen();
   });
 
   it('closes the panel when another day is chosen', async () => {
@@ -274,7 +321,7 @@ describe('KioskScreen: grid and booking panel', () => {
     await fireEvent.press(cell(1, '18:45:00'));
     const tomorrow = addDays(NOW, 1);
     await fireEvent.press(button(`${tomorrow.toLocaleDateString(undefined, { weekday: 'short' })} 6`));
-    expect(screen.queryByText('Cancel booking for Bob Other?')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Booked by Bob Other.')).not.toBeOnTheScreen();
     expect(button(LIGHTS)).toBeDisabled();
   });
 });
@@ -448,7 +495,7 @@ describe('KioskScreen: lights activation', () => {
   it('closes when another cell is pressed and opens again with empty fields', async () => {
     await renderKiosk();
     await openLights(1, '18:45:00');
-    expect(screen.queryByText('Cancel booking for Bob Other?')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Booked by Bob Other.')).not.toBeOnTheScreen();
     await fillOwner();
 
     await fireEvent.press(cell(1, '19:30:00'));
@@ -462,7 +509,7 @@ describe('KioskScreen: lights activation', () => {
     await fireEvent.press(button('Cancel'));
     expect(screen.queryByText('Activate Lights')).not.toBeOnTheScreen();
     expect(cell(1, '18:45:00')).toBeSelected();
-    expect(screen.queryByText('Cancel booking for Bob Other?')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Booked by Bob Other.')).not.toBeOnTheScreen();
 
     await fireEvent.press(button(LIGHTS));
     expect(field('5-digit PIN')).toHaveDisplayValue('');

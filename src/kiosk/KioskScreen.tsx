@@ -1,30 +1,36 @@
-import { useMemo, useReducer, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// The kiosk: the day's grid, the booking panel for the chosen cell, lights, notices and advertising.
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { api, type Booking, type Court, type NoticeBoardMessage } from '@/api';
 import { useClubName } from '@/app/clubInfo';
 import { colors } from '@/app/colors';
 import { space } from '@/app/theme';
-import type { CellRenderer } from '@/booking/BookingGridTable';
+import { placeRenderer } from '@/booking/cellPlace';
 import { formatLocaleDate, toISODate } from '@/booking/dates';
 import { DayGridView } from '@/booking/DayGridView';
-import { slotKey, type SessionSlot } from '@/booking/sessionDay';
+import type { SessionSlot } from '@/booking/sessionDay';
 import { useDayGrid } from '@/booking/useDayGrid';
 import { AdvertisingPane } from '@/components/AdvertisingPane';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { TextField } from '@/components/TextField';
+import { MembershipNumberField, TextField } from '@/components/TextField';
 import { useLoad } from '@/lib/useLoad';
-import { bookingPanelReducer, bookQuestion, CLOSED_PANEL, lookupFailureText } from './bookingPanel';
+import { bookingPanelReducer, bookQuestion, CLOSED_PANEL, lookupFailureText, pinComplete } from './bookingPanel';
 import { useKioskAuth } from './kioskAuth';
+import { kioskLayout, NOTICE_MIN_WIDTH } from './kioskLayout';
 import { cancelQuestion, kioskCellView, selectionHeading } from './kioskCells';
 import { LightsActivationPanel } from './LightsActivationPanel';
 import { activationReducer, alternativeCourts, CLOSED_ACTIVATION, lightsHint } from './lights';
 import { UnpairKiosk } from './UnpairKiosk';
 
 export const KIOSK_CELL_WIDTH = 110;
+/** A notice posted or removed at the desk reaches a running kiosk within this time. */
+export const NOTICE_RELOAD_MS = 30_000;
 const NO_NOTICES: NoticeBoardMessage[] = [];
+const NOT_HERE = 'Guest and festival bookings are changed at the front desk.';
+export const SCROLL_HINT = 'Scroll sideways for more courts →';
 
 export function KioskScreen() {
   const { credentials } = useKioskAuth();
@@ -32,8 +38,16 @@ export function KioskScreen() {
   const grid = useDayGrid();
   const { dateKey, selectDate, courts, bookingMap, blockMap, reloadBookings, addBooking, removeBooking, runChange } = grid;
 
-  // Loaded once; an unreachable board shows as an empty one.
-  const notices = useLoad('notices', api.listNoticeBoard).data ?? NO_NOTICES;
+  // Read again every half minute; an unreachable board shows as empty, a failed reload keeps it.
+  const noticeLoad = useLoad('notices', api.listNoticeBoard);
+  const notices = noticeLoad.data ?? NO_NOTICES;
+  const reloadNotices = noticeLoad.reload;
+  useEffect(() => {
+    const timer = setInterval(reloadNotices, NOTICE_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [reloadNotices]);
+  const screenSize = useWindowDimensions();
+  const layout = kioskLayout(screenSize.width, screenSize.height, courts.length, KIOSK_CELL_WIDTH);
   const [panel, dispatchPanel] = useReducer(bookingPanelReducer, CLOSED_PANEL);
   const [activation, dispatchActivation] = useReducer(activationReducer, CLOSED_ACTIVATION);
   // Two presses in the same moment must not send the booking twice.
@@ -104,10 +118,11 @@ export function KioskScreen() {
   };
 
   const cancelBooking = () => {
-    if (!selectedBooking || !credentials) return;
+    if (!selectedBooking || !credentials || !pinComplete(panel.pin)) return;
     const booking = selectedBooking;
+    const pin = panel.pin;
     void save(async () => {
-      await api.cancelKioskBooking(credentials, booking.id);
+      await api.cancelKioskBooking(credentials, booking.id, pin);
       removeBooking(booking.id);
     }, 'Could not cancel booking.');
   };
@@ -122,30 +137,17 @@ export function KioskScreen() {
     [selection, courts, bookingMap, blockMap],
   );
 
-  const renderCell: CellRenderer = (court, slot, booking) => {
-    const cell = kioskCellView({
-      court,
-      slot,
-      booking,
-      block: blockMap.get(slotKey(court.id, slot.start)),
-      selection,
-    });
-    return {
-      label: cell.label,
-      look: cell.look,
-      textColor: cell.textColor,
-      selected: cell.selected,
-      disabled: !cell.pressable,
-      onPress: cell.pressable ? () => pressCell(court, slot, booking) : undefined,
-    };
-  };
+  const renderCell = placeRenderer(blockMap, (place) => {
+    const { pressable, ...shown } = kioskCellView({ ...place, selection });
+    return { ...shown, disabled: !pressable, onPress: pressable ? () => pressCell(place.court, place.slot, place.booking) : undefined };
+  });
 
   const hint = lightsHint(selectedBooking);
 
-  // Loaded once; kept as one element so feed updates and presses do not redraw it.
+  // Kept as one element so feed updates and presses do not redraw it; a new list does.
   const noticeBoard = useMemo(
     () => (
-      <View style={[styles.noticePane, styles.pane]}>
+      <View style={[styles.fill, styles.pane]}>
         <Text style={styles.noticeTitle} accessibilityRole="header">
           Notice Board
         </Text>
@@ -168,8 +170,8 @@ export function KioskScreen() {
 
   return (
     <Screen>
-      <View style={styles.panes}>
-        <View style={[styles.bookingPane, styles.pane]}>
+      <View style={[styles.panes, layout.arrangement !== 'side' && styles.panesStacked]}>
+        <View style={[styles.fill, styles.pane, layout.bookingWidth !== undefined && [styles.fixed, { width: layout.bookingWidth }]]}>
           <ScreenHeader title={`${clubName} — Kiosk`} />
           <View style={styles.lightsRow}>
             <Button
@@ -182,17 +184,54 @@ export function KioskScreen() {
           </View>
 
           <DayGridView grid={grid} renderCell={renderCell} cellWidth={KIOSK_CELL_WIDTH} onSelectDate={changeDate} />
+          {/* Where not every court fits, the courts off the edge must not pass for missing ones. */}
+          {layout.scrolls ? <Text style={styles.scrollHint}>{SCROLL_HINT}</Text> : null}
 
           {selection && panel.mode ? (
             <Card style={styles.panel}>
               <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
                 <Text style={styles.panelHeading}>{selectionHeading(selection)}</Text>
-                {panel.mode === 'cancel' && selection.booking ? (
+                {panel.mode === 'booked' && selection.booking ? (
+                  canActivate ? (
+                    <>
+                      <Text style={styles.panelText}>{`Booked by ${selection.booking.member_name ?? 'a member'}.`}</Text>
+                      <View style={styles.buttons}>
+                        <Button title="Switch On Lights" color={colors.success} onPress={openLights} focusOnMount />
+                        <Button title="Cancel Booking…" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'askCancel' })} />
+                        <Button title="Back" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'close' })} />
+                      </View>
+                    </>
+                  ) : (
+                    <>
+                      <Text style={styles.panelText}>{NOT_HERE}</Text>
+                      <View style={styles.buttons}>
+                        <Button title="Back" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'close' })} focusOnMount />
+                      </View>
+                    </>
+                  )
+                ) : panel.mode === 'cancel' && selection.booking ? (
                   <>
                     <Text style={styles.panelText}>{cancelQuestion(selection.booking)}</Text>
+                    <TextField
+                      placeholder="Owner's 5-digit PIN"
+                      accessibilityLabel="Owner's 5-digit PIN"
+                      keyboardType="number-pad"
+                      secureTextEntry
+                      maxLength={5}
+                      autoFocus
+                      value={panel.pin}
+                      onChangeText={(text) => dispatchPanel({ type: 'pin', text })}
+                      onSubmitEditing={cancelBooking}
+                    />
                     <View style={styles.buttons}>
-                      <Button title="Cancel Booking" color={colors.danger} busy={panel.saving} onPress={cancelBooking} focusOnMount />
-                      <Button title="Back" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'close' })} />
+                      <Button
+                        title="Cancel Booking"
+                        color={colors.danger}
+                        busy={panel.saving}
+                        disabled={!pinComplete(panel.pin)}
+                        onPress={cancelBooking}
+                      />
+                      <Button title="Back" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'backToBooking' })} />
                     </View>
                   </>
                 ) : panel.foundMember ? (
@@ -205,9 +244,7 @@ export function KioskScreen() {
                   </>
                 ) : (
                   <>
-                    <TextField
-                      placeholder="Membership number"
-                      autoCapitalize="characters"
+                    <MembershipNumberField
                       autoFocus
                       value={panel.membershipNumber}
                       onChangeText={(text) => dispatchPanel({ type: 'number', text })}
@@ -244,11 +281,26 @@ export function KioskScreen() {
           ) : null}
         </View>
 
-        {noticeBoard}
-
-        <View style={styles.adPane}>
-          <AdvertisingPane variant="pane" />
-        </View>
+        {layout.arrangement === 'side' ? (
+          <>
+            <View style={[styles.fill, styles.noticesBeside]}>{noticeBoard}</View>
+            <View style={[styles.fill, styles.adPane]}>
+              <AdvertisingPane variant="pane" />
+            </View>
+          </>
+        ) : layout.arrangement === 'stacked' ? (
+          <View style={styles.lowerRow}>
+            <View style={[styles.fill, styles.pane]}>{noticeBoard}</View>
+            <View style={[styles.fill, styles.adPane]}>
+              <AdvertisingPane variant="pane" />
+            </View>
+          </View>
+        ) : (
+          <View>
+            <View style={styles.noticesBelow}>{noticeBoard}</View>
+            <AdvertisingPane />
+          </View>
+        )}
       </View>
       <UnpairKiosk />
     </Screen>
@@ -257,10 +309,16 @@ export function KioskScreen() {
 
 const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row', gap: space.lg },
+  panesStacked: { flexDirection: 'column' },
+  fill: { flex: 1 },
   pane: { minWidth: 0 },
-  bookingPane: { flex: 4 },
-  noticePane: { flex: 2 },
-  adPane: { flex: 4, borderRadius: 12, overflow: 'hidden' },
+  // The grid's own width beside the other panes: they share what is left.
+  fixed: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+  noticesBeside: { minWidth: NOTICE_MIN_WIDTH },
+  lowerRow: { height: 260, flexDirection: 'row', gap: space.lg },
+  noticesBelow: { height: 200 },
+  adPane: { minWidth: 0, borderRadius: 12, overflow: 'hidden' },
+  scrollHint: { alignSelf: 'flex-end', marginTop: space.xs, fontSize: 14, fontWeight: '600', color: colors.ink600 },
   lightsRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   hint: { fontSize: 14, color: colors.ink600 },
   panel: { marginTop: space.md, maxHeight: 420 },

@@ -1,6 +1,7 @@
+// Pairing a kiosk: its ID and API key typed, checked with the server, and kept.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, ApiError } from '@/api';
+import { api, ApiError, getApiBaseUrl } from '@/api';
 import { colors } from '@/app/colors';
 import { space } from '@/app/theme';
 import { Banner } from '@/components/Banner';
@@ -35,6 +36,7 @@ export function KioskSetupScreen() {
     setSaving(true);
     setError(null);
     const pair = { kioskId: id, apiKey: key };
+    const server = getApiBaseUrl();
     try {
       await api.verifyKiosk(pair);
     } catch (e) {
@@ -43,7 +45,7 @@ export function KioskSetupScreen() {
       return;
     }
     try {
-      await setCredentials(pair);
+      await setCredentials(pair, server);
     } catch {
       // Not stored: the fields stay as typed and can be saved again.
       setSaving(false);

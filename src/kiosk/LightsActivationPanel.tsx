@@ -1,3 +1,4 @@
+// The kiosk's lights panel: the member's PIN, the duration, and switching the court's lights on.
 import { useRef, type Dispatch } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, type Booking, type Court } from '@/api';

@@ -1,3 +1,4 @@
+// "Unpair this kiosk": forgetting the pairing once the kiosk's API key is typed again.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/app/colors';

@@ -1,3 +1,4 @@
+// The kiosk booking panel's reducer.
 import { DAY_SESSIONS } from '@/booking/sessionDay';
 import { makeBooking, makeCourt } from '@/booking/testSupport';
 import {
@@ -20,15 +21,22 @@ const busy: BookingPanelState = {
   membershipNumber: 'TVN-0002',
   foundMember: THANDI,
   lookupError: 'old error',
+  pin: '',
   saving: true,
 };
-const fresh = { membershipNumber: '', foundMember: null, lookupError: null };
+const fresh = { membershipNumber: '', foundMember: null, lookupError: null, pin: '' };
+const askingPin: BookingPanelState = { ...CLOSED_PANEL, selection: bookedCell, mode: 'cancel', opening: 2, pin: '12345', saving: true };
 
 describe('bookingPanelReducer', () => {
   it.each<[string, BookingPanelState, BookingPanelAction, Partial<BookingPanelState>]>([
     ['a free cell asks for a member', CLOSED_PANEL, { type: 'select', selection: freeCell }, { selection: freeCell, mode: 'member', opening: 1 }],
-    ['a booked cell asks to cancel', CLOSED_PANEL, { type: 'select', selection: bookedCell }, { selection: bookedCell, mode: 'cancel', opening: 1 }],
-    ['another cell starts from empty fields', busy, { type: 'select', selection: bookedCell }, { ...fresh, mode: 'cancel', opening: 4 }],
+    ['a booked cell offers its lights first', CLOSED_PANEL, { type: 'select', selection: bookedCell }, { selection: bookedCell, mode: 'booked', opening: 1 }],
+    ['another cell starts from empty fields', busy, { type: 'select', selection: bookedCell }, { ...fresh, mode: 'booked', opening: 4 }],
+    ["cancelling asks for the owner's PIN", { ...askingPin, mode: 'booked', pin: '' }, { type: 'askCancel' }, { mode: 'cancel', pin: '' }],
+    ['a free cell has nothing to cancel', busy, { type: 'askCancel' }, { mode: 'member' }],
+    ['back from the PIN forgets it', askingPin, { type: 'backToBooking' }, { mode: 'booked', pin: '' }],
+    ['a PIN keeps five digits only', askingPin, { type: 'pin', text: '1 2a34567' }, { pin: '12345' }],
+    ['a refused cancellation asks for the PIN again', askingPin, { type: 'saveEnded', opening: 2, ok: false }, { mode: 'cancel', pin: '', saving: false }],
     ['the lights panel keeps the selection only', busy, { type: 'hide' }, { ...fresh, selection: freeCell, mode: null, opening: 4 }],
     ['closing clears the selection', busy, { type: 'close' }, { ...fresh, selection: null, mode: null, opening: 4 }],
     ['a look-up clears the last one', busy, { type: 'lookupStarted' }, { foundMember: null, lookupError: null, membershipNumber: 'TVN-0002' }],

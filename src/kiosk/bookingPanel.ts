@@ -2,7 +2,8 @@
 import { ApiError, type MemberSummary } from '@/api';
 import type { KioskSelection } from './kioskCells';
 
-export type PanelMode = 'member' | 'cancel';
+/** member: book a free cell; booked: a booking's lights first, then its cancelling; cancel: the owner's PIN. */
+export type PanelMode = 'member' | 'booked' | 'cancel';
 
 export interface BookingPanelState {
   /** The cell last pressed; it stays while the lights panel is open. */
@@ -14,6 +15,8 @@ export interface BookingPanelState {
   membershipNumber: string;
   foundMember: MemberSummary | null;
   lookupError: string | null;
+  /** The owner's PIN typed to cancel; never kept past its panel. */
+  pin: string;
   /** A booking or cancellation call is running. */
   saving: boolean;
 }
@@ -25,6 +28,7 @@ export const CLOSED_PANEL: BookingPanelState = {
   membershipNumber: '',
   foundMember: null,
   lookupError: null,
+  pin: '',
   saving: false,
 };
 
@@ -35,6 +39,10 @@ export type BookingPanelAction =
   | { type: 'hide' }
   | { type: 'close' }
   | { type: 'number'; text: string }
+  /** From a booking's panel to the PIN question of its cancelling, and back. */
+  | { type: 'askCancel' }
+  | { type: 'backToBooking' }
+  | { type: 'pin'; text: string }
   | { type: 'lookupStarted' }
   | { type: 'found'; opening: number; member: MemberSummary }
   | { type: 'lookupFailed'; opening: number; message: string }
@@ -42,7 +50,7 @@ export type BookingPanelAction =
   /** A successful save closes the panel it was made from. */
   | { type: 'saveEnded'; opening: number; ok: boolean };
 
-const FRESH_FIELDS = { membershipNumber: '', foundMember: null, lookupError: null } as const;
+const FRESH_FIELDS = { membershipNumber: '', foundMember: null, lookupError: null, pin: '' } as const;
 
 export function bookingPanelReducer(state: BookingPanelState, action: BookingPanelAction): BookingPanelState {
   switch (action.type) {
@@ -51,7 +59,7 @@ export function bookingPanelReducer(state: BookingPanelState, action: BookingPan
         ...state,
         ...FRESH_FIELDS,
         selection: action.selection,
-        mode: action.selection.booking ? 'cancel' : 'member',
+        mode: action.selection.booking ? 'booked' : 'member',
         opening: state.opening + 1,
       };
     case 'hide':
@@ -60,6 +68,12 @@ export function bookingPanelReducer(state: BookingPanelState, action: BookingPan
       return { ...state, ...FRESH_FIELDS, selection: null, mode: null, opening: state.opening + 1 };
     case 'number':
       return { ...state, membershipNumber: action.text };
+    case 'askCancel':
+      return state.mode === 'booked' ? { ...state, mode: 'cancel', pin: '' } : state;
+    case 'backToBooking':
+      return state.mode === 'cancel' ? { ...state, mode: 'booked', pin: '' } : state;
+    case 'pin':
+      return { ...state, pin: action.text.replace(/\D/g, '').slice(0, 5) };
     case 'lookupStarted':
       return { ...state, foundMember: null, lookupError: null };
     case 'found':
@@ -70,7 +84,9 @@ export function bookingPanelReducer(state: BookingPanelState, action: BookingPan
       return { ...state, saving: true };
     case 'saveEnded': {
       const ended = { ...state, saving: false };
-      if (!action.ok || action.opening !== state.opening) return ended;
+      if (action.opening !== state.opening) return ended;
+      // A refused PIN is typed again.
+      if (!action.ok) return { ...ended, pin: '' };
       return { ...ended, ...FRESH_FIELDS, selection: null, mode: null, opening: state.opening + 1 };
     }
   }
@@ -81,6 +97,9 @@ export function lookupFailureText(error: unknown): string {
     ? 'No member found with that membership number.'
     : 'Could not look up that member.';
 }
+
+/** The owner's PIN is complete: five digits. */
+export const pinComplete = (pin: string) => /^\d{5}$/.test(pin);
 
 export function bookQuestion(member: MemberSummary): string {
   return `Book for ${member.full_name} (${member.membership_number})?`;

@@ -1,4 +1,6 @@
+// The kiosk pairing holder: the stored kiosk ID and API key, and pairing and unpairing.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { getApiBaseUrl } from '@/api';
 import { useLatest } from '@/lib/useLoad';
 import { secureStore } from '@/platform/secureStore';
 
@@ -12,24 +14,60 @@ export interface KioskCredentials {
 export interface KioskAuthState {
   credentials: KioskCredentials | null;
   isLoading: boolean;
-  setCredentials: (credentials: KioskCredentials) => Promise<void>;
+  /**
+   * Stores a pair as verified by the server at `verifiedBy` (the current one unless given) and
+   * makes it current. Fails, storing nothing, when the app talks to another server by now.
+   */
+  setCredentials: (credentials: KioskCredentials, verifiedBy?: string) => Promise<void>;
   clearCredentials: () => Promise<void>;
 }
 
 export const KioskAuthContext = createContext<KioskAuthState | null>(null);
 
+interface StoredPairing extends KioskCredentials {
+  /** The server that verified the pair; absent in pairings kept before they carried it. */
+  apiBaseUrl?: string;
+}
+
 /** The stored pairing, or null for anything that is not a pair of non-empty texts. */
-export function decodeKioskCredentials(text: string | null): KioskCredentials | null {
+function decodeStored(text: string | null): StoredPairing | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
     if (value === null || typeof value !== 'object') return null;
-    const { kioskId, apiKey } = value as Record<string, unknown>;
+    const { kioskId, apiKey, apiBaseUrl } = value as Record<string, unknown>;
     if (typeof kioskId !== 'string' || typeof apiKey !== 'string' || !kioskId || !apiKey) return null;
-    return { kioskId, apiKey };
+    if (apiBaseUrl !== undefined && typeof apiBaseUrl !== 'string') return null;
+    return apiBaseUrl === undefined ? { kioskId, apiKey } : { kioskId, apiKey, apiBaseUrl };
   } catch {
     return null;
   }
+}
+
+function store(pair: KioskCredentials, apiBaseUrl: string): Promise<void> {
+  const value: StoredPairing = { kioskId: pair.kioskId, apiKey: pair.apiKey, apiBaseUrl };
+  return secureStore.setItem(KIOSK_CREDENTIALS_KEY, JSON.stringify(value));
+}
+
+/**
+ * The pairing kept for the current server. A pairing of another server is removed, so a kiosk
+ * key never travels to another club's server; the device is paired again after a change of club.
+ */
+async function readPairing(): Promise<KioskCredentials | null> {
+  const stored = decodeStored(await secureStore.getItem(KIOSK_CREDENTIALS_KEY));
+  if (stored === null) return null;
+  const pair = { kioskId: stored.kioskId, apiKey: stored.apiKey };
+  const current = getApiBaseUrl();
+  if (stored.apiBaseUrl === undefined) {
+    // Taken once as the current server's; from now on it carries that address.
+    await store(pair, current).catch(() => undefined);
+    return pair;
+  }
+  if (stored.apiBaseUrl !== current) {
+    await secureStore.removeItem(KIOSK_CREDENTIALS_KEY).catch(() => undefined);
+    return null;
+  }
+  return pair;
 }
 
 export function KioskAuthProvider({ children }: { children: ReactNode }) {
@@ -40,9 +78,7 @@ export function KioskAuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const ticket = next();
-    secureStore
-      .getItem(KIOSK_CREDENTIALS_KEY)
-      .then(decodeKioskCredentials)
+    readPairing()
       // An unreadable store counts as unpaired: the setup screen pairs the device again.
       .catch(() => null)
       .then((stored) => {
@@ -52,9 +88,11 @@ export function KioskAuthProvider({ children }: { children: ReactNode }) {
       });
   }, [next, isCurrent]);
 
-  const setCredentials = useCallback(async (pair: KioskCredentials) => {
+  const setCredentials = useCallback(async (pair: KioskCredentials, verifiedBy = getApiBaseUrl()) => {
+    // The pair goes only to the server that verified it.
+    if (getApiBaseUrl() !== verifiedBy) throw new Error('The club was changed while the kiosk was being paired.');
     const value: KioskCredentials = { kioskId: pair.kioskId, apiKey: pair.apiKey };
-    await secureStore.setItem(KIOSK_CREDENTIALS_KEY, JSON.stringify(value));
+    await store(value, verifiedBy);
     setCurrent(value);
   }, []);
 

@@ -1,3 +1,4 @@
+// What a kiosk grid cell shows and whether it can be pressed.
 import type { CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
 import { DAY_SESSIONS } from '@/booking/sessionDay';

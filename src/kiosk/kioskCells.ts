@@ -1,3 +1,4 @@
+// What a kiosk grid cell shows and whether it can be pressed, and the booking panel's texts.
 import type { Booking, Court, CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
 import { blockTypeLabel } from '@/booking/blockTypes';

@@ -1,3 +1,4 @@
+// The kiosk's lights rules: other courts, the panel's reducer, and its texts.
 import type { Booking, Court, CourtBlock } from '@/api';
 import { DAY_SESSIONS } from '@/booking/sessionDay';
 import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap } from '@/booking/slots';

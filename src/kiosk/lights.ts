@@ -1,3 +1,4 @@
+// The kiosk's lights rules: the panel's steps as a reducer, PIN digits, other courts, and the panel's texts.
 import type { Booking, Court, CourtBlock, LightsCharge, PinConfirmation, PinConfirmBody } from '@/api';
 import { slotKey } from '@/booking/sessionDay';
 import { formatRand } from '@/lib/money';

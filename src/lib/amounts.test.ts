@@ -1,28 +1,31 @@
+// Reading typed amounts as cents and typed whole numbers.
 import { readAmountCents, readWholeNumber } from './amounts';
 
 describe('readAmountCents', () => {
   it.each([
     ['12.50', 1250],
+    ['12,50', 1250], // the decimal comma of this country
+    ['12,5', 1250],
+    ['12.5', 1250],
     ['12', 1200],
-    ['12,50', 1200], // the comma ends the number
-    ['12.345', 1235], // the half rounds upward
-    ['1.005', 100], // its double product lies just below the half
-    ['  7.5 rand', 750],
-    ['+3', 300],
-    ['-5', -500],
-    ['.5', 50],
-    ['1e2', 10000],
-    ['1.2.3', 120],
+    ['12.', 1200],
+    [',5', 50],
+    ['.05', 5],
+    ['  7.50 ', 750],
     ['0', 0],
-    ['-0', 0],
-    ['-0.004', 0],
+    ['0,00', 0],
+    ['100000.00', 10_000_000],
+    ['007', 700],
   ])('%j is %i cents', (text, cents) => {
     expect(readAmountCents(text)).toBe(cents);
   });
 
-  it.each(['', '   ', 'abc', 'R12', ',5', '-', 'Infinity', '1e400'])('%j is no amount', (text) => {
-    expect(readAmountCents(text)).toBeNull();
-  });
+  it.each(['', '   ', 'abc', 'R12', '12.345', '12,50,1', '1.2.3', '1,000.00', '1 000', '-5', '+3', '1e2', '.', ',', '12.50 rand', 'Infinity', '9'.repeat(20)])(
+    '%j is no amount',
+    (text) => {
+      expect(readAmountCents(text)).toBeNull();
+    },
+  );
 });
 
 describe('readWholeNumber', () => {

@@ -1,18 +1,23 @@
 // How staff type numbers in the console: rand amounts with optional cents, and whole numbers.
-// Both read from the start of the text and stop at the first character that cannot continue.
+
+/** What a field that takes rand says under itself when its text is not an amount. */
+export const AMOUNT_HINT = 'Enter an amount in rand, like 12.50.';
+
+// Rand, then a decimal point or the comma this country writes, then at most two digits of cents.
+const AMOUNT = /^(\d*)(?:[.,](\d{0,2}))?$/;
 
 /**
- * Cents of a typed rand amount: a decimal number read from the start (blanks, sign, digits with
- * at most one point, exponent), times 100, rounded half upward in double precision. Null when
- * no number stands there ("12,50" reads as 12; "abc" as none).
+ * Cents of a typed rand amount: "12.50" and "12,50" alike are 1250, "12", "12." and ",5" are
+ * read too, blanks around it ignored. Null for anything else: no digits, a sign, a third decimal,
+ * a thousands mark, letters, or more than JavaScript counts exactly.
  */
 export function readAmountCents(text: string): number | null {
-  const rand = Number.parseFloat(text);
-  // parseFloat also reads "Infinity" and overflows to it; neither is an amount JSON can carry.
-  if (!Number.isFinite(rand)) return null;
-  const cents = Math.round(rand * 100);
-  if (!Number.isFinite(cents)) return null;
-  return cents === 0 ? 0 : cents;
+  const m = AMOUNT.exec(text.trim());
+  if (!m) return null;
+  const [, rand, cents = ''] = m;
+  if (rand === '' && cents === '') return null;
+  const value = Number(rand || '0') * 100 + Number(cents.padEnd(2, '0'));
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** A typed whole number in base 10 from its leading digits ("12abc" → 12, "3.7" → 3); null without digits. */

@@ -1,3 +1,4 @@
+// The championship rules: texts, what each status offers, a member's box and matches.
 import type { Box, BoxMatch, Bracket, BracketEntry, CrossMatch, Section } from '@/api';
 import { gameScoresFromRows } from '@/lib/gameRows';
 import {
@@ -145,9 +146,11 @@ describe("a member's box and matches", () => {
       cross(3, 1, 'round_2', null, null),
       cross(4, 1, 'round_1', null, null),
       cross(5, 1, 'round_1', null, null),
+      cross(6, 1, 'round_10', null, null),
+      cross(7, 1, 'round_9', null, null),
     ]);
     expect(tiers.map((t) => [t.tier, t.matches.map((m) => m.id)])).toEqual([
-      [1, [4, 5, 3]],
+      [1, [4, 5, 3, 7, 6]],
       [2, [1]],
       [10, [2]],
     ]);

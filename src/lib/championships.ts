@@ -97,12 +97,12 @@ export function boxMatchLine(m: BoxMatch): string {
   return m.status === 'completed' ? `${players} — ${gamesLine(m.score)}` : `${players} — not yet played`;
 }
 
-/** The cross stage by tier, lowest first; a tier's matches by stage, ties as received. */
+/** The cross stage by tier, lowest first; a tier's matches by stage ("round_10" after "round_9"), ties as received. */
 export function crossTiers(cross: readonly CrossMatch[]): { tier: number; matches: CrossMatch[] }[] {
   const tiers = [...new Set(cross.map((m) => m.tier))].sort((a, b) => a - b);
   return tiers.map((tier) => ({
     tier,
-    matches: cross.filter((m) => m.tier === tier).sort((a, b) => a.stage.localeCompare(b.stage)),
+    matches: cross.filter((m) => m.tier === tier).sort((a, b) => a.stage.localeCompare(b.stage, 'en', { numeric: true })),
   }));
 }
 

@@ -1,3 +1,4 @@
+// Elapsed seconds as MM:SS.
 import { clockText } from './clock';
 
 describe('clockText', () => {

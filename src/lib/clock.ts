@@ -1,3 +1,4 @@
+// Clock texts: elapsed seconds as MM:SS.
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** Whole seconds as MM:SS; minutes keep counting past 59 (75:03). */

@@ -1,3 +1,4 @@
+// The festival texts shared by the member screens and the desk.
 import { cutoffText, festivalStatusLabel, matchupFormatText, standingLines } from './festivalText';
 
 describe('festival texts', () => {

@@ -1,3 +1,4 @@
+// Whole cents as "R12.50".
 import { formatRand } from './money';
 
 test.each([

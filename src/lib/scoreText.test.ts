@@ -1,3 +1,4 @@
+// Game scores as text.
 import { gamesText } from './scoreText';
 
 describe('gamesText', () => {

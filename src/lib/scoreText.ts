@@ -1,3 +1,4 @@
+// Game scores as text: one game "11–9", a match's games in a row.
 import type { GameScores } from '@/api';
 
 /** One game as "11–9" (en dash), first side first. */

@@ -1,15 +1,8 @@
+// The load hook: the answer of the newest key only, reloads, and a late answer after leaving dropped.
 import { act, renderHook } from '@testing-library/react-native';
+import { deferred } from './testSupport';
 import { useLoad } from './useLoad';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('useLoad', () => {
   it('drops a late answer for an earlier key and never shows one key’s data under another', async () => {

@@ -1,3 +1,4 @@
+// Printing on the phones: expo-print prints the HTML.
 import * as Print from 'expo-print';
 
 export function printHtml(html: string): boolean {

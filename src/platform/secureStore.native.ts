@@ -1,3 +1,4 @@
+// The secure store on the phones: expo-secure-store.
 import * as SecureStore from 'expo-secure-store';
 import type { SecretStore } from './secureStore';
 

@@ -1,3 +1,4 @@
+// The plain key-value store (AsyncStorage; localStorage in the browser).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** Plain key-value store for values that are not secret. */

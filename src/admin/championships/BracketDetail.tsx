@@ -5,9 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, type Bracket, type BracketEntry, type BracketEntryNeedingPosition, type Section } from '@/api';
 import { colors } from '@/app/colors';
 import { space } from '@/app/theme';
-import { Button, TextLink } from '@/components/Button';
+import { Button, RowButton, TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { TextField } from '@/components/TextField';
+import { ListRow } from '@/components/ListRow';
+import { WholeNumberField } from '@/components/TextField';
 import { readWholeNumber } from '@/lib/amounts';
 import { useLatest } from '@/lib/useLoad';
 import { bracketLabel, deskActions, deskStatusLine, entriesTitle, entryStateText } from '@/lib/championships';
@@ -81,6 +82,19 @@ export function BracketDetail({ token, setBanner, bracket, onBack, onBracketsCha
     }
   };
 
+  // Before the boxes an unpaid entry can be taken off: its fee is waived and the member told.
+  const removable = bracket.status === 'entries_open' || bracket.status === 'entries_closed';
+  const unpaid = entries.filter((entry) => entry.bill_status !== 'paid').length;
+  const remove = (entry: BracketEntry) =>
+    run(
+      () => api.adminRemoveBracketEntry(token, entry.id),
+      'Could not remove entry.',
+      () => {
+        setBanner(`${entry.member_name}'s entry was removed and the entry fee waived; they have been told.`);
+        reload();
+      },
+    );
+
   const actionColor = (base: string) => (busy ? colors.ink300 : base);
 
   return (
@@ -91,11 +105,31 @@ export function BracketDetail({ token, setBanner, bracket, onBack, onBracketsCha
 
       <Card title={entriesTitle(entries)}>
         {entries.map((entry) => (
-          <View key={String(entry.id)} style={s.spread}>
-            <Text style={[s.body, s.grow]}>{entry.member_name}</Text>
-            <Text style={{ color: entry.bill_status === 'paid' ? colors.success : colors.sky400 }}>{entryStateText(entry)}</Text>
-          </View>
+          <ListRow
+            key={String(entry.id)}
+            title={entry.member_name}
+            trailing={
+              <View style={s.row}>
+                <Text style={entry.bill_status === 'paid' ? styles.paid : styles.pending}>{entryStateText(entry)}</Text>
+                {removable && entry.bill_status !== 'paid' ? (
+                  <RowButton
+                    title="Remove"
+                    accessibilityLabel={`Remove ${entry.member_name}`}
+                    color={colors.danger}
+                    disabled={busy}
+                    onPress={() => void remove(entry)}
+                  />
+                ) : null}
+              </View>
+            }
+          />
         ))}
+        {removable && unpaid > 0 ? (
+          <Text style={s.muted}>
+            {unpaid === 1 ? '1 entry is not paid yet' : `${unpaid} entries are not paid yet`}: boxes are formed once every entry
+            is paid. Removing an unpaid entry waives its fee and tells the member.
+          </Text>
+        ) : null}
       </Card>
 
       {actions.closeEntries ? (
@@ -113,10 +147,9 @@ export function BracketDetail({ token, setBanner, bracket, onBack, onBracketsCha
           {needing.map((entry) => (
             <View key={String(entry.id)} style={s.row}>
               <Text style={[s.body, s.grow]}>{entry.member_name}</Text>
-              <TextField
+              <WholeNumberField
                 placeholder="Pos"
                 accessibilityLabel={`Ladder position for ${entry.member_name}`}
-                keyboardType="number-pad"
                 value={positions[String(entry.id)] ?? ''}
                 onChangeText={(text) => setPositions((held) => ({ ...held, [String(entry.id)]: text }))}
                 style={styles.position}
@@ -160,4 +193,7 @@ export function BracketDetail({ token, setBanner, bracket, onBack, onBracketsCha
 
 const styles = StyleSheet.create({
   position: { width: 72, marginVertical: space.xs },
+  paid: { color: colors.success },
+  // The named sky blue is too faint on white to read (2.4:1); slate keeps it apart from the teal "Paid".
+  pending: { color: colors.ink600 },
 });

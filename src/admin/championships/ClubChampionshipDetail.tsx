@@ -1,17 +1,16 @@
 // One championship at the desk: its brackets, adding a bracket, scheduling every pending match,
 // and the bracket detail.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { api, type Bracket, type BracketType, type ClubChampionship, type ServerId } from '@/api';
-import { colors } from '@/app/colors';
-import { space } from '@/app/theme';
 import { Button, TextLink } from '@/components/Button';
 import { CalendarDatePicker } from '@/components/CalendarDatePicker';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import { fromISODate } from '@/booking/dates';
-import { readAmountCents } from '@/lib/amounts';
+import { AMOUNT_HINT, readAmountCents } from '@/lib/amounts';
 import { useLatest } from '@/lib/useLoad';
 import {
   bracketLabel,
@@ -63,6 +62,8 @@ export function ClubChampionshipDetail({ token, setBanner, championship, onBack 
   }, [reload]);
 
   const present = brackets.some((b) => b.bracket_type === kind);
+  const feeCents = readAmountCents(fee);
+  const feeError = fee.trim() !== '' && feeCents === null ? AMOUNT_HINT : null;
   const selected = brackets.find((b) => b.id === selectedId) ?? null;
 
   const add = async () => {
@@ -72,7 +73,7 @@ export function ClubChampionshipDetail({ token, setBanner, championship, onBack 
     try {
       await api.adminCreateBracket(token, championship.id, {
         bracket_type: kind,
-        entry_fee_cents: readAmountCents(fee),
+        entry_fee_cents: feeCents ?? 0,
         entry_cutoff_at: `${cutoff}T23:59:00`,
       });
       setFee('');
@@ -116,14 +117,14 @@ export function ClubChampionshipDetail({ token, setBanner, championship, onBack 
           <Card title="Add a Bracket">
             <Text style={s.muted}>Each bracket has its own entry fee and cutoff date.</Text>
             <ConsoleChoiceRow options={kindsNotPresent(brackets)} value={kind} onPress={setKind} />
-            <TextField label="Entry fee (Rand)" keyboardType="decimal-pad" value={fee} onChangeText={setFee} />
+            <TextField label="Entry fee (Rand)" keyboardType="decimal-pad" value={fee} onChangeText={setFee} error={feeError} />
             <Text style={s.label}>Entry cutoff date (age-based eligibility is measured as of this date)</Text>
             <View testID="cutoff-picker">
               <CalendarDatePicker value={cutoff} onChange={setCutoff} minimumDate={new Date()} />
             </View>
             <ConsoleButton
               title={`Add ${bracketLabel(kind)}`}
-              disabled={fee.trim() === '' || cutoff === null || present}
+              disabled={feeCents === null || cutoff === null || present}
               busy={adding}
               onPress={() => void add()}
             />
@@ -150,16 +151,15 @@ export function ClubChampionshipDetail({ token, setBanner, championship, onBack 
             <Spinner label="Loading brackets" />
           ) : (
             brackets.map((b) => (
-              <Pressable
+              <ListRow
                 key={String(b.id)}
-                accessibilityRole="button"
+                look="card"
+                strong
+                title={bracketLabel(b.bracket_type)}
+                trailing={statusText(b.status)}
                 accessibilityLabel={`${bracketLabel(b.bracket_type)}, ${statusText(b.status)}`}
                 onPress={() => setSelectedId(b.id)}
-                style={[s.spread, styles.row]}
-              >
-                <Text style={[s.body, styles.kind]}>{bracketLabel(b.bracket_type)}</Text>
-                <Text style={s.muted}>{statusText(b.status)}</Text>
-              </Pressable>
+              />
             ))
           )}
         </>
@@ -167,14 +167,3 @@ export function ClubChampionshipDetail({ token, setBanner, championship, onBack 
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    borderRadius: 8,
-    padding: space.md,
-  },
-  kind: { fontWeight: '600' },
-});

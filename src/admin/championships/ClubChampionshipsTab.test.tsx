@@ -1,5 +1,7 @@
+// The Club Champs tab: championships, their brackets, and a bracket from entries to reseeding the ladder.
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
+import { makeBracket } from '@/api/testRecords';
 import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
 import { TabHarness, banner } from '../testSupport';
 import { ClubChampionshipsTab } from './ClubChampionshipsTab';
@@ -11,15 +13,7 @@ const TODAY_LABEL = `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYea
 const pad = (n: number) => String(n).padStart(2, '0');
 const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 
-const bracket = (id: number, bracket_type: string, status: string) => ({
-  id,
-  bracket_type,
-  status,
-  entry_fee_cents: 15000,
-  entry_cutoff_at: null,
-  points_to_win: 11,
-  win_by_two: true,
-});
+const bracket = (id: number, bracket_type: string, status: string) => makeBracket(id, bracket_type, status, { entry_cutoff_at: null });
 
 let handlers: Record<string, Handler>;
 let calls: ReturnType<typeof fakeClubServer>['calls'];
@@ -55,6 +49,11 @@ describe('ClubChampionshipsTab', () => {
     await press(TODAY_LABEL, within(screen.getByTestId('cutoff-picker')));
     expect(screen.getByRole('button', { name: 'Add Main Champs' })).toBeDisabled();
     await press('Ladies');
+    // A third decimal is no amount: said under the field, and nothing can be sent.
+    expect(screen.getByText('Enter an amount in rand, like 12.50.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add Ladies' })).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Entry fee (Rand)'), '12,35');
+    expect(screen.queryByText('Enter an amount in rand, like 12.50.')).not.toBeOnTheScreen();
     await press('Add Ladies');
     await screen.findByRole('button', { name: 'Ladies, entries open' });
     expect(bodies('POST', '/club-championships/1/brackets')).toEqual([
@@ -95,7 +94,7 @@ describe('ClubChampionshipsTab', () => {
 
     expect(await screen.findByText('Entries (1 paid / 2 total)')).toBeOnTheScreen();
     expect(screen.getByText('Status: entries open · R150.00 entry · 11 pts, win by 2')).toBeOnTheScreen();
-    expect(screen.getByText('Pending payment')).toHaveStyle({ color: '#22B8CF' });
+    expect(screen.getByText('Pending payment')).toHaveStyle({ color: '#475569' });
     await press('Close Entries');
     expect(await screen.findByText('Assign Ladder Positions (1 remaining)')).toBeOnTheScreen();
     expect(bodies('POST', '/club-championships/brackets/5/close-entries')).toEqual([undefined]);
@@ -111,6 +110,50 @@ describe('ClubChampionshipsTab', () => {
     expect(bodies('POST', '/club-championships/entries/31/assign-ladder-position')).toEqual([{ position: 5 }]);
     expect(await screen.findByText('At least two paid entrants are needed to form boxes.')).toBeOnTheScreen();
     expect(banner()).toHaveTextContent('At least two paid entrants are needed to form boxes.');
+  });
+
+  it('takes an unpaid entry off before the boxes, waiving its fee, and says why Form Boxes was refused', async () => {
+    let entries = [
+      { id: 31, member_id: 9, member_name: 'Zanele Mthembu', bill_status: 'paid', final_position: null },
+      { id: 32, member_id: 4, member_name: 'Sipho Dlamini', bill_status: 'unpaid', final_position: null },
+      { id: 33, member_id: 8, member_name: 'Ruan Pretorius', bill_status: 'unpaid', final_position: null },
+    ];
+    handlers['GET /club-championships/1/brackets'] = () => answer(200, [bracket(5, 'main', 'entries_closed')]);
+    handlers['GET /club-championships/brackets/5/entries'] = () => answer(200, entries);
+    handlers['GET /club-championships/brackets/5/entries-needing-ladder-position'] = () => answer(200, []);
+    handlers['GET /club-championships/brackets/5/sections'] = () => answer(200, []);
+    handlers['POST /club-championships/brackets/5/form-boxes'] = () => answer(409, { detail: '2 entries are not paid yet.' });
+    handlers['DELETE /club-championships/entries/32'] = () => {
+      entries = entries.filter((e) => e.id !== 32);
+      return answer(204, null);
+    };
+    await openChampionship();
+    await press('Main Champs, entries closed');
+
+    expect(await screen.findByText(/^2 entries are not paid yet: boxes are formed once every entry is paid\./)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remove Zanele Mthembu' })).not.toBeOnTheScreen();
+    await press('Form Boxes');
+    expect(await screen.findByText('2 entries are not paid yet.')).toBeOnTheScreen();
+
+    await press('Remove Sipho Dlamini');
+    expect(await screen.findByText("Sipho Dlamini's entry was removed and the entry fee waived; they have been told.")).toBeOnTheScreen();
+    expect(calls('DELETE', '/club-championships/entries/32')).toHaveLength(1);
+    expect(await screen.findByText(/^1 entry is not paid yet: /)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remove Sipho Dlamini' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove Ruan Pretorius' })).toBeOnTheScreen();
+  });
+
+  it('offers no removal once the boxes are formed', async () => {
+    handlers['GET /club-championships/1/brackets'] = () => answer(200, [bracket(5, 'main', 'in_progress')]);
+    handlers['GET /club-championships/brackets/5/entries'] = () =>
+      answer(200, [{ id: 32, member_id: 4, member_name: 'Sipho Dlamini', bill_status: 'unpaid', final_position: null }]);
+    handlers['GET /club-championships/brackets/5/entries-needing-ladder-position'] = () => answer(200, []);
+    handlers['GET /club-championships/brackets/5/sections'] = () => answer(200, []);
+    await openChampionship();
+    await press('Main Champs, in progress');
+    expect(await screen.findByText('Sipho Dlamini')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remove Sipho Dlamini' })).not.toBeOnTheScreen();
+    expect(screen.queryByText(/not paid yet/)).not.toBeOnTheScreen();
   });
 
   it('shows a section with its boxes and cross stage, scores at the desk and offers the reseed once completed', async () => {

@@ -1,12 +1,11 @@
 // The "Club Champs" tab: create a championship, list them, and open one.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { api, type ClubChampionship } from '@/api';
-import { colors } from '@/app/colors';
-import { space } from '@/app/theme';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
-import { TextField } from '@/components/TextField';
+import { TextField, WholeNumberField } from '@/components/TextField';
 import { readWholeNumber } from '@/lib/amounts';
 import { useLatest } from '@/lib/useLoad';
 import { championshipTitle } from '@/lib/championships';
@@ -66,7 +65,7 @@ export function ClubChampionshipsTab({ token, setBanner }: AdminTabProps) {
       <Card title="Create Club Championship">
         <Text style={s.muted}>{INTRO}</Text>
         <TextField placeholder="Name (e.g. 2026 Club Championship)" value={name} onChangeText={setName} />
-        <TextField label="Season year" keyboardType="number-pad" value={year} onChangeText={setYear} />
+        <WholeNumberField label="Season year" value={year} onChangeText={setYear} />
         <ConsoleButton
           title="Create Championship"
           busy={creating}
@@ -77,28 +76,8 @@ export function ClubChampionshipsTab({ token, setBanner }: AdminTabProps) {
       {loading ? (
         <Spinner label="Loading club championships" />
       ) : (
-        list.map((c) => (
-          <Pressable
-            key={String(c.id)}
-            accessibilityRole="button"
-            accessibilityLabel={championshipTitle(c)}
-            onPress={() => setSelected(c)}
-            style={styles.row}
-          >
-            <Text style={s.body}>{championshipTitle(c)}</Text>
-          </Pressable>
-        ))
+        list.map((c) => <ListRow key={String(c.id)} look="card" title={championshipTitle(c)} onPress={() => setSelected(c)} />)
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    borderRadius: 8,
-    padding: space.md,
-  },
-});

@@ -1,15 +1,15 @@
 // One match at the desk: "Bye", its games once completed, or an editor for its games.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { BoxMatch, CrossMatch, GameScores } from '@/api';
 import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
 import { Button } from '@/components/Button';
+import { ListRow } from '@/components/ListRow';
 import { EMPTY_GAME_ROW, gameScoresFromRows, type GameRow } from '@/lib/gameRows';
 import { GameRowsEditor } from '@/components/GameRowsEditor';
 import { gamesLine, scoreRowKind } from '@/lib/championships';
 import { errorText } from '../console';
-import { consoleStyles as s } from '../consoleStyles';
 
 interface Props {
   label: string;
@@ -27,12 +27,7 @@ export function MatchScoreRow({ label, match, submit, setBanner, onScored }: Pro
   const kind = scoreRowKind(match);
 
   if (kind !== 'editor') {
-    return (
-      <View style={[s.spread, styles.row]}>
-        <Text style={[s.body, s.grow]}>{label}</Text>
-        <Text style={s.muted}>{kind === 'bye' ? 'Bye' : gamesLine(match.score)}</Text>
-      </View>
-    );
+    return <ListRow look="line" title={label} trailing={kind === 'bye' ? 'Bye' : gamesLine(match.score)} />;
   }
 
   const send = async () => {
@@ -52,28 +47,24 @@ export function MatchScoreRow({ label, match, submit, setBanner, onScored }: Pro
   };
 
   return (
-    <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}, Not started`}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((held) => !held)}
-        style={s.spread}
-      >
-        <Text style={[s.body, s.grow]}>{label}</Text>
-        <Text style={s.muted}>Not started</Text>
-      </Pressable>
+    <ListRow
+      look="line"
+      title={label}
+      trailing="Not started"
+      accessibilityLabel={`${label}, Not started`}
+      expanded={open}
+      onPress={() => setOpen((held) => !held)}
+    >
       {open ? (
         <View style={styles.editor}>
           <GameRowsEditor rows={rows} onChange={setRows} removeColor={colors.danger} />
           <Button title={busy ? 'Submitting…' : 'Submit Score'} disabled={busy} onPress={() => void send()} />
         </View>
       ) : null}
-    </View>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: space.sm, borderBottomWidth: 1, borderBottomColor: colors.slotBooked, gap: space.sm },
   editor: { gap: space.sm, padding: space.sm, backgroundColor: colors.primary50, borderRadius: radius.sm },
 });

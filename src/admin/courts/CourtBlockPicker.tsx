@@ -1,8 +1,8 @@
 // The sheet in which staff block a continuous run of one court's sessions on one of ten days,
 // and remove a block of that day made by mistake.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, type Booking, type Court, type CourtBlock } from '@/api';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, ApiError, type Booking, type Court, type CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
 import { BookingGridTable, type CellRenderer } from '@/booking/BookingGridTable';
@@ -10,7 +10,8 @@ import { BLOCK_TYPE_LABEL, blockTypeLabel, type BlockType } from '@/booking/bloc
 import { addDays, formatFriendly, toISODate } from '@/booking/dates';
 import { DAY_SESSIONS } from '@/booking/sessionDay';
 import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap } from '@/booking/slots';
-import { Button, TextLink } from '@/components/Button';
+import { Button, RowButton, TextLink } from '@/components/Button';
+import { ListRow } from '@/components/ListRow';
 import { Sheet } from '@/components/Sheet';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
@@ -35,6 +36,7 @@ interface Schedule {
 }
 
 const NO_SCHEDULE: Schedule = { bookings: [], blocks: [] };
+const LOAD_ERROR = "Could not load this court's schedule.";
 const hhmm = (time: string) => time.slice(0, 5);
 
 export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }: CourtBlockPickerProps) {
@@ -47,6 +49,8 @@ export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  // The server's refusal over booked sessions: shown with the offer to cancel them.
+  const [bookedRefusal, setBookedRefusal] = useState<string | null>(null);
   const [removingId, setRemovingId] = useState<CourtBlock['id'] | null>(null);
   const { next, isCurrent } = useLatest();
 
@@ -58,12 +62,14 @@ export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }
         ([bookings, blocks]) => {
           if (!isCurrent(ticket)) return;
           setSchedule({ bookings: bookings.filter((b) => b.court_id === court.id), blocks });
+          // A day that loads answers an earlier failure to load; other messages stay.
+          setError((shown) => (shown === LOAD_ERROR ? null : shown));
           setLoading(false);
         },
         () => {
           // The schedule shown before stays: it is what the staff member last saw.
           if (!isCurrent(ticket)) return;
-          setError("Could not load this court's schedule.");
+          setError(LOAD_ERROR);
           setLoading(false);
         },
       );
@@ -85,6 +91,7 @@ export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }
 
   const toggle = useCallback((start: string) => {
     setError(null);
+    setBookedRefusal(null);
     setSelected((held) => {
       const next = new Set(held);
       if (!next.delete(start)) next.add(start);
@@ -100,7 +107,7 @@ export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }
   const typeLabel = BLOCK_TYPE_LABEL[blockType];
   const buttonLabel = blockButtonLabel(blockType);
 
-  const confirm = async () => {
+  const confirm = async (cancelBookings: boolean) => {
     const run = blockRun(selected, DAY_SESSIONS);
     if (run === null) return;
     if (run === 'gap') {
@@ -108,6 +115,7 @@ export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }
       return;
     }
     setError(null);
+    setBookedRefusal(null);
     setSending(true);
     const trimmed = note.trim();
     try {
@@ -118,10 +126,14 @@ export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }
         end_time: run.end_time,
         block_type: blockType,
         ...(trimmed ? { note: trimmed } : {}),
+        ...(cancelBookings ? { cancel_bookings: true } : {}),
       });
       onCreated(`${buttonLabel} block created.`);
     } catch (e) {
-      setError(errorText(e, 'Could not create block.'));
+      // Only a refusal over bookings offers to cancel them; the run was checked for blocks here.
+      const overBookings = e instanceof ApiError && e.status === 409 && / is booked by /.test(e.message);
+      if (overBookings) setBookedRefusal(e.message);
+      else setError(errorText(e, 'Could not create block.'));
     } finally {
       setSending(false);
     }
@@ -167,30 +179,42 @@ export function CourtBlockPicker({ court, blockType, token, onCreated, onClose }
         const span = `${hhmm(block.start_time)}–${hhmm(block.end_time)}`;
         const label = blockTypeLabel(block.block_type);
         return (
-          <View key={block.id} style={s.spread} testID={`block-${block.id}`}>
-            <Text style={[s.body, s.grow]}>
-              {`${span} ${label}${block.note ? ` · ${block.note}` : ''}`}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${label} block ${span}`}
-              accessibilityState={{ disabled: removingId !== null }}
-              disabled={removingId !== null}
-              onPress={() => void remove(block)}
-              style={[styles.remove, removingId !== null && styles.faded]}
-            >
-              <Text style={styles.removeText}>{removingId === block.id ? BUSY_LABEL : 'Remove'}</Text>
-            </Pressable>
-          </View>
+          <ListRow
+            key={block.id}
+            title={`${span} ${label}${block.note ? ` · ${block.note}` : ''}`}
+            trailing={
+              <RowButton
+                title={removingId === block.id ? BUSY_LABEL : 'Remove'}
+                accessibilityLabel={`Remove ${label} block ${span}`}
+                color={colors.danger}
+                disabled={removingId !== null}
+                onPress={() => void remove(block)}
+              />
+            }
+            testID={`block-${block.id}`}
+          />
         );
       })}
       <TextField placeholder="Note (optional) — e.g. reason or group name" value={note} onChangeText={setNote} />
       {error ? <Text style={s.error}>{error}</Text> : null}
+      {bookedRefusal ? (
+        <View style={styles.refusal}>
+          <Text style={s.error} accessibilityRole="alert">
+            {bookedRefusal}
+          </Text>
+          <Button
+            title={sending ? BUSY_LABEL : 'Cancel those bookings and block'}
+            color={colors.danger}
+            disabled={sending}
+            onPress={() => void confirm(true)}
+          />
+        </View>
+      ) : null}
       {/* The card under the sheet has a button of the same name; the test id tells them apart. */}
       <Button
         title={sending ? BUSY_LABEL : buttonLabel}
         disabled={sending || nothingSelected}
-        onPress={() => void confirm()}
+        onPress={() => void confirm(false)}
         testID="block-confirm"
         style={(sending || nothingSelected) && styles.faded}
       />
@@ -202,6 +226,5 @@ const styles = StyleSheet.create({
   sheet: { maxWidth: 560 },
   grid: { height: 280, borderRadius: radius.sm, overflow: 'hidden', gap: space.xs },
   faded: { opacity: 0.5 },
-  remove: { backgroundColor: colors.danger, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
-  removeText: { color: colors.surface, fontWeight: '600' },
+  refusal: { gap: space.xs },
 });

@@ -1,3 +1,4 @@
+// The Courts tab: rates, lights by hand, and blocking court sessions out from the picker.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type CourtBlock } from '@/api';
 import { addDays, formatFriendly, toISODate } from '@/booking/dates';
@@ -50,8 +51,9 @@ describe('CourtsTab', () => {
   it.each([
     ['light', '12.5', { light_rate_cents_per_hour: 1250 }],
     ['light', '80', { light_rate_cents_per_hour: 8000 }],
-    ['light', '12,5', null],
+    ['light', '12,5', { light_rate_cents_per_hour: 1250 }],
     ['light', '12.345', null],
+    ['light', '1,000.00', null],
     ['light', '0', null],
     ['light', '', null],
     ['solo', '  ', { solo_rate_cents: null }],
@@ -67,6 +69,12 @@ describe('CourtsTab', () => {
     await fireEvent.press(saves[field === 'light' ? 0 : 1]);
     await act(async () => undefined);
     expect(sent('PATCH', '/courts/2')).toEqual(body ? [body] : []);
+    // A text that is not an amount is told so under its field, until it changes.
+    expect(card(2).queryByText('Enter an amount in rand, like 12.50.')).toEqual(body ? null : expect.anything());
+    if (!body) {
+      await fireEvent.changeText(card(2).getByLabelText(label), '12');
+      expect(card(2).queryByText('Enter an amount in rand, like 12.50.')).toBeNull();
+    }
     // A saved change reloads the courts, whose answer refills the fields.
     expect(calls('GET', '/courts')).toHaveLength(body ? 2 : 1);
     if (body) expect(card(2).getByLabelText(label).props.value).toBe(field === 'light' ? '50.00' : '25.00');
@@ -172,8 +180,7 @@ describe('CourtBlockPicker', () => {
     expect(within(cell('15:45:00')).getByText('Schools')).toBeOnTheScreen();
     expect(screen.queryByText('Other court')).toBeNull();
 
-    // Booked and blocked sessions cannot be chosen.
-    await press('17:15:00');
+    // Blocked sessions cannot be chosen.
     await press('15:45:00');
     expect(screen.queryByText('Selected')).toBeNull();
     expect(screen.getByTestId('block-confirm')).toBeDisabled();
@@ -224,6 +231,7 @@ describe('CourtBlockPicker', () => {
     await press('12:00:00');
     await confirm();
     expect(await screen.findByText('Court 2 is already blocked then.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel those bookings and block' })).toBeNull();
     expect(within(cell('12:00:00')).getByText('Selected')).toBeOnTheScreen();
     expect(banner()).toHaveTextContent('');
 
@@ -243,11 +251,46 @@ describe('CourtBlockPicker', () => {
     expect(screen.getByTestId('block-confirm')).toBeDisabled();
   });
 
-  it("says when the day's schedule could not be loaded", async () => {
+  it("says when the day's schedule could not be loaded, until a day loads", async () => {
     handlers['GET /court-blocks'] = () => answer(500, { detail: 'Boom' });
     await showTab();
     await fireEvent.press(card(2).getByRole('button', { name: 'Set to Schools' }));
     expect(await screen.findByText("Could not load this court's schedule.")).toBeOnTheScreen();
+
+    handlers['GET /court-blocks'] = () => answer(200, []);
+    await fireEvent.press(screen.getByRole('button', { name: formatFriendly(tomorrow) }));
+    await screen.findByTestId('cell-2-12:00:00');
+    expect(screen.queryByText("Could not load this court's schedule.")).toBeNull();
+  });
+
+  it('shows a refusal over booked sessions and offers to cancel them with the block', async () => {
+    const refusal = 'Court 2 at 17:15 is booked by Alex Mokoena.';
+    handlers['POST /court-blocks'] = (_url, init) =>
+      JSON.parse(String(init.body)).cancel_bookings ? answer(201, { id: 10 }) : answer(409, { detail: refusal });
+    await openPicker();
+    // A booked session can be chosen: the server names it and the desk decides.
+    await press('16:30:00');
+    await press('17:15:00');
+    await confirm();
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    expect(banner()).toHaveTextContent('');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel those bookings and block' }));
+    expect(await screen.findByText('Set to Maintenance block created.')).toBeOnTheScreen();
+    expect(sent('POST', '/court-blocks')).toEqual([
+      { court_id: 2, block_date: today, start_time: '16:30:00', end_time: '18:00:00', block_type: 'maintenance' },
+      { court_id: 2, block_date: today, start_time: '16:30:00', end_time: '18:00:00', block_type: 'maintenance', cancel_bookings: true },
+    ]);
+  });
+
+  it('drops the offer to cancel when the selection changes', async () => {
+    handlers['POST /court-blocks'] = () => answer(409, { detail: 'Court 2 at 17:15 is booked by Alex Mokoena.' });
+    await openPicker();
+    await press('17:15:00');
+    await confirm();
+    await screen.findByRole('button', { name: 'Cancel those bookings and block' });
+    await press('18:00:00');
+    expect(screen.queryByRole('button', { name: 'Cancel those bookings and block' })).toBeNull();
   });
 
   it('lists the day’s blocks and removes one, which frees its sessions', async () => {

@@ -8,7 +8,7 @@ import type { BlockType } from '@/booking/blockTypes';
 import { Card } from '@/components/Card';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
-import { readWholeNumber } from '@/lib/amounts';
+import { AMOUNT_HINT, readWholeNumber } from '@/lib/amounts';
 import { useLatest } from '@/lib/useLoad';
 import { ConsoleButton } from '../ConsoleControls';
 import { type AdminTabProps, errorText } from '../console';
@@ -29,6 +29,15 @@ export function CourtsTab({ token, setBanner }: AdminTabProps) {
   const [rates, setRates] = useState<ById<RateTexts>>({});
   const [minutes, setMinutes] = useState<ById<string>>({});
   const [saving, setSaving] = useState<string | null>(null);
+  // The rate fields ("{court}:light", "{court}:solo") whose text was not an amount when saved.
+  const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
+  const markUnreadable = (field: string, bad: boolean) =>
+    setUnreadable((held) => {
+      const nextSet = new Set(held);
+      if (bad) nextSet.add(field);
+      else nextSet.delete(field);
+      return nextSet;
+    });
   const [lightsBusy, setLightsBusy] = useState<Court['id'] | null>(null);
   const [lights, setLights] = useState<ById<CourtLightsState>>({});
   const [picker, setPicker] = useState<{ court: Court; type: BlockType } | null>(null);
@@ -54,8 +63,10 @@ export function CourtsTab({ token, setBanner }: AdminTabProps) {
     loadCourts().finally(() => setLoading(false));
   }, [loadCourts]);
 
-  const setRate = (id: Court['id'], field: keyof RateTexts, text: string) =>
+  const setRate = (id: Court['id'], field: keyof RateTexts, text: string) => {
+    markUnreadable(`${id}:${field}`, false);
     setRates((held) => ({ ...held, [id]: { ...(held[id] ?? { light: '', solo: '' }), [field]: text } }));
+  };
 
   const update = async (court: Court, field: keyof RateTexts, body: CourtUpdateBody, fallback: string) => {
     setSaving(`${court.id}:${field}`);
@@ -71,6 +82,7 @@ export function CourtsTab({ token, setBanner }: AdminTabProps) {
 
   const saveLightRate = (court: Court) => {
     const cents = readRateCents(rates[court.id]?.light ?? '');
+    markUnreadable(`${court.id}:light`, cents === null);
     if (cents === null) return;
     setBanner(null);
     return update(court, 'light', { light_rate_cents_per_hour: cents }, 'Could not update court rate.');
@@ -81,6 +93,7 @@ export function CourtsTab({ token, setBanner }: AdminTabProps) {
     const text = rates[court.id]?.solo ?? '';
     if (text.trim() === '') return update(court, 'solo', { solo_rate_cents: null }, 'Could not update solo rate.');
     const cents = readRateCents(text);
+    markUnreadable(`${court.id}:solo`, cents === null);
     if (cents === null) return;
     return update(court, 'solo', { solo_rate_cents: cents }, 'Could not update solo rate.');
   };
@@ -137,6 +150,7 @@ export function CourtsTab({ token, setBanner }: AdminTabProps) {
               />
               <ConsoleButton title="Save" busy={saving === `${court.id}:light`} onPress={() => void saveLightRate(court)} />
             </View>
+            {unreadable.has(`${court.id}:light`) ? <Text style={s.error}>{AMOUNT_HINT}</Text> : null}
 
             <Text style={s.label}>Solo session rate (R, flat — leave blank to disable solo on this court)</Text>
             <View style={s.row}>
@@ -150,6 +164,7 @@ export function CourtsTab({ token, setBanner }: AdminTabProps) {
               />
               <ConsoleButton title="Save" busy={saving === `${court.id}:solo`} onPress={() => void saveSoloRate(court)} />
             </View>
+            {unreadable.has(`${court.id}:solo`) ? <Text style={s.error}>{AMOUNT_HINT}</Text> : null}
 
             {court.has_lights ? (
               <>

@@ -1,3 +1,4 @@
+// The Courts tab's rules: a picked run of sessions, typed rates, and the picker's cells.
 import { colors } from '@/app/colors';
 import { makeBooking, makeCourt } from '@/booking/testSupport';
 import { DAY_SESSIONS, type SessionSlot } from '@/booking/sessionDay';
@@ -26,12 +27,14 @@ describe('readRateCents', () => {
     [' 7.05 ', 705],
     ['.5', 50],
     ['0.01', 1],
+    ['12,5', 1250],
+    ['12,50', 1250],
   ])('%j is %i cents', (text, cents) => {
     expect(readRateCents(text)).toBe(cents);
   });
 
   // Each of these would otherwise become a different amount than the one typed, or none.
-  it.each(['', 'abc', '0', '0.00', '-5', '+5', '12,5', '12.345', '1.005', '1e2', '12 rand', 'R12', 'Infinity'])(
+  it.each(['', 'abc', '0', '0.00', '-5', '+5', '12,5,0', '12.345', '1.005', '1e2', '12 rand', 'R12', 'Infinity'])(
     '%j is refused',
     (text) => {
       expect(readRateCents(text)).toBeNull();
@@ -53,10 +56,15 @@ describe('pickerCell', () => {
     ['a member', { member_name: 'Alex Mokoena', guest_name: 'Guest' }, 'Alex Mokoena'],
     ['a guest', { member_name: null, guest_name: 'Visiting team' }, 'Visiting team'],
     ['nobody named', { member_name: null, guest_name: null }, 'Booked'],
-  ])('a booking of %s cannot be selected, even under a block', (_, names, label) => {
-    const cell = pickerCell(court, slot, makeBooking({ court_id: 2, ...names }), blocks, false, toggle);
-    expect(cell).toMatchObject({ label, look: 'booked', disabled: true });
-    expect(cell.onPress).toBeUndefined();
+  ])('a booking of %s shows the name; it toggles, but not under a block', (_, names, label) => {
+    const booking = makeBooking({ court_id: 2, ...names });
+    const underBlock = pickerCell(court, slot, booking, blocks, false, toggle);
+    expect(underBlock).toMatchObject({ label, look: 'booked', disabled: true });
+    expect(underBlock.onPress).toBeUndefined();
+    const free = pickerCell(court, slot, booking, none, false, toggle);
+    expect(free).toMatchObject({ label, look: 'booked' });
+    expect(free.onPress).toBe(toggle);
+    expect(pickerCell(court, slot, booking, none, true, toggle)).toMatchObject({ label: 'Selected' });
   });
 
   it('a blocked session shows its type in its colour and cannot be selected', () => {

@@ -23,15 +23,9 @@ export function blockButtonLabel(type: BlockType): string {
 
 export const BLOCK_BUTTONS = BLOCK_TYPES.map((type) => ({ type, label: blockButtonLabel(type) }));
 
-// Plain rand with at most two decimals: "12,5", "12.345" or "1e3" would otherwise be read as a
-// different amount than the one typed and saved without a word.
-const PLAIN_AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
-
-/** Cents of a typed rate, or null when it is not a positive amount with at most two decimals. */
+/** Cents of a typed rate ("12.50" or "12,50"), or null when it is not a positive amount. */
 export function readRateCents(text: string): number | null {
-  const trimmed = text.trim();
-  if (!PLAIN_AMOUNT.test(trimmed)) return null;
-  const cents = readAmountCents(trimmed);
+  const cents = readAmountCents(text);
   return cents !== null && cents > 0 ? cents : null;
 }
 
@@ -54,7 +48,10 @@ export function blockRun(selected: ReadonlySet<string>, slots: readonly SessionS
   return { start_time: slots[positions[0]].start, end_time: slots[positions[positions.length - 1]].end };
 }
 
-/** A picker cell: booked, then blocked, then free (selected or not); only free ones toggle. */
+/**
+ * A picker cell: blocked, booked, then free; selected or not. A blocked one never toggles; a booked
+ * one does, since the server then names the booking and the desk may cancel it with the block.
+ */
 export function pickerCell(
   court: Court,
   slot: SessionSlot,
@@ -63,13 +60,13 @@ export function pickerCell(
   selected: boolean,
   toggle: () => void,
 ): CellView {
-  if (booking) {
-    return { label: booking.member_name || booking.guest_name || 'Booked', look: 'booked', disabled: true };
-  }
   const block = blockMap.get(slotKey(court.id, slot.start));
+  const bookedBy = booking ? booking.member_name || booking.guest_name || 'Booked' : null;
+  if (bookedBy !== null && block) return { label: bookedBy, look: 'booked', disabled: true };
   if (block) {
     return { label: blockTypeLabel(block.block_type), look: { blocked: blockTypeColor(block.block_type) }, disabled: true };
   }
+  if (bookedBy !== null && !selected) return { label: bookedBy, look: 'booked', onPress: toggle };
   if (selected) {
     // Filled in success with white text, the look a block colour is drawn with.
     return { label: 'Selected', look: { blocked: colors.success }, onPress: toggle };

@@ -1,12 +1,13 @@
+// The members tab's "Add Member" card: the new member's particulars, a suggested number, and adding.
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '@/api';
 import { Card } from '@/components/Card';
-import { TextField } from '@/components/TextField';
+import { MembershipNumberField, TextField } from '@/components/TextField';
 import { errorText, GENDERS, MEMBER_TITLES, MEMBERSHIP_TYPES, type AdminTabProps } from '../console';
 import { ConsoleButton, ConsoleChoiceRow, toggled } from '../ConsoleControls';
 import { consoleStyles as s } from '../consoleStyles';
-import { checkNewMember, EMPTY_NEW_MEMBER, newMemberError, type NewMemberForm } from './members';
+import { checkNewMember, dateOfBirthHint, EMPTY_NEW_MEMBER, newMemberError, type NewMemberForm } from './members';
 
 export function AddMemberCard({ token, setBanner }: AdminTabProps) {
   const [form, setForm] = useState<NewMemberForm>(EMPTY_NEW_MEMBER);
@@ -28,6 +29,8 @@ export function AddMemberCard({ token, setBanner }: AdminTabProps) {
       setSuggesting(false);
     }
   };
+
+  const waiting = newMemberError(form);
 
   const add = async () => {
     setError(null);
@@ -52,9 +55,7 @@ export function AddMemberCard({ token, setBanner }: AdminTabProps) {
   return (
     <Card title="Add Member">
       <View style={s.row}>
-        <TextField
-          placeholder="Membership number"
-          autoCapitalize="characters"
+        <MembershipNumberField
           value={form.membershipNumber}
           onChangeText={(text) => change('membershipNumber', text)}
           style={s.grow}
@@ -74,6 +75,8 @@ export function AddMemberCard({ token, setBanner }: AdminTabProps) {
         value={form.dateOfBirth}
         onChangeText={(text) => change('dateOfBirth', text)}
       />
+      {/* Beside the field rather than its error line, which would wrap it anew and lose the focus. */}
+      {dateOfBirthHint(form.dateOfBirth) ? <Text style={s.error}>{dateOfBirthHint(form.dateOfBirth)}</Text> : null}
       <Text style={s.label}>Gender (required)</Text>
       <ConsoleChoiceRow
         options={GENDERS}
@@ -107,7 +110,9 @@ export function AddMemberCard({ token, setBanner }: AdminTabProps) {
         onChangeText={(text) => change('address', text)}
       />
       {error ? <Text style={s.error}>{error}</Text> : null}
-      <ConsoleButton title="Add Member" onPress={add} busy={adding} disabled={newMemberError(form) !== null} />
+      <ConsoleButton title="Add Member" onPress={add} busy={adding} disabled={waiting !== null} />
+      {/* Why the button waits; a date of birth's shape is told under its own field. */}
+      {waiting !== null && waiting !== dateOfBirthHint(form.dateOfBirth) ? <Text style={s.muted}>{waiting}</Text> : null}
     </Card>
   );
 }

@@ -1,8 +1,11 @@
+// The members tab's lockouts card: members locked out by failed PINs and kiosks flagged for them.
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '@/api';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
+import { Section } from '@/components/Section';
 import { Spinner } from '@/components/Spinner';
 import { useLoad } from '@/lib/useLoad';
 import type { AdminTabProps } from '../console';
@@ -30,28 +33,24 @@ export function LockoutsSection({ token, setBanner }: AdminTabProps) {
         <Spinner />
       ) : report ? (
         <>
-          <Text style={s.label}>Locked-out members</Text>
-          {report.locked_members.length === 0 ? (
-            <Text style={s.muted}>None right now.</Text>
-          ) : (
-            report.locked_members.map((locked) => (
-              <View key={locked.member_id} style={s.spread}>
-                <Text style={s.body}>{`${locked.full_name} (${locked.membership_number})`}</Text>
-                <Text style={s.muted}>{`${locked.failed_count} failed attempts`}</Text>
-              </View>
-            ))
-          )}
-          <Text style={s.label}>Flagged kiosks</Text>
-          {report.flagged_kiosks.length === 0 ? (
-            <Text style={s.muted}>None right now.</Text>
-          ) : (
-            report.flagged_kiosks.map((kiosk) => (
-              <View key={kiosk.kiosk_id} style={s.spread}>
-                <Text style={s.body}>{kiosk.location_label}</Text>
-                <Text style={s.muted}>{`${kiosk.failed_count} failed attempts (last hour)`}</Text>
-              </View>
-            ))
-          )}
+          <Section title="Locked-out members" look="label" empty="None right now.">
+            {report.locked_members.map((locked) => (
+              <ListRow
+                key={locked.member_id}
+                title={`${locked.full_name} (${locked.membership_number})`}
+                trailing={`${locked.failed_count} failed attempts`}
+              />
+            ))}
+          </Section>
+          <Section title="Flagged kiosks" look="label" empty="None right now.">
+            {report.flagged_kiosks.map((kiosk) => (
+              <ListRow
+                key={kiosk.kiosk_id}
+                title={kiosk.location_label}
+                trailing={`${kiosk.failed_count} failed attempts (last hour)`}
+              />
+            ))}
+          </Section>
         </>
       ) : null}
     </Card>

@@ -8,15 +8,18 @@ import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
 import { TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
+import { Section, SectionHeader } from '@/components/Section';
 import { Spinner } from '@/components/Spinner';
-import { TextField } from '@/components/TextField';
-import { readAmountCents } from '@/lib/amounts';
+import { AmountField, TextField, WholeNumberField } from '@/components/TextField';
+import { AMOUNT_HINT, readAmountCents } from '@/lib/amounts';
 import { formatRand } from '@/lib/money';
 import { useLoad } from '@/lib/useLoad';
-import { BILL_CATEGORIES, errorText, type AdminTabProps, type BillCategoryValue } from '../console';
+import { BILL_CATEGORIES, type AdminTabProps, type BillCategoryValue } from '../console';
 import { ConsoleButton, ConsoleChoiceRow } from '../ConsoleControls';
 import { consoleStyles as s } from '../consoleStyles';
-import { billLines, ladderPositionToSend, particularsText } from './members';
+import { useDeskActions } from '../useDeskActions';
+import { appAccessText, billLines, ladderPositionToSend, particularsText } from './members';
 
 // The pale yellow the console shows a new PIN on; not one of the palette's colours.
 const NEW_PIN_BACKGROUND = '#FFF8DC';
@@ -50,7 +53,6 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
     if (member.data) setLadderText(member.data.ladder_position == null ? '' : String(member.data.ladder_position));
   }
 
-  const [payingId, setPayingId] = useState<number | null>(null);
   const [billFormOpen, setBillFormOpen] = useState(false);
   const [category, setCategory] = useState<BillCategoryValue>('membership_fee');
   const [description, setDescription] = useState('');
@@ -58,28 +60,19 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
   const [dueDate, setDueDate] = useState('');
   const [reference, setReference] = useState('');
   const [billError, setBillError] = useState<string | null>(null);
-  const [issuing, setIssuing] = useState(false);
   const [topupAmount, setTopupAmount] = useState('');
   const [topupNote, setTopupNote] = useState('');
+  const [topupUnreadable, setTopupUnreadable] = useState(false);
   const [newPin, setNewPin] = useState<string | null>(null);
-  const [resetting, setResetting] = useState(false);
-  const [generating, setGenerating] = useState(false);
-  const [savingLadder, setSavingLadder] = useState(false);
+  const { run, running } = useDeskActions(setBanner);
 
-  const markPaid = async (billId: number) => {
-    setBanner(null);
-    setPayingId(billId);
-    try {
+  const markPaid = (billId: number) =>
+    run(`pay:${billId}`, 'Could not mark bill paid.', async () => {
       await api.adminMarkBillPaid(token, memberId, billId);
       reload();
-    } catch (e) {
-      setBanner(errorText(e, 'Could not mark bill paid.'));
-    } finally {
-      setPayingId(null);
-    }
-  };
+    });
 
-  const issueBill = async () => {
+  const issueBill = () => {
     setBillError(null);
     const text = description.trim();
     if (text === '') {
@@ -88,95 +81,74 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
     }
     const cents = readAmountCents(billAmount);
     if (cents === null || cents <= 0) {
-      setBillError('Enter a valid amount.');
+      setBillError(AMOUNT_HINT);
       return;
     }
-    setIssuing(true);
-    try {
-      await api.adminCreateBill(token, memberId, {
-        category,
-        description: text,
-        amount_cents: cents,
-        due_date: dueDate.trim() || undefined,
-        reference: reference.trim() || undefined,
-      });
-      setDescription('');
-      setBillAmount('');
-      setDueDate('');
-      setReference('');
-      setBillFormOpen(false);
-      reload();
-    } catch (e) {
-      setBillError(errorText(e, 'Could not create bill.'));
-    } finally {
-      setIssuing(false);
-    }
+    return run(
+      'issue',
+      'Could not create bill.',
+      async () => {
+        await api.adminCreateBill(token, memberId, {
+          category,
+          description: text,
+          amount_cents: cents,
+          due_date: dueDate.trim() || undefined,
+          reference: reference.trim() || undefined,
+        });
+        setDescription('');
+        setBillAmount('');
+        setDueDate('');
+        setReference('');
+        setBillFormOpen(false);
+        reload();
+      },
+      setBillError,
+    );
   };
 
-  const topUp = async () => {
+  const topUp = () => {
     const cents = readAmountCents(topupAmount);
+    setTopupUnreadable(cents === null || cents <= 0);
     if (cents === null || cents <= 0) return;
-    setBanner(null);
-    try {
-      const updated = await api.adminTopup(token, memberId, { amount_cents: cents, note: topupNote.trim() || undefined });
-      account.setData(updated);
+    return run('topup', 'Could not top up balance.', async () => {
+      account.setData(await api.adminTopup(token, memberId, { amount_cents: cents, note: topupNote.trim() || undefined }));
       setTopupAmount('');
       setTopupNote('');
-    } catch (e) {
-      setBanner(errorText(e, 'Could not top up balance.'));
-    }
+    });
   };
 
-  const resetPin = async () => {
-    setBanner(null);
-    setResetting(true);
-    try {
+  // Any PIN change takes the shown PIN away first: it may no longer be the member's.
+  const resetPin = () =>
+    run('reset', 'Could not reset PIN.', async () => {
+      setNewPin(null);
       const { pin } = await api.adminResetPin(token, memberId);
       setNewPin(pin);
-    } catch (e) {
-      setBanner(errorText(e, 'Could not reset PIN.'));
-    } finally {
-      setResetting(false);
-    }
-  };
+    });
 
-  const generatePin = async () => {
-    setBanner(null);
-    setGenerating(true);
-    try {
+  const generatePin = () =>
+    run('generate', 'Could not generate PIN.', async () => {
+      setNewPin(null);
       await api.adminGeneratePin(token, memberId);
       setBanner('PIN generated and delivered to the member via in-app notification.');
       reload();
-    } catch (e) {
-      setBanner(errorText(e, 'Could not generate PIN.'));
-    } finally {
-      setGenerating(false);
-    }
-  };
+    });
 
-  const setStatus = async (status: 'active' | 'suspended') => {
-    setBanner(null);
-    try {
+  const setStatus = (status: 'active' | 'suspended') =>
+    run(null, 'Could not update member.', async () => {
       await api.adminUpdateMember(token, memberId, { status });
       reload();
-    } catch (e) {
-      setBanner(errorText(e, 'Could not update member.'));
-    }
-  };
+    });
 
-  const saveLadder = async () => {
-    setBanner(null);
+  const saveLadder = () => {
     const position = ladderPositionToSend(ladderText);
-    if (position === undefined) return;
-    setSavingLadder(true);
-    try {
+    if (position === undefined) {
+      setBanner(null);
+      return;
+    }
+    return run('ladder', 'Could not update ladder position.', async () => {
       await api.adminUpdateMember(token, memberId, { ladder_position: position });
       reload();
-    } catch (e) {
-      setBanner(errorText(e, 'Could not update ladder position.'));
-    } finally {
-      setSavingLadder(false);
-    }
+    });
   };
 
   const record = member.data;
@@ -200,33 +172,30 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
         <TextLink title="Close" onPress={onClose} />
       </View>
       <Text style={s.body}>{particularsText(record)}</Text>
+      {appAccessText(record) ? <Text style={s.muted}>{appAccessText(record)}</Text> : null}
 
-      <Text style={[s.heading, styles.section]}>Bills</Text>
-      {open.length + settled.length === 0 ? <Text style={s.muted}>No bills.</Text> : null}
-      {open.map(({ bill, line }) => (
-        <View key={bill.id} style={s.spread} testID={`unpaid-bill-${bill.id}`}>
-          <View style={s.grow}>
-            <Text style={s.body}>{bill.description}</Text>
-            <Text style={s.muted}>{line}</Text>
-          </View>
-          <ConsoleButton title="Paid" onPress={() => markPaid(bill.id)} busy={payingId === bill.id} />
-        </View>
-      ))}
-      {settled.map(({ bill, line }) => (
-        <View key={bill.id} style={styles.settled}>
-          <Text style={s.body}>{bill.description}</Text>
-          <Text style={s.muted}>{line}</Text>
-        </View>
-      ))}
+      <Section title="Bills" look="heading" empty="No bills." style={styles.section}>
+        {open.map(({ bill, line }) => (
+          <ListRow
+            key={bill.id}
+            title={bill.description}
+            subtitle={line}
+            trailing={<ConsoleButton title="Paid" onPress={() => void markPaid(bill.id)} busy={running(`pay:${bill.id}`)} />}
+            testID={`unpaid-bill-${bill.id}`}
+          />
+        ))}
+        {settled.map(({ bill, line }) => (
+          <ListRow key={bill.id} title={bill.description} subtitle={line} style={styles.settled} />
+        ))}
+      </Section>
       {billFormOpen ? (
         <View style={styles.form}>
           <Text style={s.label}>Category</Text>
           <ConsoleChoiceRow options={BILL_CATEGORIES} value={category} onPress={setCategory} />
           <TextField placeholder="Description" value={description} onChangeText={setDescription} />
-          <TextField
+          <AmountField
             placeholder="Amount (R)"
             accessibilityLabel="Bill amount (R)"
-            keyboardType="decimal-pad"
             value={billAmount}
             onChangeText={setBillAmount}
           />
@@ -234,7 +203,7 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
           <TextField placeholder="Reference (optional)" value={reference} onChangeText={setReference} />
           {billError ? <Text style={s.error}>{billError}</Text> : null}
           <View style={s.row}>
-            <ConsoleButton title="Issue Bill" onPress={issueBill} busy={issuing} />
+            <ConsoleButton title="Issue Bill" onPress={() => void issueBill()} busy={running('issue')} />
             <TextLink title="Cancel" onPress={() => setBillFormOpen(false)} />
           </View>
         </View>
@@ -242,22 +211,22 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
         <TextLink title="+ Issue new bill" onPress={() => setBillFormOpen(true)} />
       )}
 
-      <Text style={[s.heading, styles.section]}>Lights account</Text>
+      <SectionHeader title="Lights account" look="heading" style={styles.section} />
       <Text style={s.body}>{`Balance: ${balance ? formatRand(balance.balance_cents) : 'R—'}`}</Text>
       <View style={styles.wrapRow}>
-        <TextField
+        <AmountField
           placeholder="Amount (R)"
           accessibilityLabel="Top-up amount (R)"
-          keyboardType="decimal-pad"
           value={topupAmount}
           onChangeText={setTopupAmount}
           style={styles.field}
         />
         <TextField placeholder="Note (optional)" value={topupNote} onChangeText={setTopupNote} style={styles.field} />
-        <ConsoleButton title="Top Up" onPress={topUp} />
+        <ConsoleButton title="Top Up" onPress={() => void topUp()} busy={running('topup')} />
       </View>
+      {topupUnreadable ? <Text style={s.error}>{AMOUNT_HINT}</Text> : null}
 
-      <ConsoleButton title="Reset PIN" onPress={resetPin} busy={resetting} color={colors.primary700} style={styles.section} />
+      <ConsoleButton title="Reset PIN" onPress={() => void resetPin()} busy={running('reset')} color={colors.primary700} style={styles.section} />
       {newPin !== null ? (
         <View style={styles.pinBox}>
           <Text style={s.body}>{`New PIN: ${newPin} — tell the member now, this won't be shown again.`}</Text>
@@ -271,24 +240,23 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
             Awaiting payment — once cash/front-desk payment is received, generate their PIN below. They&apos;ll get it
             via a notification in their app, and their status moves to active automatically.
           </Text>
-          <ConsoleButton title="Generate PIN (payment received)" onPress={generatePin} busy={generating} />
+          <ConsoleButton title="Generate PIN (payment received)" onPress={() => void generatePin()} busy={running('generate')} />
         </>
       ) : null}
-      <ConsoleChoiceRow options={STATUS_CHOICES} value={record.status} onPress={setStatus} />
+      <ConsoleChoiceRow options={STATUS_CHOICES} value={record.status} onPress={(status) => void setStatus(status)} />
 
       <Text style={[s.label, styles.section]}>
         {`Ladder position ${record.ladder_free_challenge_used ? '(free challenge used)' : '(free challenge available)'}`}
       </Text>
       <View style={s.row}>
-        <TextField
+        <WholeNumberField
           placeholder="e.g. 1 (blank = not on ladder)"
           accessibilityLabel="Ladder position"
-          keyboardType="number-pad"
           value={ladderText}
           onChangeText={setLadderText}
           style={s.grow}
         />
-        <ConsoleButton title="Save" onPress={saveLadder} busy={savingLadder} />
+        <ConsoleButton title="Save" onPress={() => void saveLadder()} busy={running('ladder')} />
       </View>
     </Card>
   );

@@ -1,3 +1,4 @@
+// The Members tab: adding a member, finding one, the member's detail, and the lockouts.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Bill, type Member } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
@@ -121,6 +122,23 @@ describe('Add Member', () => {
     expect(screen.getByRole('button', { name: 'Adult' })).toBeSelected();
   });
 
+  it('says under the form why Add Member waits, and a date of birth of another shape under its field', async () => {
+    await render(<Console />);
+    const add = screen.getByRole('button', { name: 'Add Member' });
+    expect(screen.getByText('Membership number, first name and last name are required.')).toBeOnTheScreen();
+    await fillForm();
+    expect(add).toBeEnabled();
+    expect(screen.queryByText('Membership number, first name and last name are required.')).toBeNull();
+
+    const dateOfBirth = screen.getByPlaceholderText('Date of birth (YYYY-MM-DD) — required');
+    await fireEvent.changeText(dateOfBirth, '31/12/1990');
+    expect(add).toBeDisabled();
+    expect(screen.getAllByText('Date of birth as YYYY-MM-DD.')).toHaveLength(1);
+    await fireEvent.changeText(dateOfBirth, '1990-12-31');
+    expect(add).toBeEnabled();
+    expect(screen.queryByText('Date of birth as YYYY-MM-DD.')).toBeNull();
+  });
+
   it('shows a refusal in the form and keeps what was typed', async () => {
     handlers['POST /members'] = () => answer(409, { detail: 'Membership number already in use.' });
     await render(<Console />);
@@ -206,10 +224,22 @@ describe('MemberDetail', () => {
   });
 
   it.each([
+    [true, 'App access: registered'],
+    [false, 'App access: not registered yet'],
+  ])('says whether the member has app access (%s)', async (has_app_access, text) => {
+    handlers['GET /members/1'] = () => answer(200, { ...alex, has_pin: true, has_app_access });
+    await render(<Console />);
+    const detail = await openMember('alex', 'Alex Mokoena');
+    expect(await detail.findByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([
     ['no description', '', '50', 'Description is required.'],
-    ['a zero amount', 'Towel', '0', 'Enter a valid amount.'],
-    ['a negative amount', 'Towel', '-5', 'Enter a valid amount.'],
-    ['an amount without a number', 'Towel', 'abc', 'Enter a valid amount.'],
+    ['a zero amount', 'Towel', '0', 'Enter an amount in rand, like 12.50.'],
+    ['a negative amount', 'Towel', '-5', 'Enter an amount in rand, like 12.50.'],
+    ['an amount without a number', 'Towel', 'abc', 'Enter an amount in rand, like 12.50.'],
+    ['a third decimal', 'Towel', '12.505', 'Enter an amount in rand, like 12.50.'],
+    ['a thousands mark', 'Towel', '1,000.00', 'Enter an amount in rand, like 12.50.'],
   ])('refuses a bill with %s and sends nothing', async (_name, description, amount, message) => {
     await render(<Console />);
     const detail = await openMember('alex', 'Alex Mokoena');
@@ -235,11 +265,42 @@ describe('MemberDetail', () => {
     await fireEvent.press(detail.getByRole('button', { name: 'Issue Bill' }));
 
     expect(await detail.findByRole('button', { name: '+ Issue new bill' })).toBeOnTheScreen();
-    expect(sent('POST', '/members/1/bills')).toEqual([{ category: 'other', description: 'Towel', amount_cents: 1200 }]);
+    // The decimal comma reads as the point does.
+    expect(sent('POST', '/members/1/bills')).toEqual([{ category: 'other', description: 'Towel', amount_cents: 1250 }]);
     expect(calls('GET', '/members/1/bills')).toHaveLength(2);
     await fireEvent.press(detail.getByRole('button', { name: '+ Issue new bill' }));
     expect(detail.getByRole('button', { name: 'Other' })).toBeSelected();
     expect(detail.getByPlaceholderText('Description').props.value).toBe('');
+  });
+
+  describe('a money action pressed twice while its answer is awaited', () => {
+    it.each([
+      ['Top Up', 'POST /members/1/lights-account/topup', { balance_cents: 6000 }],
+      ['Issue Bill', 'POST /members/1/bills', {}],
+      ['Paid', 'PATCH /members/1/bills/7/mark-paid', {}],
+    ])('%s is sent once, busy until answered', async (title, route, body) => {
+      const later = deferred<FakeResponse>();
+      handlers[route] = () => later.promise;
+      handlers['GET /members/1/bills'] = () => answer(200, [fee]);
+      await render(<Console />);
+      const detail = await openMember('alex', 'Alex Mokoena');
+      await detail.findByText('Membership Fee · R1500.00 · Due 2026-04-30');
+      if (title === 'Top Up') await fireEvent.changeText(detail.getByLabelText('Top-up amount (R)'), '50');
+      if (title === 'Issue Bill') {
+        await fireEvent.press(detail.getByRole('button', { name: '+ Issue new bill' }));
+        await fireEvent.changeText(detail.getByPlaceholderText('Description'), 'Towel');
+        await fireEvent.changeText(detail.getByLabelText('Bill amount (R)'), '12,50');
+      }
+      const button = detail.getByRole('button', { name: title });
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+      const [method, path] = route.split(' ');
+      expect(calls(method, path)).toHaveLength(1);
+      expect(detail.getByRole('button', { name: '…' })).toBeDisabled();
+      await act(async () => later.resolve(answer(200, body)));
+      expect(detail.queryByRole('button', { name: '…' })).toBeNull();
+      expect(calls(method, path)).toHaveLength(1);
+    });
   });
 
   it('tops up the lights account and shows the new balance; an amount of nothing does nothing', async () => {
@@ -251,6 +312,7 @@ describe('MemberDetail', () => {
     await fireEvent.changeText(detail.getByLabelText('Top-up amount (R)'), '0');
     await fireEvent.press(detail.getByRole('button', { name: 'Top Up' }));
     expect(calls('POST', '/members/1/lights-account/topup')).toHaveLength(0);
+    expect(detail.getByText('Enter an amount in rand, like 12.50.')).toBeOnTheScreen();
 
     await fireEvent.changeText(detail.getByLabelText('Top-up amount (R)'), '50');
     await fireEvent.changeText(detail.getByPlaceholderText('Note (optional)'), ' cash ');
@@ -273,6 +335,28 @@ describe('MemberDetail', () => {
     const next = within(await screen.findByTestId('member-detail'));
     expect(await next.findByRole('header', { name: 'Alice Dube' })).toBeOnTheScreen();
     expect(screen.queryByText(shown)).toBeNull();
+  });
+
+  it.each([
+    ['Generate PIN', 'Generate PIN (payment received)', null],
+    ['Reset PIN again', 'Reset PIN', "New PIN: 90080 — tell the member now, this won't be shown again."],
+  ])('takes a shown PIN away when %s changes it', async (_, button, after) => {
+    const pins = ['48067', '90080'];
+    handlers['POST /members/2/pin/reset'] = () => answer(200, { pin: pins.shift() });
+    const later = deferred<FakeResponse>();
+    handlers['POST /members/2/generate-pin'] = () => later.promise;
+    await render(<Console />);
+    const detail = await openMember('ali', 'Alice Dube');
+    await fireEvent.press(detail.getByRole('button', { name: 'Reset PIN' }));
+    const first = "New PIN: 48067 — tell the member now, this won't be shown again.";
+    expect(await detail.findByText(first)).toBeOnTheScreen();
+
+    await fireEvent.press(detail.getByRole('button', { name: button }));
+    // Gone as soon as the change is asked for, before its answer.
+    expect(detail.queryByText(first)).toBeNull();
+    await act(async () => later.resolve(answer(200, {})));
+    if (after) expect(await detail.findByText(after)).toBeOnTheScreen();
+    else expect(detail.queryByText(/^New PIN:/)).toBeNull();
   });
 
   it('offers PIN generation to a member awaiting payment, with neither status chosen', async () => {

@@ -1,10 +1,10 @@
 // The "Members" tab: add and find members, the picked member's detail, and the lockouts report.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Member } from '@/api';
-import { colors } from '@/app/colors';
-import { radius, space } from '@/app/theme';
+import { space } from '@/app/theme';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import type { AdminTabProps } from '../console';
@@ -40,17 +40,15 @@ export function MembersTab({ token, setBanner }: AdminTabProps) {
           const chosen = member.id === selectedId;
           const name = `${member.full_name} (${member.membership_number})`;
           return (
-            <Pressable
+            <ListRow
               key={member.id}
-              accessibilityRole="button"
+              look="pick"
+              title={name}
+              trailing={<Text style={[styles.status, { color: statusColor(member.status) }]}>{member.status}</Text>}
               accessibilityLabel={`${name}, ${member.status}`}
-              accessibilityState={{ selected: chosen }}
+              selected={chosen}
               onPress={() => setSelectedId(chosen ? null : member.id)}
-              style={[s.spread, styles.result, chosen && styles.chosen]}
-            >
-              <Text style={[s.body, s.grow]}>{name}</Text>
-              <Text style={[styles.status, { color: statusColor(member.status) }]}>{member.status}</Text>
-            </Pressable>
+            />
           );
         })}
       </Card>
@@ -70,7 +68,5 @@ export function MembersTab({ token, setBanner }: AdminTabProps) {
 
 const styles = StyleSheet.create({
   spinner: { marginTop: space.sm },
-  result: { paddingVertical: space.sm, paddingHorizontal: space.sm, borderRadius: radius.sm },
-  chosen: { backgroundColor: colors.primary50 },
   status: { fontWeight: '600' },
 });

@@ -1,4 +1,6 @@
+// The members tab's rules: status colours, particulars, bill lines and the ladder position sent.
 import type { Bill, Member } from '@/api';
+import { makeBill } from '@/api/testRecords';
 import { colors } from '@/app/colors';
 import {
   billLines,
@@ -40,7 +42,9 @@ describe('the new-member form', () => {
     ['a complete form', {}, null],
     ['a blank number', { membershipNumber: '  ' }, 'Membership number, first name and last name are required.'],
     ['a blank surname, before a bad date', { surname: ' ', dateOfBirth: 'x' }, 'Membership number, first name and last name are required.'],
-    ['a bad date, before no gender', { dateOfBirth: '1990-1-5', gender: null }, 'Date of birth is required (format: YYYY-MM-DD).'],
+    ['a bad date, before no gender', { dateOfBirth: '1990-1-5', gender: null }, 'Date of birth as YYYY-MM-DD.'],
+    ['a date of birth the other way round', { dateOfBirth: '31/12/1990' }, 'Date of birth as YYYY-MM-DD.'],
+    ['no date of birth', { dateOfBirth: ' ' }, 'Date of birth is required (format: YYYY-MM-DD).'],
     ['no gender', { gender: null }, 'Gender is required.'],
   ])('%s', (_name, change, error) => {
     expect(newMemberError({ ...valid, ...change })).toBe(error);
@@ -109,18 +113,7 @@ describe('how a member reads', () => {
 });
 
 describe('billLines', () => {
-  const bill = (id: number, extra: Partial<Bill>): Bill => ({
-    id,
-    category: 'other',
-    description: `Bill ${id}`,
-    amount_cents: 1250,
-    status: 'unpaid',
-    reference: null,
-    due_date: null,
-    payment_method: null,
-    paid_at: null,
-    ...extra,
-  });
+  const bill = (id: number, extra: Partial<Bill>) => makeBill(id, { category: 'other', amount_cents: 1250, ...extra });
 
   it('lists unpaid bills first in the server order, then the rest with their status', () => {
     const { open, settled } = billLines([

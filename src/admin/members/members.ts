@@ -1,5 +1,5 @@
 // The Members tab's rules: the new-member form and its body, and how members and bills read.
-import type { Bill, Member, NewMemberBody } from '@/api';
+import type { AdminMember, Bill, Member, NewMemberBody } from '@/api';
 import { colors } from '@/app/colors';
 import { readWholeNumber } from '@/lib/amounts';
 import { formatRand } from '@/lib/money';
@@ -36,12 +36,19 @@ export function isDateOfBirthShape(text: string): boolean {
   return /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(text.trim());
 }
 
+export const DATE_OF_BIRTH_HINT = 'Date of birth as YYYY-MM-DD.';
+
+/** What is wrong with a date of birth as typed, shown under its field; nothing while it is empty. */
+export function dateOfBirthHint(text: string): string | null {
+  return text.trim() === '' || isDateOfBirthShape(text) ? null : DATE_OF_BIRTH_HINT;
+}
+
 /** The first rule the form breaks, in the order the form is checked; null when it may be sent. */
 export function newMemberError(form: NewMemberForm): string | null {
   if (form.membershipNumber.trim() === '' || form.firstName.trim() === '' || form.surname.trim() === '') {
     return 'Membership number, first name and last name are required.';
   }
-  if (!isDateOfBirthShape(form.dateOfBirth)) return 'Date of birth is required (format: YYYY-MM-DD).';
+  if (!isDateOfBirthShape(form.dateOfBirth)) return dateOfBirthHint(form.dateOfBirth) ?? 'Date of birth is required (format: YYYY-MM-DD).';
   if (form.gender === null) return 'Gender is required.';
   return null;
 }
@@ -90,6 +97,12 @@ export function particularsText(member: Member): string {
   if (has(member.phone)) text += `  ·  ${member.phone}`;
   if (has(member.address)) text += `\n${member.address}`;
   return text;
+}
+
+/** Whether the member can sign in to the app; nothing when the record does not say. */
+export function appAccessText(member: AdminMember): string | null {
+  if (member.has_app_access === undefined) return null;
+  return member.has_app_access ? 'App access: registered' : 'App access: not registered yet';
 }
 
 export interface BillLine {

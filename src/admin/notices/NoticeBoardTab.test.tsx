@@ -1,3 +1,4 @@
+// The Notice Board tab: the messages listed, posted and removed.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type NoticeBoardMessage } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';

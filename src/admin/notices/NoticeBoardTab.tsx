@@ -1,10 +1,10 @@
 // The "Notice Board" tab: staff post and remove the messages the kiosk shows beside its grid.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { api } from '@/api';
 import { colors } from '@/app/colors';
-import { space } from '@/app/theme';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import { useLatest, useLoad } from '@/lib/useLoad';
@@ -72,18 +72,21 @@ export function NoticeBoardTab({ token, setBanner }: AdminTabProps) {
         <Text style={s.muted}>No messages yet.</Text>
       ) : (
         list.map((notice) => (
-          <View key={notice.id} style={[s.spread, styles.row]} testID={`notice-${notice.id}`}>
-            <View style={s.grow}>
-              <Text style={s.body}>{notice.message}</Text>
-              <Text style={s.muted}>{localMoment(notice.created_at)}</Text>
-            </View>
-            <ConsoleButton
-              title="Remove"
-              color={colors.danger}
-              busy={removingId === notice.id}
-              onPress={() => void remove(notice.id)}
-            />
-          </View>
+          <ListRow
+            key={notice.id}
+            look="divided"
+            title={notice.message}
+            subtitle={localMoment(notice.created_at)}
+            trailing={
+              <ConsoleButton
+                title="Remove"
+                color={colors.danger}
+                busy={removingId === notice.id}
+                onPress={() => void remove(notice.id)}
+              />
+            }
+            testID={`notice-${notice.id}`}
+          />
         ))
       )}
     </Card>
@@ -92,5 +95,4 @@ export function NoticeBoardTab({ token, setBanner }: AdminTabProps) {
 
 const styles = StyleSheet.create({
   message: { minHeight: 88, textAlignVertical: 'top' },
-  row: { paddingTop: space.sm, borderTopWidth: 1, borderTopColor: colors.ink300 },
 });

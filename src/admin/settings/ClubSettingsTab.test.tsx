@@ -1,3 +1,4 @@
+// The club settings tab: loading, saving, and the kiosks card.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type ClubSettings, type Kiosk } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
@@ -125,7 +126,18 @@ describe('the Kiosks card', () => {
     expect(screen.queryByText('API key: k3y-only-once')).toBeNull();
   });
 
-  it('revokes a kiosk at once and reloads; a refusal reaches the banner', async () => {
+  it('asks before revoking, naming what happens, and a Cancel revokes nothing', async () => {
+    await render(<Console />);
+    await fireEvent.press(within(await screen.findByTestId('kiosk-demo-kiosk')).getByRole('button', { name: 'Revoke' }));
+    const question = within(screen.getByTestId('revoke-demo-kiosk'));
+    expect(question.getByText('Are you sure?')).toBeOnTheScreen();
+    expect(question.getByText(/^The tablet at Club house stops at once/)).toBeOnTheScreen();
+    await fireEvent.press(question.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(calls('DELETE', '/kiosks/demo-kiosk')).toHaveLength(0);
+  });
+
+  it('revokes a kiosk once confirmed and reloads; a refusal reaches the banner', async () => {
     kiosks.push({ kiosk_id: 'kiosk/2', location_label: 'Bar', created_at: '2026-03-05T10:00:00' });
     handlers['DELETE /kiosks/kiosk%2F2'] = () => {
       kiosks = kiosks.filter((k) => k.kiosk_id !== 'kiosk/2');
@@ -134,12 +146,15 @@ describe('the Kiosks card', () => {
     handlers['DELETE /kiosks/demo-kiosk'] = () => answer(404, { detail: 'Kiosk not found.' });
     await render(<Console />);
     await fireEvent.press(within(await screen.findByTestId('kiosk-kiosk/2')).getByRole('button', { name: 'Revoke' }));
+    expect(calls('DELETE', '/kiosks/kiosk%2F2')).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Revoke Bar' }));
     await waitFor(() => expect(screen.queryByText('Bar · kiosk/2')).toBeNull());
     await screen.findByText('Club house · demo-kiosk');
     expect(screen.queryByText('Bar · kiosk/2')).toBeNull();
     expect(calls('GET', '/kiosks')).toHaveLength(2);
 
     await fireEvent.press(within(screen.getByTestId('kiosk-demo-kiosk')).getByRole('button', { name: 'Revoke' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Revoke Club house' }));
     expect(await screen.findByText('Kiosk not found.')).toBeOnTheScreen();
     expect(screen.getByText('Club house · demo-kiosk')).toBeOnTheScreen();
   });

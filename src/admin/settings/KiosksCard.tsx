@@ -1,10 +1,12 @@
 // The club's kiosks: create one for a location (its key shown this once), list them, revoke one.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, type NewKiosk } from '@/api';
+import { api, type Kiosk, type NewKiosk } from '@/api';
 import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
+import { TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import { useLatest, useLoad } from '@/lib/useLoad';
@@ -19,6 +21,8 @@ export function KiosksCard({ token, setBanner }: AdminTabProps) {
   // Held only while the tab is shown: the server keeps no copy of the key.
   const [created, setCreated] = useState<NewKiosk | null>(null);
   const [revokingId, setRevokingId] = useState<string | null>(null);
+  // Revoking stops the tablet at once, so it is asked about first.
+  const [confirmingId, setConfirmingId] = useState<string | null>(null);
   const { next, isCurrent } = useLatest();
 
   useEffect(() => {
@@ -46,6 +50,7 @@ export function KiosksCard({ token, setBanner }: AdminTabProps) {
   };
 
   const revoke = async (kioskId: string) => {
+    setConfirmingId(null);
     setBanner(null);
     setRevokingId(kioskId);
     try {
@@ -87,17 +92,25 @@ export function KiosksCard({ token, setBanner }: AdminTabProps) {
         <Text style={s.muted}>No kiosks yet.</Text>
       ) : (
         list.map((kiosk) => (
-          <View key={kiosk.kiosk_id} style={[s.spread, styles.row]} testID={`kiosk-${kiosk.kiosk_id}`}>
-            <View style={s.grow}>
-              <Text style={s.body}>{`${kiosk.location_label} · ${kiosk.kiosk_id}`}</Text>
-              <Text style={s.muted}>{`Created ${localMoment(kiosk.created_at)}`}</Text>
-            </View>
-            <ConsoleButton
-              title="Revoke"
-              color={colors.danger}
-              busy={revokingId === kiosk.kiosk_id}
-              onPress={() => void revoke(kiosk.kiosk_id)}
+          <View key={kiosk.kiosk_id}>
+            <ListRow
+              look="divided"
+              title={`${kiosk.location_label} · ${kiosk.kiosk_id}`}
+              subtitle={`Created ${localMoment(kiosk.created_at)}`}
+              trailing={
+                <ConsoleButton
+                  title="Revoke"
+                  color={colors.danger}
+                  busy={revokingId === kiosk.kiosk_id}
+                  disabled={confirmingId === kiosk.kiosk_id}
+                  onPress={() => setConfirmingId(kiosk.kiosk_id)}
+                />
+              }
+              testID={`kiosk-${kiosk.kiosk_id}`}
             />
+            {confirmingId === kiosk.kiosk_id ? (
+              <RevokeQuestion kiosk={kiosk} onRevoke={() => void revoke(kiosk.kiosk_id)} onCancel={() => setConfirmingId(null)} />
+            ) : null}
           </View>
         ))
       )}
@@ -105,7 +118,23 @@ export function KiosksCard({ token, setBanner }: AdminTabProps) {
   );
 }
 
+export const revokeConsequence = (kiosk: Kiosk) =>
+  `The tablet at ${kiosk.location_label} stops at once: it can no longer book, cancel or switch on lights until it is paired with a new kiosk.`;
+
+function RevokeQuestion({ kiosk, onRevoke, onCancel }: { kiosk: Kiosk; onRevoke: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.confirm} accessibilityRole="alert" testID={`revoke-${kiosk.kiosk_id}`}>
+      <Text style={s.body}>Are you sure?</Text>
+      <Text style={s.body}>{revokeConsequence(kiosk)}</Text>
+      <View style={s.row}>
+        <ConsoleButton title={`Revoke ${kiosk.location_label}`} color={colors.danger} onPress={onRevoke} />
+        <TextLink title="Cancel" onPress={onCancel} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  confirm: { gap: space.xs, padding: space.md, borderRadius: radius.sm, backgroundColor: colors.primary50 },
   created: { gap: space.xs, padding: space.md, borderRadius: radius.sm, backgroundColor: colors.primary50 },
-  row: { paddingTop: space.sm, borderTopWidth: 1, borderTopColor: colors.ink300 },
 });

@@ -1,3 +1,4 @@
+// The club settings rules: the fields shown and the body sent.
 import { settingFields, settingsBody } from './clubSettings';
 
 const STORED = {

@@ -1,6 +1,7 @@
+// The Shop tab: guest and member tabs from opening to a receipt, products and sales.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type ShopProduct, type ShopTab } from '@/api';
-import { answer, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
+import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { printHtml } from '@/platform/print';
 import { ShopAdminTab } from './ShopAdminTab';
 import { POPUP_BLOCKED, SEND_NOTE } from './shop';
@@ -63,6 +64,7 @@ function serveTab(id: number) {
 }
 
 const Console = () => <TabHarness Tab={ShopAdminTab} />;
+const tabName7 = (who: Partial<ShopTab>) => who.member_name ?? who.guest_name;
 const detail = () => within(screen.getByTestId('tab-detail'));
 
 beforeEach(() => {
@@ -81,7 +83,14 @@ beforeEach(() => {
     answer(200, [
       { id: 5, total_cents: 4350, created_at: 'not a moment', items: [{ quantity: 1, product_name: 'Castle Lite' }, { quantity: 1, product_name: 'Water' }] },
     ]);
-  handlers['GET /shop/tabs'] = () => answer(200, tabs);
+  // As the server answers: newest first, by status, `limit` (200 unasked) older than `before_id`.
+  handlers['GET /shop/tabs'] = (query) => {
+    const q = Object.fromEntries(query.split('&').filter(Boolean).map((pair) => pair.split('=')));
+    const listed = [...tabs]
+      .sort((a, b) => Number(b.id) - Number(a.id))
+      .filter((tab) => (q.status_filter === undefined || tab.status === q.status_filter) && (q.before_id === undefined || Number(tab.id) < Number(q.before_id)));
+    return answer(200, listed.slice(0, Number(q.limit ?? 200)));
+  };
   handlers['POST /shop/tabs'] = (_q, init) => {
     const body = JSON.parse(String(init.body));
     const id = tabs.length + 7;
@@ -199,9 +208,32 @@ describe('ShopAdminTab', () => {
   });
 
   it.each([
+    ['Send Bill', 'send', { member_id: 2, member_name: 'Alex Mokoena' }],
+    ['Close & Mark Paid (front desk)', 'close', { guest_name: 'Sam' }],
+  ])('sends %s once when pressed twice before the answer', async (title, action, who) => {
+    tabs = [makeTab(7, { ...who, items: [{ id: 100, product_name: 'Water', quantity: 1, unit_price_cents: 1500 }], total_cents: 1500 })];
+    serveTab(7);
+    const answered = handlers[`POST /shop/tabs/7/${action}`];
+    const later = deferred<void>();
+    handlers[`POST /shop/tabs/7/${action}`] = async (q, init) => {
+      await later.promise;
+      return answered(q, init);
+    };
+    await showTab();
+    await fireEvent.press(screen.getByRole('button', { name: `${tabName7(who)}, open · R15.00 · 1 item` }));
+    const button = (await screen.findByTestId('tab-detail')) && detail().getByRole('button', { name: title });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(calls('POST', `/shop/tabs/7/${action}`)).toHaveLength(1);
+    expect(detail().getByRole('button', { name: title })).toBeDisabled();
+    await act(async () => later.resolve());
+    expect(calls('POST', `/shop/tabs/7/${action}`)).toHaveLength(1);
+  });
+
+  it.each([
     ['12.5', 1250],
     [' 80 ', 8000],
-    ['12,50', null],
+    ['12,50', 1250],
     ['12.345', null],
     ['1e3', null],
     ['0', null],
@@ -215,6 +247,30 @@ describe('ShopAdminTab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Add Product' }));
     await act(async () => undefined);
     expect(sent('POST', '/shop/products')).toEqual(cents === null ? [] : [{ name: 'Water', price_cents: cents }]);
+    expect(screen.queryByText('Enter an amount in rand, like 12.50.')).toEqual(cents === null ? expect.anything() : null);
+  });
+
+  it('lists the closed tabs 200 at a time, "Load more" appending older ones, and every open tab whatever its age', async () => {
+    tabs = [
+      makeTab(1, { guest_name: 'Old open' }),
+      ...Array.from({ length: 250 }, (_, i) => makeTab(i + 2, { guest_name: `Guest ${i + 2}`, status: 'closed', closed_at: '2026-03-05T19:00:00Z' })),
+    ];
+    const row = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name}, `) });
+    await showTab();
+    expect(row('Old open')).toBeOnTheScreen();
+    expect(row('Guest 251')).toBeOnTheScreen();
+    expect(row('Guest 52')).toBeOnTheScreen();
+    expect(row('Guest 51')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(row('Guest 2')).toBeOnTheScreen());
+    expect(screen.getAllByRole('button', { name: /^Guest \d+, R0\.00 · closed/ })).toHaveLength(250);
+    // The second page was short: nothing more to ask for.
+    expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeOnTheScreen();
+    expect(calls('GET', '/shop/tabs?status_filter=closed').map(([url]) => url.slice(BASE.length))).toEqual([
+      '/shop/tabs?status_filter=closed&limit=200',
+      '/shop/tabs?status_filter=closed&before_id=52&limit=200',
+    ]);
   });
 
   it('retires and reactivates products, and says when the shop data could not load', async () => {

@@ -1,13 +1,14 @@
 // The "Shop" tab: open tabs for members and guests, the tabs and their detail, products, sales.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, type Member, type ServerId, type ShopProduct, type ShopSale, type ShopTab } from '@/api';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, PAGE_LIMIT, type Member, type ServerId, type ShopProduct, type ShopSale, type ShopTab } from '@/api';
 import { colors } from '@/app/colors';
-import { radius, space } from '@/app/theme';
 import { Button, TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
+import { AMOUNT_HINT } from '@/lib/amounts';
 import { formatRand } from '@/lib/money';
 import { useLatest } from '@/lib/useLoad';
 import { ConsoleButton } from '../ConsoleControls';
@@ -33,11 +34,15 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
   const [showRetired, setShowRetired] = useState(false);
   const [productName, setProductName] = useState('');
   const [productPrice, setProductPrice] = useState('');
+  const [priceUnreadable, setPriceUnreadable] = useState(false);
   const [adding, setAdding] = useState(false);
   const search = useMemberSearch(token);
   const [member, setMember] = useState<Member | null>(null);
   const [guestName, setGuestName] = useState('');
   const [opening, setOpening] = useState(false);
+  // The closed tabs come a page at a time; more are offered while the last page was full.
+  const [moreClosed, setMoreClosed] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const { next, isCurrent } = useLatest();
 
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
@@ -47,10 +52,20 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
 
   useEffect(() => {
     const ticket = next();
-    Promise.all([api.shopListProducts(token, showRetired), api.shopListSales(token), api.shopListTabs(token)]).then(
-      ([products, sales, tabs]) => {
+    const page = { limit: PAGE_LIMIT };
+    // Open and sent tabs are listed whatever their age, apart from the closed ones' pages.
+    Promise.all([
+      api.shopListProducts(token, showRetired),
+      api.shopListSales(token),
+      api.shopListTabs(token, 'open', page),
+      api.shopListTabs(token, 'sent', page),
+      api.shopListTabs(token, 'closed', page),
+    ]).then(
+      ([products, sales, open, sent, closed]) => {
         if (!isCurrent(ticket)) return;
-        setData({ products, sales, tabs });
+        setData({ products, sales, tabs: [...newestFirst([...open, ...sent]), ...closed] });
+        setMoreClosed(closed.length >= PAGE_LIMIT);
+        setLoadingMore(false);
         setSettledKey(loadKey);
       },
       () => {
@@ -62,6 +77,26 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
   }, [token, showRetired, loadKey, next, isCurrent, setBanner]);
 
   const canOpen = member !== null || guestName.trim() !== '';
+
+  const loadMoreClosed = () => {
+    const older = closedTabs(data.tabs);
+    if (older.length === 0) return;
+    const ticket = next();
+    setLoadingMore(true);
+    api.shopListTabs(token, 'closed', { before_id: older[older.length - 1].id, limit: PAGE_LIMIT }).then(
+      (page) => {
+        if (!isCurrent(ticket)) return;
+        setData((held) => ({ ...held, tabs: [...held.tabs, ...page] }));
+        setMoreClosed(page.length >= PAGE_LIMIT);
+        setLoadingMore(false);
+      },
+      () => {
+        if (!isCurrent(ticket)) return;
+        setBanner('Could not load shop data.');
+        setLoadingMore(false);
+      },
+    );
+  };
 
   const openTab = async () => {
     if (!canOpen) return;
@@ -94,6 +129,7 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
   const addProduct = async () => {
     const name = productName.trim();
     const cents = readRateCents(productPrice);
+    setPriceUnreadable(cents === null);
     if (name === '' || cents === null) return;
     setAdding(true);
     setBanner(null);
@@ -135,18 +171,15 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
             {search.results.map((found) => {
               const label = `${found.full_name} (${found.membership_number})`;
               return (
-                <Pressable
+                <ListRow
                   key={found.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
+                  look="line"
+                  title={label}
                   onPress={() => {
                     setMember(found);
                     search.setText('');
                   }}
-                  style={styles.row}
-                >
-                  <Text style={s.body}>{label}</Text>
-                </Pressable>
+                />
               );
             })}
             <Text style={[s.muted, styles.or]}>— or —</Text>
@@ -159,17 +192,15 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
       <Card title="Open Tabs">
         {open.length === 0 ? <Text style={s.muted}>No open tabs.</Text> : null}
         {open.map((tab) => (
-          <Pressable
+          <ListRow
             key={tab.id}
-            accessibilityRole="button"
+            look="line"
+            title={tabName(tab)}
+            subtitle={openTabSummary(tab)}
             accessibilityLabel={`${tabName(tab)}, ${openTabSummary(tab)}`}
-            accessibilityState={{ expanded: openId === tab.id }}
+            expanded={openId === tab.id}
             onPress={() => toggleDetail(tab.id)}
-            style={styles.row}
-          >
-            <Text style={s.body}>{tabName(tab)}</Text>
-            <Text style={s.muted}>{openTabSummary(tab)}</Text>
-          </Pressable>
+          />
         ))}
       </Card>
 
@@ -188,63 +219,75 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
       {closed.length > 0 ? (
         <Card title="Recently Closed Tabs">
           {closed.map((tab) => (
-            <Pressable
+            <ListRow
               key={tab.id}
-              accessibilityRole="button"
+              look="line"
+              title={tabName(tab)}
+              subtitle={closedTabSummary(tab)}
+              trailing={<Text style={styles.view}>View</Text>}
               accessibilityLabel={`${tabName(tab)}, ${closedTabSummary(tab)}, View`}
-              accessibilityState={{ expanded: openId === tab.id }}
+              expanded={openId === tab.id}
               onPress={() => toggleDetail(tab.id)}
-              style={[s.spread, styles.row, styles.faded]}
-            >
-              <View style={s.grow}>
-                <Text style={s.body}>{tabName(tab)}</Text>
-                <Text style={s.muted}>{closedTabSummary(tab)}</Text>
-              </View>
-              <Text style={styles.view}>View</Text>
-            </Pressable>
+              style={styles.faded}
+            />
           ))}
+          {moreClosed ? <ConsoleButton title="Load more" busy={loadingMore} onPress={loadMoreClosed} /> : null}
         </Card>
       ) : null}
 
       <Card title="Products">
         {data.products.map((product) => (
-          <View key={product.id} style={s.spread} testID={`product-${String(product.id)}`}>
-            <Text style={[s.body, s.grow]}>{`${product.name} — ${formatRand(product.price_cents)}`}</Text>
-            <Button
-              title={product.active ? 'Retire' : 'Reactivate'}
-              color={product.active ? colors.neutralBtn : colors.success}
-              onPress={() => void toggleProduct(product)}
-            />
-          </View>
+          <ListRow
+            key={product.id}
+            title={`${product.name} — ${formatRand(product.price_cents)}`}
+            trailing={
+              <Button
+                title={product.active ? 'Retire' : 'Reactivate'}
+                color={product.active ? colors.neutralBtn : colors.success}
+                onPress={() => void toggleProduct(product)}
+              />
+            }
+            testID={`product-${String(product.id)}`}
+          />
         ))}
         <TextLink
           title={showRetired ? 'Hide retired products' : 'Show retired products'}
           onPress={() => setShowRetired((held) => !held)}
         />
         <TextField placeholder="Product name" value={productName} onChangeText={setProductName} />
-        <TextField placeholder="Price (R)" keyboardType="decimal-pad" value={productPrice} onChangeText={setProductPrice} />
+        <TextField
+          placeholder="Price (R)"
+          keyboardType="decimal-pad"
+          value={productPrice}
+          onChangeText={(text) => {
+            setPriceUnreadable(false);
+            setProductPrice(text);
+          }}
+        />
+        {priceUnreadable ? <Text style={s.error}>{AMOUNT_HINT}</Text> : null}
         <ConsoleButton title="Add Product" disabled={adding} onPress={() => void addProduct()} />
       </Card>
 
       <Card title="Recent Sales">
         {data.sales.length === 0 ? <Text style={s.muted}>No sales yet.</Text> : null}
         {data.sales.map((sale) => (
-          <View key={sale.id} style={styles.row}>
-            <Text style={s.body}>{formatRand(sale.total_cents)}</Text>
-            <Text style={s.muted}>
-              {sale.items.map((item) => `${item.quantity}× ${item.product_name}`).join(', ') +
-                '  ·  ' +
-                localMoment(sale.created_at)}
-            </Text>
-          </View>
+          <ListRow
+            key={sale.id}
+            look="line"
+            title={formatRand(sale.total_cents)}
+            subtitle={
+              sale.items.map((item) => `${item.quantity}× ${item.product_name}`).join(', ') + '  ·  ' + localMoment(sale.created_at)
+            }
+          />
         ))}
       </Card>
     </View>
   );
 }
 
+const newestFirst = (tabs: ShopTab[]) => tabs.sort((a, b) => Number(b.id) - Number(a.id));
+
 const styles = StyleSheet.create({
-  row: { paddingVertical: space.sm, borderBottomWidth: 1, borderBottomColor: colors.slotBooked, borderRadius: radius.sm },
   faded: { opacity: 0.75 },
   or: { textAlign: 'center' },
   view: { color: colors.primary600 },

@@ -7,6 +7,8 @@ import { colors } from '@/app/colors';
 import { space } from '@/app/theme';
 import { Button, TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
+import { Section } from '@/components/Section';
 import { Spinner } from '@/components/Spinner';
 import { formatRand } from '@/lib/money';
 import { useLoad } from '@/lib/useLoad';
@@ -98,23 +100,28 @@ export function ShopTabDetail({ tabId, token, products, setBanner, onChanged, on
       </View>
       <Text style={s.muted}>{statusLine(tab)}</Text>
 
-      <Text style={s.label}>Items</Text>
-      {empty ? <Text style={s.muted}>No items yet.</Text> : null}
-      {tab.items.map((item) => (
-        <View key={item.id} style={s.spread}>
-          <Text style={[s.body, s.grow]}>{`${item.quantity}× ${item.product_name}`}</Text>
-          <Text style={s.body}>{lineAmount(item)}</Text>
-          {tab.status === 'open' ? (
-            <Button
-              title="Remove"
-              color={colors.danger}
-              disabled={busy}
-              onPress={() => void removeItem(item.id)}
-              testID={`remove-${String(item.id)}`}
-            />
-          ) : null}
-        </View>
-      ))}
+      <Section title="Items" look="label" empty="No items yet.">
+        {tab.items.map((item) => (
+          <ListRow
+            key={item.id}
+            title={`${item.quantity}× ${item.product_name}`}
+            trailing={
+              <>
+                <Text style={s.body}>{lineAmount(item)}</Text>
+                {tab.status === 'open' ? (
+                  <Button
+                    title="Remove"
+                    color={colors.danger}
+                    disabled={busy}
+                    onPress={() => void removeItem(item.id)}
+                    testID={`remove-${String(item.id)}`}
+                  />
+                ) : null}
+              </>
+            }
+          />
+        ))}
+      </Section>
       <Text style={styles.total}>{`Total: ${formatRand(tab.total_cents)}`}</Text>
 
       {tab.status === 'closed' ? (
@@ -126,18 +133,15 @@ export function ShopTabDetail({ tabId, token, products, setBanner, onChanged, on
 
       {tab.status === 'open' ? (
         <>
-          <Text style={s.label}>Add item</Text>
-          {products.map((product) => (
-            <View key={product.id} style={s.spread}>
-              <Text style={[s.body, s.grow]}>{`${product.name} — ${formatRand(product.price_cents)}`}</Text>
-              <Button
-                title="Add"
-                disabled={busy}
-                onPress={() => void addItem(product)}
-                testID={`add-${String(product.id)}`}
+          <Section title="Add item" look="label">
+            {products.map((product) => (
+              <ListRow
+                key={product.id}
+                title={`${product.name} — ${formatRand(product.price_cents)}`}
+                trailing={<Button title="Add" disabled={busy} onPress={() => void addItem(product)} testID={`add-${String(product.id)}`} />}
               />
-            </View>
-          ))}
+            ))}
+          </Section>
           {guest ? (
             <Button
               title="Close & Mark Paid (front desk)"

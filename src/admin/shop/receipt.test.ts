@@ -1,3 +1,4 @@
+// The shop receipt's HTML: names written as text, each line priced, the server's total.
 import type { ShopTab } from '@/api';
 import { receiptHtml } from './receipt';
 

@@ -1,21 +1,25 @@
 // One tournament at the desk: entries one by one or in bulk, removal, the draw and its matches.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api, drawRounds, roundHeading, type Member, type Tournament, type TournamentEntry, type TournamentMatch } from '@/api';
+import { api, PAGE_LIMIT, type Member, type Tournament, type TournamentEntry, type TournamentMatch } from '@/api';
 import { colors } from '@/app/colors';
-import { radius, space, type } from '@/app/theme';
+import { radius, space } from '@/app/theme';
 import { TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { DrawRounds } from '@/components/DrawRounds';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
-import { TextField } from '@/components/TextField';
+import { MembershipNumberField, WholeNumberField } from '@/components/TextField';
+import { toggledSet } from '@/lib/sets';
 import { useLatest, useLoad } from '@/lib/useLoad';
 import { ConsoleButton } from '../ConsoleControls';
-import { type AdminTabProps, errorText } from '../console';
+import type { AdminTabProps } from '../console';
 import { consoleStyles as s } from '../consoleStyles';
+import { useDeskActions } from '../useDeskActions';
+import { usePagedList } from '../usePagedList';
 import { TournamentMatchRow } from './TournamentMatchRow';
 import { bulkAddResult, bulkCandidates, entryText, tournamentDetailLine, typedSeed } from './tournaments';
 
-const NO_ENTRIES: TournamentEntry[] = [];
 const NO_MATCHES: TournamentMatch[] = [];
 
 interface TournamentDetailProps extends AdminTabProps {
@@ -26,14 +30,15 @@ interface TournamentDetailProps extends AdminTabProps {
 
 export function TournamentDetail({ tournament, token, setBanner, onTournamentsChanged }: TournamentDetailProps) {
   const id = String(tournament.id);
-  const entries = useLoad(`entries:${id}`, () => api.listTournamentEntries(tournament.id));
+  const entries = usePagedList(`entries:${id}`, (held: readonly TournamentEntry[]) =>
+    api.listTournamentEntries(tournament.id, { limit: PAGE_LIMIT, offset: held.length }),
+  );
   const matches = useLoad(`matches:${id}`, () => api.listTournamentMatches(tournament.id));
   const [number, setNumber] = useState('');
   const [seed, setSeed] = useState('');
   const [addError, setAddError] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
-  const [generating, setGenerating] = useState(false);
   const [bulkOpen, setBulkOpen] = useState(false);
+  const { run, running } = useDeskActions(setBanner);
 
   useEffect(() => {
     if (entries.error) setBanner('Could not load entries.');
@@ -47,51 +52,37 @@ export function TournamentDetail({ tournament, token, setBanner, onTournamentsCh
     matches.reload();
   };
 
-  const entryList = entries.data ?? NO_ENTRIES;
+  const entryList = entries.items;
   const matchList = matches.data ?? NO_MATCHES;
+  const lastRound = Math.max(0, ...matchList.map((m) => m.round));
   const open = tournament.status === 'open';
-  const rounds = drawRounds(matchList);
-  const lastRound = rounds[rounds.length - 1];
 
-  const addOne = async () => {
-    setAddError(null);
-    setAdding(true);
-    try {
-      const member = await api.lookupMember(number.trim());
-      await api.adminAddTournamentEntry(token, tournament.id, { member_id: member.id, seed: typedSeed(seed) });
-      setNumber('');
-      setSeed('');
-      reloadDetail();
-    } catch (e) {
-      setAddError(errorText(e, 'Could not add entry.'));
-    } finally {
-      setAdding(false);
-    }
-  };
+  const addOne = () =>
+    run(
+      'add',
+      'Could not add entry.',
+      async () => {
+        const member = await api.lookupMember(number.trim());
+        await api.adminAddTournamentEntry(token, tournament.id, { member_id: member.id, seed: typedSeed(seed) });
+        setNumber('');
+        setSeed('');
+        reloadDetail();
+      },
+      setAddError,
+    );
 
-  const remove = async (entry: TournamentEntry) => {
-    setBanner(null);
-    try {
+  const remove = (entry: TournamentEntry) =>
+    run(null, 'Could not remove entry.', async () => {
       await api.adminRemoveTournamentEntry(token, tournament.id, entry.id);
       reloadDetail();
-    } catch (e) {
-      setBanner(errorText(e, 'Could not remove entry.'));
-    }
-  };
+    });
 
-  const generate = async () => {
-    setBanner(null);
-    setGenerating(true);
-    try {
+  const generate = () =>
+    run('generate', 'Could not generate draw.', async () => {
       await api.adminGenerateDraw(token, tournament.id);
       reloadDetail();
       onTournamentsChanged();
-    } catch (e) {
-      setBanner(errorText(e, 'Could not generate draw.'));
-    } finally {
-      setGenerating(false);
-    }
-  };
+    });
 
   const matchChanged = () => {
     reloadDetail();
@@ -109,15 +100,9 @@ export function TournamentDetail({ tournament, token, setBanner, onTournamentsCh
         <>
           <Text style={s.label}>Entries</Text>
           <View style={s.row}>
-            <TextField
-              placeholder="Membership number"
-              autoCapitalize="characters"
-              value={number}
-              onChangeText={setNumber}
-              style={styles.number}
-            />
-            <TextField placeholder="Seed" keyboardType="number-pad" value={seed} onChangeText={setSeed} style={styles.seed} />
-            <ConsoleButton title="Add" busy={adding} disabled={number.trim() === ''} onPress={() => void addOne()} />
+            <MembershipNumberField value={number} onChangeText={setNumber} style={styles.number} />
+            <WholeNumberField placeholder="Seed" value={seed} onChangeText={setSeed} style={styles.seed} />
+            <ConsoleButton title="Add" busy={running('add')} disabled={number.trim() === ''} onPress={() => void addOne()} />
           </View>
           {addError ? <Text style={s.error}>{addError}</Text> : null}
           {bulkOpen ? (
@@ -155,34 +140,36 @@ export function TournamentDetail({ tournament, token, setBanner, onTournamentsCh
           </View>
         ))}
       </View>
+      {entries.hasMore ? (
+        <ConsoleButton title="Load more" busy={entries.loadingMore} onPress={entries.loadMore} />
+      ) : null}
 
       {open ? (
         <ConsoleButton
           title="Generate Draw"
-          busy={generating}
+          busy={running('generate')}
           disabled={entryList.length < 2}
           color={colors.success}
           onPress={() => void generate()}
         />
       ) : null}
 
-      {rounds.map((round) => (
-        <View key={round} style={styles.round}>
-          <Text style={styles.roundHeading}>{roundHeading(tournament.format, round, lastRound)}</Text>
-          {matchList
-            .filter((match) => match.round === round)
-            .map((match) => (
-              <TournamentMatchRow
-                key={match.id}
-                tournamentId={tournament.id}
-                match={match}
-                token={token}
-                setBanner={setBanner}
-                onChanged={matchChanged}
-              />
-            ))}
-        </View>
-      ))}
+      <DrawRounds
+        format={tournament.format}
+        matches={matchList}
+        renderMatch={(match) => (
+          <TournamentMatchRow
+            key={match.id}
+            tournamentId={tournament.id}
+            format={tournament.format}
+            lastRound={lastRound}
+            match={match}
+            token={token}
+            setBanner={setBanner}
+            onChanged={matchChanged}
+          />
+        )}
+      />
     </Card>
   );
 }
@@ -197,6 +184,8 @@ interface BulkAddPanelProps extends AdminTabProps {
 function BulkAddPanel({ tournament, entries, token, setBanner, onClose, onAdded }: BulkAddPanelProps) {
   const [members, setMembers] = useState<Member[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<Member['id']>>(new Set());
   const [adding, setAdding] = useState(false);
   const { next, isCurrent } = useLatest();
@@ -204,31 +193,41 @@ function BulkAddPanel({ tournament, entries, token, setBanner, onClose, onAdded 
   // The entries when the panel opened decide who starts selected.
   const entriesAtOpening = useRef(entries);
 
-  // The panel asks once, when it opens; every candidate starts selected.
+  // The members come a page at a time, the first when the panel opens; every candidate of a page
+  // starts selected.
+  const loadPage = useCallback(
+    (offset: number) => {
+      const ticket = next();
+      api.adminListMembers(token, { limit: PAGE_LIMIT, offset }).then(
+        (page) => {
+          if (!isCurrent(ticket)) return;
+          setMembers((held) => [...held.slice(0, offset), ...page]);
+          const fresh = bulkCandidates(page, entriesAtOpening.current).map((m) => m.id);
+          setSelected((held) => new Set([...held, ...fresh]));
+          setHasMore(page.length >= PAGE_LIMIT);
+          setLoading(false);
+          setLoadingMore(false);
+        },
+        () => {
+          if (!isCurrent(ticket)) return;
+          setBanner('Could not load members.');
+          setLoading(false);
+          setLoadingMore(false);
+        },
+      );
+    },
+    [token, next, isCurrent, setBanner],
+  );
   useEffect(() => {
-    const ticket = next();
-    api.adminListMembers(token).then(
-      (list) => {
-        if (!isCurrent(ticket)) return;
-        setMembers(list);
-        setSelected(new Set(bulkCandidates(list, entriesAtOpening.current).map((m) => m.id)));
-        setLoading(false);
-      },
-      () => {
-        if (!isCurrent(ticket)) return;
-        setBanner('Could not load members.');
-        setLoading(false);
-      },
-    );
-  }, [token, next, isCurrent, setBanner]);
+    loadPage(0);
+  }, [loadPage]);
 
-  const toggle = (id: Member['id']) =>
-    setSelected((held) => {
-      const changed = new Set(held);
-      if (changed.has(id)) changed.delete(id);
-      else changed.add(id);
-      return changed;
-    });
+  const loadMore = () => {
+    setLoadingMore(true);
+    loadPage(members.length);
+  };
+
+  const toggle = (id: Member['id']) => setSelected((held) => toggledSet(held, id));
 
   const addSelected = async () => {
     const chosen = candidates.filter((m) => selected.has(m.id));
@@ -262,30 +261,30 @@ function BulkAddPanel({ tournament, entries, token, setBanner, onClose, onAdded 
       {loading ? (
         <Spinner label="Loading members" />
       ) : candidates.length === 0 ? (
-        <Text style={s.muted}>No other active members to add.</Text>
+        hasMore ? null : <Text style={s.muted}>No other active members to add.</Text>
       ) : (
         <ScrollView style={styles.candidates} nestedScrollEnabled>
           {candidates.map((m) => {
             const chosen = selected.has(m.id);
             const label = `${m.full_name} (${m.membership_number})`;
             return (
-              <Pressable
+              <ListRow
                 key={m.id}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: chosen }}
+                title={label}
+                leading={
+                  <View style={[styles.box, chosen && styles.boxChecked]}>
+                    <Text style={styles.tick}>{chosen ? '✓' : ''}</Text>
+                  </View>
+                }
+                selected={chosen}
                 onPress={() => toggle(m.id)}
-                style={[s.row, styles.candidate]}
-              >
-                <View style={[styles.box, chosen && styles.boxChecked]}>
-                  <Text style={styles.tick}>{chosen ? '✓' : ''}</Text>
-                </View>
-                <Text style={s.body}>{label}</Text>
-              </Pressable>
+                style={styles.candidate}
+              />
             );
           })}
         </ScrollView>
       )}
+      {hasMore ? <ConsoleButton title="Load more" busy={loadingMore} onPress={loadMore} /> : null}
       <View style={s.row}>
         {adding ? (
           <Spinner label="Adding entries" style={styles.inlineSpinner} />
@@ -318,8 +317,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   remove: { color: colors.danger, fontWeight: '700' },
-  round: { gap: space.sm, marginTop: space.sm },
-  roundHeading: { ...type.body, fontWeight: '700', color: colors.ink900 },
   bulk: { gap: space.sm, borderWidth: 1, borderColor: colors.ink300, borderRadius: radius.sm, padding: space.sm },
   candidates: { maxHeight: 280 },
   candidate: { paddingVertical: space.xs },

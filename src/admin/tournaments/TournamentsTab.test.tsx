@@ -1,3 +1,4 @@
+// The Tournaments tab: the kinds, creating a tournament, its entries, the draw and its matches.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type TournamentEntry } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
@@ -108,6 +109,8 @@ describe('a tournament taking entries', () => {
     expect(detail.getByText('knockout · open · 2026-03-20 to 2026-03-22')).toBeOnTheScreen();
     expect(detail.getByText('Thandiwe Nkosi — seed 1')).toBeOnTheScreen();
     expect(detail.getByRole('button', { name: 'Generate Draw' })).toBeDisabled();
+    // A short page is the last one.
+    expect(detail.queryByRole('button', { name: 'Load more' })).not.toBeOnTheScreen();
     await press(/^Summer Open \(/);
     expect(screen.queryByTestId('tournament-detail')).not.toBeOnTheScreen();
   });
@@ -244,7 +247,7 @@ describe('bulk add', () => {
     });
     expect(await screen.findByText('Added 3 entries — 2 failed.')).toBeOnTheScreen();
     expect(detail.getByRole('button', { name: 'Bulk add members' })).toBeOnTheScreen();
-    expect(sent('GET', '/tournaments/1/entries')).toHaveLength(2);
+    expect(calls('GET', '/tournaments/1/entries')).toHaveLength(2);
   });
 
   it('selects and deselects, and greys the add button with none selected', async () => {
@@ -268,6 +271,57 @@ describe('bulk add', () => {
     await fireEvent.press(detail.getByRole('button', { name: 'Bulk add members' }));
     expect(await screen.findByText('Could not load members.')).toBeOnTheScreen();
     expect(detail.getByText('No other active members to add.')).toBeOnTheScreen();
+  });
+});
+
+describe('long lists, a page at a time', () => {
+  // Answers as the server does: `limit` rows (200 unasked) from `offset`.
+  const paged =
+    <T,>(rows: T[]): Handler =>
+    (query) => {
+      const params = Object.fromEntries(query.split('&').filter(Boolean).map((pair) => pair.split('=')));
+      const offset = Number(params.offset ?? 0);
+      return answer(200, rows.slice(offset, offset + Number(params.limit ?? 200)));
+    };
+  const asked = (path: string) => calls('GET', path).map(([url]) => url.slice(BASE.length));
+
+  it('shows the first 200 entries, and appends the next page after "Load more"', async () => {
+    const entries = Array.from({ length: 250 }, (_, i) => makeEntry(i + 1, `Player ${i + 1}`));
+    handlers['GET /tournaments/1/entries'] = paged(entries);
+    await renderTab();
+    const detail = await openDetail('Summer Open');
+    expect(await detail.findByText('Player 200')).toBeOnTheScreen();
+    expect(detail.queryByText('Player 201')).not.toBeOnTheScreen();
+
+    await fireEvent.press(detail.getByRole('button', { name: 'Load more' }));
+    expect(await detail.findByText('Player 250')).toBeOnTheScreen();
+    expect(detail.getByText('Player 1')).toBeOnTheScreen();
+    expect(detail.getAllByText(/^Player \d+$/)).toHaveLength(250);
+    expect(detail.queryByRole('button', { name: 'Load more' })).not.toBeOnTheScreen();
+    expect(asked('/tournaments/1/entries')).toEqual([
+      '/tournaments/1/entries?limit=200&offset=0',
+      '/tournaments/1/entries?limit=200&offset=200',
+    ]);
+  });
+
+  it('offers bulk add the members a page at a time, each page preselected', async () => {
+    const members = Array.from({ length: 230 }, (_, i) =>
+      makeMember({ id: i + 1, full_name: `Member ${i + 1}`, membership_number: `TVN-${String(i + 1).padStart(4, '0')}`, ladder_position: null }),
+    );
+    handlers['GET /members'] = paged(members);
+    // Member 1 is entered already.
+    serveDetail(1, [makeEntry(9, 'Member 1', { member_id: 1 })]);
+    await renderTab();
+    const detail = await openDetail('Summer Open');
+    await fireEvent.press(detail.getByRole('button', { name: 'Bulk add members' }));
+    expect(await detail.findByText('Bulk add · 199 of 199 selected')).toBeOnTheScreen();
+    expect(detail.queryByRole('button', { name: 'Member 201 (TVN-0201)' })).not.toBeOnTheScreen();
+
+    await fireEvent.press(detail.getByRole('button', { name: 'Load more' }));
+    expect(await detail.findByText('Bulk add · 229 of 229 selected')).toBeOnTheScreen();
+    expect(detail.getByRole('button', { name: 'Member 230 (TVN-0230)' })).toBeSelected();
+    expect(detail.queryByRole('button', { name: 'Load more' })).not.toBeOnTheScreen();
+    expect(asked('/members')).toEqual(['/members?limit=200&offset=0', '/members?limit=200&offset=200']);
   });
 });
 
@@ -334,8 +388,30 @@ describe('a tournament in progress', () => {
     expect(card(21).getByPlaceholderText('YYYY-MM-DDTHH:MM:00').props.value).toBe('2026-03-20T18:45:00');
   });
 
+  it('asks first, naming what the result does, and sends nothing when cancelled', async () => {
+    await renderTab();
+    await openDetail('Winter League');
+    await fireEvent.press(card(21).getByRole('button', { name: 'Pieter van der Merwe won' }));
+    expect(card(21).getByText('Are you sure?')).toBeOnTheScreen();
+    expect(
+      card(21).getByText('Pieter van der Merwe is recorded as the winner of Thandiwe Nkosi vs Pieter van der Merwe; it counts in the standings and the rankings.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(card(21).getByRole('button', { name: 'Cancel' }));
+    expect(card(21).queryByText('Are you sure?')).not.toBeOnTheScreen();
+    expect(sent('POST', '/tournaments/2/matches/21/report-winner')).toEqual([]);
+  });
+
+  it('says a knockout winner goes through, or wins the tournament in the final', async () => {
+    serveDetail(2, [makeEntry(1, 'Thandiwe Nkosi')], DRAW);
+    handlers['GET /tournaments'] = () => answer(200, [OPEN, { ...RUNNING, format: 'knockout' }]);
+    await renderTab();
+    await openDetail('Winter League');
+    await fireEvent.press(card(21).getByRole('button', { name: 'Thandiwe Nkosi won' }));
+    expect(card(21).getByText('Thandiwe Nkosi is recorded as the winner of Thandiwe Nkosi vs Pieter van der Merwe and goes through to the final.')).toBeOnTheScreen();
+  });
+
   it.each([
-    ['reports a winner at once and reloads', () => answer(200, []), ''],
+    ['reports a winner once confirmed and reloads', () => answer(200, []), ''],
     ['shows a refused report in the banner', () => answer(409, { detail: 'This match is already decided.' }), 'This match is already decided.'],
     ['shows a lost report in the banner', () => Promise.reject(new TypeError('Network request failed')), 'Could not report winner.'],
   ])('%s', async (_, reply, message) => {
@@ -343,8 +419,61 @@ describe('a tournament in progress', () => {
     await renderTab();
     await openDetail('Winter League');
     await fireEvent.press(card(21).getByRole('button', { name: 'Pieter van der Merwe won' }));
+    await fireEvent.press(card(21).getByRole('button', { name: 'Report Pieter van der Merwe as winner' }));
     await act(async () => undefined);
     expect(sent('POST', '/tournaments/2/matches/21/report-winner').map(bodyOf)).toEqual([{ winner_entry_id: 2 }]);
+    expect(banner()).toHaveTextContent(message);
+    expect(sent('GET', '/tournaments')).toHaveLength(message ? 1 : 2);
+    // A refusal keeps the question open for another try.
+    expect(card(21).queryByText('Are you sure?') === null).toBe(!message);
+  });
+
+  it('corrects a played match by reporting it again, after the same question', async () => {
+    handlers['POST /tournaments/2/matches/22/report-winner'] = () => answer(200, []);
+    await renderTab();
+    await openDetail('Winter League');
+    await fireEvent.press(card(22).getByRole('button', { name: 'Correct result' }));
+    await fireEvent.press(card(22).getByRole('button', { name: 'Pieter van der Merwe won' }));
+    expect(card(22).getByText('Are you sure?')).toBeOnTheScreen();
+    await fireEvent.press(card(22).getByRole('button', { name: 'Report Pieter van der Merwe as winner' }));
+    await waitFor(() => expect(sent('POST', '/tournaments/2/matches/22/report-winner').map(bodyOf)).toEqual([{ winner_entry_id: 2 }]));
+  });
+});
+
+describe('a scheduled match', () => {
+  const card = (id: number) => within(screen.getByTestId(`tournament-match-${id}`));
+  const ON_COURT = makeMatch({ id: 21, round: 1, court_id: 2, scheduled_time: '2026-03-20T18:45:00' });
+
+  beforeEach(() => {
+    serveDetail(2, [makeEntry(1, 'Thandiwe Nkosi', { seed: 1 }), makeEntry(2, 'Pieter van der Merwe')], [ON_COURT]);
+  });
+
+  it('moves to another court and time from a form holding the current ones', async () => {
+    handlers['POST /tournaments/2/matches/21/schedule'] = () => answer(200, []);
+    await renderTab();
+    await openDetail('Winter League');
+    expect(card(21).queryByRole('button', { name: 'Schedule' })).not.toBeOnTheScreen();
+    await fireEvent.press(card(21).getByRole('button', { name: 'Reschedule' }));
+    expect(card(21).getByLabelText('Crt').props.value).toBe('2');
+    expect(card(21).getByPlaceholderText('YYYY-MM-DDTHH:MM:00').props.value).toBe('2026-03-20T18:45:00');
+    await fireEvent.changeText(card(21).getByLabelText('Crt'), '1');
+    await fireEvent.changeText(card(21).getByPlaceholderText('YYYY-MM-DDTHH:MM:00'), '2026-03-21T19:30:00');
+    await fireEvent.press(card(21).getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(sent('POST', '/tournaments/2/matches/21/schedule').map(bodyOf)).toEqual([{ court_id: 1, scheduled_time: '2026-03-21T19:30:00' }]),
+    );
+  });
+
+  it.each([
+    ['unschedules and reloads', () => answer(200, []), ''],
+    ['shows a refused unschedule in the banner', () => answer(409, { detail: 'This match is not scheduled.' }), 'This match is not scheduled.'],
+  ])('%s', async (_, reply, message) => {
+    handlers['DELETE /tournaments/2/matches/21/schedule'] = reply as Handler;
+    await renderTab();
+    await openDetail('Winter League');
+    await fireEvent.press(card(21).getByRole('button', { name: 'Unschedule' }));
+    await act(async () => undefined);
+    expect(sent('DELETE', '/tournaments/2/matches/21/schedule')).toHaveLength(1);
     expect(banner()).toHaveTextContent(message);
     expect(sent('GET', '/tournaments')).toHaveLength(message ? 1 : 2);
   });

@@ -6,6 +6,7 @@ import { api, type NewTournamentBody, type Tournament } from '@/api';
 import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import { useLoad } from '@/lib/useLoad';
@@ -66,17 +67,15 @@ export function TournamentsTab({ token, setBanner }: AdminTabProps) {
           tournaments.map((t) => {
             const chosen = t.id === selectedId;
             return (
-              <Pressable
+              <ListRow
                 key={t.id}
-                accessibilityRole="button"
+                look="pick"
+                title={tournamentRowText(t)}
+                trailing={t.status}
                 accessibilityLabel={`${tournamentRowText(t)}, ${t.status}`}
-                accessibilityState={{ selected: chosen }}
+                selected={chosen}
                 onPress={() => setSelectedId(chosen ? null : t.id)}
-                style={[s.spread, styles.row, chosen && styles.chosen]}
-              >
-                <Text style={[s.body, s.grow]}>{tournamentRowText(t)}</Text>
-                <Text style={s.muted}>{t.status}</Text>
-              </Pressable>
+              />
             );
           })
         )}
@@ -138,6 +137,4 @@ const styles = StyleSheet.create({
   kindOther: { backgroundColor: colors.slotBooked },
   kindTextChosen: { color: colors.surface, fontWeight: '600' },
   kindText: { color: colors.ink900, fontWeight: '600' },
-  row: { paddingVertical: space.sm, paddingHorizontal: space.sm, borderRadius: radius.sm },
-  chosen: { backgroundColor: colors.primary50 },
 });

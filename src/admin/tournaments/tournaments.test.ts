@@ -1,7 +1,10 @@
+// The desk's tournament rules: row texts, bulk-add candidates, and what a draw match offers.
 import { makeEntry, makeMatch, makeMember, makeTournament } from '@/api/testRecords';
 import {
   bulkAddResult,
   bulkCandidates,
+  canCorrect,
+  canMove,
   canReport,
   canSchedule,
   entryText,
@@ -10,6 +13,7 @@ import {
   tournamentDetailLine,
   tournamentRowText,
   typedSeed,
+  winnerConsequence,
 } from './tournaments';
 
 it('shows format and status values as they come', () => {
@@ -58,15 +62,27 @@ it.each([
 
 describe('draw match cards', () => {
   const oneKnown = { player2_entry_id: null, player2_name: null };
+  // Columns: schedule, move (reschedule or unschedule), report, correct.
   it.each([
-    ['both players, no time', {}, 'Thandiwe Nkosi vs Pieter van der Merwe', 'scheduled', true, true],
-    ['scheduled on a court', { court_id: 2, scheduled_time: '2026-03-20T18:45:00' }, 'Thandiwe Nkosi vs Pieter van der Merwe', 'scheduled · Court 2 · 2026-03-20 18:45', false, true],
-    ['one player known', oneKnown, 'Thandiwe Nkosi vs TBD', 'scheduled', false, false],
-    ['a bye', { ...oneKnown, status: 'bye' }, 'Thandiwe Nkosi vs TBD', 'bye', false, false],
-    ['completed', { status: 'completed', winner_entry_id: 1 }, 'Thandiwe Nkosi vs Pieter van der Merwe', 'completed', false, false],
-    ['a status of its own', { status: 'walkover' }, 'Thandiwe Nkosi vs Pieter van der Merwe', 'walkover', false, true],
-  ])('%s', (_, extra, players, status, schedule, report) => {
+    ['both players, no time', {}, 'Thandiwe Nkosi vs Pieter van der Merwe', 'scheduled', [true, false, true, false]],
+    ['scheduled on a court', { court_id: 2, scheduled_time: '2026-03-20T18:45:00' }, 'Thandiwe Nkosi vs Pieter van der Merwe', 'scheduled · Court 2 · 2026-03-20 18:45', [false, true, true, false]],
+    ['one player known', oneKnown, 'Thandiwe Nkosi vs TBD', 'scheduled', [false, false, false, false]],
+    ['a bye', { ...oneKnown, status: 'bye' }, 'Thandiwe Nkosi vs TBD', 'bye', [false, false, false, false]],
+    ['completed', { status: 'completed', winner_entry_id: 1 }, 'Thandiwe Nkosi vs Pieter van der Merwe', 'completed', [false, false, false, true]],
+    ['completed on a court', { status: 'completed', winner_entry_id: 1, court_id: 2, scheduled_time: '2026-03-20T18:45:00' }, 'Thandiwe Nkosi vs Pieter van der Merwe', 'completed · Court 2 · 2026-03-20 18:45', [false, false, false, true]],
+    ['a status of its own', { status: 'walkover' }, 'Thandiwe Nkosi vs Pieter van der Merwe', 'walkover', [false, false, true, false]],
+  ])('%s', (_, extra, players, status, allowed) => {
     const match = makeMatch(extra);
-    expect([playersText(match), matchStatusText(match), canSchedule(match), canReport(match)]).toEqual([players, status, schedule, report]);
+    expect([playersText(match), matchStatusText(match)]).toEqual([players, status]);
+    expect([canSchedule(match), canMove(match), canReport(match), canCorrect(match)]).toEqual(allowed);
+  });
+
+  it.each([
+    ['knockout', 1, 3, 'Thandiwe Nkosi is recorded as the winner of Thandiwe Nkosi vs Pieter van der Merwe and goes through to round 2.'],
+    ['knockout', 2, 3, 'Thandiwe Nkosi is recorded as the winner of Thandiwe Nkosi vs Pieter van der Merwe and goes through to the final.'],
+    ['knockout', 3, 3, 'Thandiwe Nkosi is recorded as the winner of Thandiwe Nkosi vs Pieter van der Merwe and wins the tournament.'],
+    ['round_robin', 3, 3, 'Thandiwe Nkosi is recorded as the winner of Thandiwe Nkosi vs Pieter van der Merwe; it counts in the standings and the rankings.'],
+  ])('a %s winner in round %i of %i: %s', (format, round, last, text) => {
+    expect(winnerConsequence(format, makeMatch({ round }), last, 'Thandiwe Nkosi')).toBe(text);
   });
 });

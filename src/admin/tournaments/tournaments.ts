@@ -37,7 +37,24 @@ export function matchStatusText(m: TournamentMatch): string {
 
 const hasBothPlayers = (m: TournamentMatch) => m.player1_entry_id !== null && m.player2_entry_id !== null;
 
-/** A match with both players that has no time yet; one with a time is not rescheduled here. */
+/** A match with both players that has no time yet. */
 export const canSchedule = (m: TournamentMatch) => hasBothPlayers(m) && m.status === 'scheduled' && !m.scheduled_time;
 
+/** A match with a time and no result: the desk can move it or take it off its court. */
+export const canMove = (m: TournamentMatch) => hasBothPlayers(m) && m.status === 'scheduled' && Boolean(m.scheduled_time);
+
 export const canReport = (m: TournamentMatch) => hasBothPlayers(m) && m.status !== 'completed';
+
+/** A played match whose result the desk can send again, corrected. */
+export const canCorrect = (m: TournamentMatch) => hasBothPlayers(m) && m.status === 'completed';
+
+/**
+ * What reporting this winner does, said before it is sent: the winner's next step in a knockout,
+ * the standings otherwise.
+ */
+export function winnerConsequence(format: string, match: TournamentMatch, lastRound: number, winner: string): string {
+  const recorded = `${winner} is recorded as the winner of ${playersText(match)}`;
+  if (format !== 'knockout') return `${recorded}; it counts in the standings and the rankings.`;
+  if (match.round >= lastRound) return `${recorded} and wins the tournament.`;
+  return `${recorded} and goes through to ${match.round + 1 === lastRound ? 'the final' : `round ${match.round + 1}`}.`;
+}

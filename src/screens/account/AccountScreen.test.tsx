@@ -1,5 +1,7 @@
+// The account screen: profile, bookings, bills and paying them, the lights account and its history.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { setApiBaseUrl, type Bill, type Member } from '@/api';
+import { setApiBaseUrl, type Member } from '@/api';
+import { makeBill as bill } from '@/api/testRecords';
 import { AuthContext, type AuthState } from '@/app/auth';
 import { colors } from '@/app/colors';
 import { answer, deferred, fakeClubServer, makeBooking, type FakeResponse, type Handler } from '@/booking/testSupport';
@@ -30,18 +32,6 @@ const member: Member = {
   ladder_free_challenge_used: false,
 };
 
-const bill = (id: number, extra: Partial<Bill> = {}): Bill => ({
-  id,
-  category: 'membership_fee',
-  description: `Bill ${id}`,
-  amount_cents: 150000,
-  status: 'unpaid',
-  reference: null,
-  due_date: null,
-  payment_method: null,
-  paid_at: null,
-  ...extra,
-});
 
 const FEE = bill(1, { description: 'Annual membership', reference: 'INV-1', due_date: '2026-04-30' });
 const SHIRT = bill(2, { category: 'other', description: 'Club shirt', amount_cents: 35000, status: 'paid', payment_method: 'front_desk', paid_at: PAID_AT });
@@ -69,7 +59,7 @@ function serveAccount() {
 }
 
 function session(extra: Partial<AuthState> = {}): AuthState {
-  return { token: TOKEN, member, isLoading: false, login: jest.fn(), register: jest.fn(), logout: jest.fn(async () => undefined), ...extra };
+  return { token: TOKEN, member, isLoading: false, login: jest.fn(), register: jest.fn(), finishRegistration: jest.fn(), logout: jest.fn(async () => undefined), ...extra };
 }
 
 const ui = (auth: AuthState) => (

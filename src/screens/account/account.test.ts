@@ -1,4 +1,6 @@
+// The account screen's rules: bill and transaction lines, labels, and the upcoming bookings.
 import type { Bill, Booking } from '@/api';
+import { makeBill } from '@/api/testRecords';
 import { makeBooking } from '@/booking/testSupport';
 import {
   categoryLabel,
@@ -13,18 +15,7 @@ import {
   upcomingLine,
 } from './account';
 
-const bill = (extra: Partial<Bill> = {}): Bill => ({
-  id: 1,
-  category: 'membership_fee',
-  description: 'Annual membership',
-  amount_cents: 150000,
-  status: 'unpaid',
-  reference: null,
-  due_date: null,
-  payment_method: null,
-  paid_at: null,
-  ...extra,
-});
+const bill = (extra: Partial<Bill> = {}) => makeBill(1, { description: 'Annual membership', ...extra });
 
 const PAID_AT = '2026-03-04T09:15:00Z';
 const paidDay = new Date(PAID_AT).toLocaleDateString();

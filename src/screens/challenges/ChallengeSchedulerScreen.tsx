@@ -1,5 +1,6 @@
 // "ChallengeScheduler": pick up to three open court sessions over the coming weeks and send them,
-// as a new ladder challenge or as the defender's counter-proposal.
+// as a new ladder challenge or as the defender's counter-proposal. The address keeps whom it is
+// for (/challenge/{defender id}, /challenge/{id}/counter); the opponent's name is loaded from it.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -15,12 +16,13 @@ import { Banner } from '@/components/Banner';
 import { Button, TextLink } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { Spinner } from '@/components/Spinner';
-import { TextField } from '@/components/TextField';
-import { useLatest } from '@/lib/useLoad';
+import { MessageField } from '@/components/MessageField';
+import { useLatest, useLoad } from '@/lib/useLoad';
 import {
   cellState,
   headerTitle,
   instruction,
+  LAST_WEEK,
   makePick,
   proposal,
   sendLabel,
@@ -34,6 +36,8 @@ import {
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
+export const NO_OPPONENT = 'Choose a member on the ladder first.';
+
 const CELL_WIDTH = 78;
 const TIME_WIDTH = 56;
 
@@ -42,7 +46,18 @@ export function ChallengeSchedulerScreen() {
   const params = useRoute<RouteProp<RootStackParamList, 'ChallengeScheduler'>>().params ?? {};
   const { token } = useAuth();
   const mode: SchedulerMode = params.mode === 'counter' ? 'counter' : 'challenge';
-  const opponent = (mode === 'counter' ? params.challengerName : params.defenderName) ?? '';
+  const target = typeof params.id === 'number' ? params.id : undefined;
+  const opponentKey = target === undefined ? null : `${mode}:${target}:${token ?? ''}`;
+  // The name handed over is shown at once; an address without it waits for the lookup.
+  const found = useLoad(opponentKey, async (): Promise<string | null> => {
+    if (mode === 'counter') {
+      const mine = token ? await api.listMyChallenges(token) : [];
+      return mine.find((c) => c.id === target)?.challenger_name ?? null;
+    }
+    return (await api.getLadder()).find((e) => e.id === target)?.full_name ?? null;
+  });
+  const opponent = params.name ?? found.data ?? '';
+  const unknown = target === undefined || (params.name === undefined && found.data === null);
 
   const [weekOffset, setWeekOffset] = useState(0);
   const [courts, setCourts] = useState<Court[]>([]);
@@ -131,11 +146,14 @@ export function ChallengeSchedulerScreen() {
     setError(null);
     const body = proposal(picks, message);
     try {
-      if (mode === 'counter' && params.challengeId !== undefined) await api.counterPropose(token, params.challengeId, body);
-      else if (mode === 'challenge' && params.defenderId !== undefined) {
-        await api.sendChallenge(token, { defender_id: params.defenderId, ...body });
+      if (target === undefined) return;
+      if (mode === 'counter') {
+        await api.counterPropose(token, target, body);
+        if (isCurrent(ticket)) navigation.goBack();
+      } else {
+        await api.sendChallenge(token, { defender_id: target, ...body });
+        if (isCurrent(ticket)) navigation.popTo('Ladder', { sentTo: opponent });
       }
-      if (isCurrent(ticket)) navigation.goBack();
     } catch (err) {
       if (isCurrent(ticket)) setError(err instanceof ApiError ? err.message : 'Could not send. Please try again.');
     } finally {
@@ -151,6 +169,26 @@ export function ChallengeSchedulerScreen() {
       <TextLink title="Cancel" onPress={() => navigation.goBack()} />
     </View>
   );
+
+  if (unknown) {
+    return (
+      <Screen header={header}>
+        <Text style={styles.instruction}>{NO_OPPONENT}</Text>
+        <Button title="Ladder" color={colors.primary700} onPress={() => navigation.navigate('Ladder')} />
+      </Screen>
+    );
+  }
+  if (opponent === '') {
+    return (
+      <Screen header={header}>
+        {found.error ? (
+          <Banner message="Could not load this challenge." action={{ title: 'Try again', onPress: found.reload }} />
+        ) : (
+          <Spinner label="Loading the challenge" />
+        )}
+      </Screen>
+    );
+  }
 
   return (
     <Screen scroll header={header}>
@@ -189,8 +227,10 @@ export function ChallengeSchedulerScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next week"
-          onPress={() => setWeekOffset((w) => w + 1)}
-          style={styles.weekArrow}
+          accessibilityState={{ disabled: weekOffset >= LAST_WEEK }}
+          disabled={weekOffset >= LAST_WEEK}
+          onPress={() => setWeekOffset((w) => Math.min(LAST_WEEK, w + 1))}
+          style={[styles.weekArrow, weekOffset >= LAST_WEEK && styles.dimmed]}
         >
           <Text style={styles.weekArrowText}>›</Text>
         </Pressable>
@@ -261,13 +301,10 @@ export function ChallengeSchedulerScreen() {
       ) : null}
 
       <View style={styles.footer}>
-        <TextField
+        <MessageField
           placeholder="Optional message (e.g. also available any evening after 18:00)"
           value={message}
           onChangeText={setMessage}
-          multiline
-          numberOfLines={2}
-          style={styles.message}
         />
         <View style={styles.legend}>
           {LEGEND.map(([label, look]) => (
@@ -353,7 +390,6 @@ const styles = StyleSheet.create({
   pickedText: { color: colors.surface },
   dimmed: { opacity: 0.35 },
   footer: { gap: space.sm, marginTop: space.md },
-  message: { minHeight: 64, textAlignVertical: 'top' },
   legend: { flexDirection: 'row', gap: space.lg },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 16, height: 16, borderRadius: 4, borderWidth: 1 },

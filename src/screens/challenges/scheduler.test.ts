@@ -1,3 +1,4 @@
+// The challenge scheduler's rules: cell states and the numbered picks.
 import { makeBooking } from '@/booking/testSupport';
 import { DAY_SESSIONS } from '@/booking/sessionDay';
 import {
@@ -29,6 +30,8 @@ describe('cellState', () => {
     ['a session of today still ahead', {}, '10:30:00', { kind: 'open', dimmed: false, disabled: false }],
     ['the 23:15 session late in the evening', { now: new Date(2030, 2, 14, 23, 14, 59) }, '23:15:00', { kind: 'open', dimmed: false }],
     ['an early session of a later day', { date: '2030-03-15' }, '00:00:00', { kind: 'open', dimmed: false }],
+    ['the last session of the fourteenth day', { date: '2030-03-28' }, '23:15:00', { kind: 'open', dimmed: false, disabled: false }],
+    ['the first session of the fifteenth day', { date: '2030-03-29' }, '00:00:00', { kind: 'open', dimmed: true, disabled: true }],
     // Shortly after midnight the new local day is today, and its first session has started.
     ['the first session just after midnight', { now: new Date(2030, 2, 15, 0, 5), date: '2030-03-15' }, '00:00:00', { kind: 'open', dimmed: true }],
   ])('%s', (_, over, start, expected) => {

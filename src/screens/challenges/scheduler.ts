@@ -3,6 +3,7 @@
 import type { Booking, ProposedSlot } from '@/api';
 import { addDays, dayText, toClockText, toISODate } from '@/booking/dates';
 import type { SessionSlot } from '@/booking/sessionDay';
+import { CHALLENGE_DAYS_AHEAD } from './challengeWindow';
 
 export const MAX_PICKS = 3;
 
@@ -25,6 +26,12 @@ export const weekdayText = (date: Date) => weekdayFormat.format(date);
 export function weekDays(now: Date, weekOffset: number): Date[] {
   return Array.from({ length: 7 }, (_, i) => addDays(now, 7 * weekOffset + i));
 }
+
+/** The last week that holds a day of the challenge window; "›" stops there. */
+export const LAST_WEEK = Math.floor(CHALLENGE_DAYS_AHEAD / 7);
+
+/** The last day a time may be proposed for. */
+export const lastChallengeDay = (now: Date) => toISODate(addDays(now, CHALLENGE_DAYS_AHEAD));
 
 export const weekLabel = (days: readonly Date[]) => `${dayText(days[0])} – ${dayText(days[days.length - 1])}`;
 
@@ -55,7 +62,8 @@ export function cellState({ courtId, slot, date, now, bookings, picks }: CellQue
   if (index >= 0) return { kind: 'picked', number: index + 1, dimmed: false, disabled: false };
   const full = picks.length >= MAX_PICKS;
   const past = date === toISODate(now) && slot.start <= toClockText(now);
-  return { kind: 'open', dimmed: full || past, disabled: full || past };
+  const beyond = date > lastChallengeDay(now);
+  return { kind: 'open', dimmed: full || past || beyond, disabled: full || past || beyond };
 }
 
 /** A picked cell is let go (later picks move up one); an open one is added while there is room. */

@@ -1,3 +1,4 @@
+// The member's club championships: entering a bracket, the own box, and scoring an own match.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setApiBaseUrl, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
@@ -10,7 +11,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate:
 
 const BASE = 'http://club.test';
 const member = { id: 7, full_name: 'Naledi Khumalo' } as Member;
-const auth: AuthState = { token: 'tok-7', member, isLoading: false, login: jest.fn(), register: jest.fn(), logout: jest.fn() };
+const auth: AuthState = { token: 'tok-7', member, isLoading: false, login: jest.fn(), register: jest.fn(), finishRegistration: jest.fn(), logout: jest.fn() };
 
 const bracket = makeBracket;
 const entry = makeBracketEntry;

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   api,
   ApiError,
@@ -18,10 +18,13 @@ import {
 } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
+import { useDetailAddress } from '@/app/detailAddress';
 import type { RootStackParamList } from '@/app/routes';
 import { radius, space, type } from '@/app/theme';
 import { Button, TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { GameRowsEditor } from '@/components/GameRowsEditor';
+import { ListRow } from '@/components/ListRow';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
@@ -43,7 +46,6 @@ import {
   yourMatches,
   type OwnMatch,
 } from '@/lib/championships';
-import { GameRowsEditor } from '@/components/GameRowsEditor';
 
 // The pay-later box keeps two colours of its own, outside the palette.
 const UNPAID_BG = '#FFF4E0';
@@ -54,8 +56,10 @@ const message = (error: unknown, fallback: string) => (error instanceof ApiError
 export function ClubChampionshipsScreen() {
   const navigation = useNavigation();
   const championships = useLoad('championships', () => api.listClubChampionships());
-  const [selected, setSelected] = useState<ClubChampionship | null>(null);
+  // The open championship is in the address (`/championships/3`), so that Back and reload keep it.
+  const { id: selectedId, open, close } = useDetailAddress('Championship');
   const list = championships.data ?? [];
+  const selected = selectedId === null ? undefined : list.find((c) => c.id === selectedId);
 
   return (
     <Screen
@@ -65,16 +69,12 @@ export function ClubChampionshipsScreen() {
       {championships.loading ? (
         <Spinner label="Loading club championships" />
       ) : selected ? (
-        <BracketsList championship={selected} onBack={() => setSelected(null)} />
+        <BracketsList championship={selected} onBack={close} />
       ) : list.length === 0 ? (
         <Text style={styles.muted}>No club championship running right now.</Text>
       ) : (
         list.map((c) => (
-          <Pressable key={String(c.id)} accessibilityRole="button" accessibilityLabel={championshipTitle(c)} onPress={() => setSelected(c)}>
-            <Card>
-              <Text style={styles.rowTitle}>{championshipTitle(c)}</Text>
-            </Card>
-          </Pressable>
+          <ListRow key={String(c.id)} look="card" strong title={championshipTitle(c)} onPress={() => open(c.id)} />
         ))
       )}
     </Screen>
@@ -93,17 +93,15 @@ function BracketsList({ championship, onBack }: { championship: ClubChampionship
       <Text style={styles.title}>{championshipTitle(championship)}</Text>
       {list.length === 0 ? <Text style={styles.muted}>No brackets open yet.</Text> : null}
       {list.map((b) => (
-        <Pressable
+        <ListRow
           key={String(b.id)}
-          accessibilityRole="button"
+          look="card"
+          strong
+          title={bracketLabel(b.bracket_type)}
+          subtitle={bracketRowLine(b)}
           accessibilityLabel={`${bracketLabel(b.bracket_type)}, ${bracketRowLine(b)}`}
           onPress={() => setSelected(b)}
-        >
-          <Card>
-            <Text style={styles.rowTitle}>{bracketLabel(b.bracket_type)}</Text>
-            <Text style={styles.muted}>{bracketRowLine(b)}</Text>
-          </Card>
-        </Pressable>
+        />
       ))}
     </View>
   );
@@ -297,16 +295,13 @@ function MemberScoreRow({ own, onScored }: { own: OwnMatch; onScored: () => void
   };
 
   return (
-    <View style={styles.scoreRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={own.label}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((held) => !held)}
-      >
-        <Text style={styles.bold}>{own.label}</Text>
-        <Text style={styles.muted}>{open ? 'Tap to collapse' : 'Tap to score'}</Text>
-      </Pressable>
+    <ListRow
+      look="card"
+      title={own.label}
+      subtitle={open ? 'Tap to collapse' : 'Tap to score'}
+      expanded={open}
+      onPress={() => setOpen((held) => !held)}
+    >
       {open ? (
         <View style={styles.stack}>
           <GameRowsEditor rows={rows} onChange={setRows} />
@@ -314,14 +309,13 @@ function MemberScoreRow({ own, onScored }: { own: OwnMatch; onScored: () => void
           <Button title={busy ? 'Submitting…' : 'Submit Score'} disabled={busy} onPress={() => void submit()} />
         </View>
       ) : null}
-    </View>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
   stack: { gap: space.sm },
   title: { ...type.heading, color: colors.ink900 },
-  rowTitle: { ...type.body, fontWeight: '600', color: colors.ink900 },
   sectionTitle: { ...type.heading, color: colors.ink900 },
   subheading: { fontSize: 15, fontWeight: '700', color: colors.ink900, marginTop: space.sm },
   muted: { color: colors.ink600 },
@@ -334,11 +328,4 @@ const styles = StyleSheet.create({
   unpaid: { backgroundColor: UNPAID_BG },
   unpaidText: { color: UNPAID_TEXT },
   box: { gap: 2, paddingVertical: space.xs },
-  scoreRow: {
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    borderRadius: radius.sm,
-    padding: space.sm,
-    gap: space.sm,
-  },
 });

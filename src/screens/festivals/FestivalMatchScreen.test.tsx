@@ -1,8 +1,9 @@
+// A fixture's night: team sheets, the live scorecard, and its polling.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { answer, deferred, fakeClubServer, settle, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { FestivalMatchScreen, MATCH_POLL_MS } from './FestivalMatchScreen';
-import { FIXTURE, LIONS, matchup, MATCHUPS, TIGERS } from './festivalTestData';
+import { FIXTURE, LIONS, matchup, MATCHUPS, TIGERS } from './testSupport';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

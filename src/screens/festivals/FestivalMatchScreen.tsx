@@ -6,9 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, type FestivalFixture, type FestivalMatchup, type ServerId } from '@/api';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
-import { radius, space, type } from '@/app/theme';
+import { space, type } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
@@ -98,13 +99,13 @@ export function FestivalMatchScreen() {
         {matchups.map((m) => {
           const line = scorecardLine(m);
           return (
-            <View key={String(m.id)} style={styles.matchup}>
-              <View style={styles.matchupText}>
-                <Text style={styles.player}>{line.title}</Text>
-                <Text style={styles.secondary}>{line.format}</Text>
-              </View>
-              <Text style={m.status === 'completed' ? styles.result : styles.secondary}>{line.result}</Text>
-            </View>
+            <ListRow
+              key={String(m.id)}
+              look="line"
+              title={line.title}
+              subtitle={line.format}
+              trailing={m.status === 'completed' ? <Text style={styles.result}>{line.result}</Text> : line.result}
+            />
           );
         })}
       </Card>
@@ -124,15 +125,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: space.xs },
   teamName: { ...type.body, fontWeight: '700', color: colors.ink900 },
   player: { fontSize: 15, color: colors.ink900 },
-  matchup: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingVertical: space.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.slotBooked,
-    borderRadius: radius.sm,
-  },
-  matchupText: { flex: 1, gap: 2 },
   result: { fontSize: 16, fontWeight: '700', color: colors.success },
 });

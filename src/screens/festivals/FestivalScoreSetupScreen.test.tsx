@@ -1,14 +1,17 @@
+// "Score Game": picking the matchup, the night's first attendance, and the hand-over to the scorer.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setApiBaseUrl, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { FestivalScoreSetupScreen } from './FestivalScoreSetupScreen';
-import { FIXTURE, LIONS, matchup, TIGERS } from './festivalTestData';
+import { FIXTURE, LIONS, matchup, TIGERS } from './testSupport';
 
 const mockNavigate = jest.fn();
+const mockReplace = jest.fn();
+let mockParams: { fixtureId: number; position?: number } = { fixtureId: 7 };
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => ({ params: { fixtureId: 7 } }),
+  useNavigation: () => ({ navigate: mockNavigate, replace: mockReplace, goBack: jest.fn() }),
+  useRoute: () => ({ params: mockParams }),
 }));
 
 const BASE = 'http://club.test';
@@ -21,7 +24,7 @@ const auth: AuthState = {
   member: { id: 99, full_name: 'Ref Eree' } as Member,
   isLoading: false,
   login: jest.fn(),
-  register: jest.fn(),
+  register: jest.fn(), finishRegistration: jest.fn(),
   logout: jest.fn(),
 };
 
@@ -40,6 +43,8 @@ const LIVE_SCORE = {
 beforeEach(() => {
   setApiBaseUrl(BASE);
   mockNavigate.mockReset();
+  mockReplace.mockReset();
+  mockParams = { fixtureId: 7 };
   ({ handlers, calls } = fakeClubServer(BASE));
   Object.assign(handlers, {
     'GET /festivals/fixtures/7': () => answer(200, FIXTURE),
@@ -55,6 +60,24 @@ beforeEach(() => {
 });
 
 describe('FestivalScoreSetupScreen', () => {
+  // The live scorer's address is /festival-score/7/{position}; a reload opens this screen with it.
+  it.each([
+    ['a matchup being scored goes back to its live scorer', 2, 'in_progress', [['LiveScore', LIVE_SCORE]], null],
+    ['a matchup not started yet is chosen, ready to start', 2, 'scheduled', [], 'Tia Two'],
+    ['a scored matchup is left alone', 1, 'completed', [], null],
+  ])('reopened with a position: %s', async (_, position, status, replaced, opponent) => {
+    mockParams = { fixtureId: 7, position };
+    handlers['GET /festivals/fixtures/7/matchups'] = () =>
+      answer(200, [1, 2, 3, 4, 5, 6].map((p) => matchup(p, { ...(p === position && { status }), ...(p === 2 && { team_a_player_name: 'Reserve Rita' }) })));
+    await renderSetup();
+    expect(screen.getByText('1. Player 1 (Lions)')).toBeOnTheScreen();
+    expect(mockReplace.mock.calls).toEqual(replaced);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(calls('POST', `/festivals/fixtures/7/matchups/${position}/start`)).toHaveLength(0);
+    if (opponent) expect(screen.getByText(opponent)).toBeOnTheScreen();
+    else expect(screen.queryByText('2. Player 2 (Tigers)')).not.toBeOnTheScreen();
+  });
+
   it('offers only unscored positions, names a reserve in place of the team player, and shows the opponent and format', async () => {
     await renderSetup();
     expect(screen.getByText('1. Player 1 (Lions)')).toBeOnTheScreen();

@@ -1,3 +1,4 @@
+// The member's festivals: the two lists, and one festival's entry and standings.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setApiBaseUrl, type Festival, type FestivalEntry, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
@@ -27,7 +28,7 @@ const auth = (membership_type: string): AuthState => ({
   member: { id: 1, full_name: 'Alex Mokoena', membership_type } as Member,
   isLoading: false,
   login: jest.fn(),
-  register: jest.fn(),
+  register: jest.fn(), finishRegistration: jest.fn(),
   logout: jest.fn(),
 });
 

@@ -3,27 +3,32 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, type Festival, type FestivalEntry, type ServerId } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
+import { useDetailAddress } from '@/app/detailAddress';
 import type { RootStackParamList } from '@/app/routes';
 import { radius, space, type } from '@/app/theme';
+import { Badge } from '@/components/Badge';
 import { Button, TextLink } from '@/components/Button';
+import { ListRow } from '@/components/ListRow';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { Section } from '@/components/Section';
 import { Spinner } from '@/components/Spinner';
+import { StandingsTable } from '@/components/StandingsTable';
 import { festivalStatusLabel } from '@/lib/festivalText';
 import { useLatest, useLoad } from '@/lib/useLoad';
 import { badgeBackground, entryCloseLine, entryOffer, FESTIVAL_AMBER, hasStandings, isAdult, splitFestivals } from './festivals';
-import { StandingsList } from './StandingsList';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function FestivalsScreen() {
   const navigation = useNavigation<Nav>();
   const festivals = useLoad('festivals', () => api.listFestivals());
-  const [selectedId, setSelectedId] = useState<ServerId | null>(null);
+  // The open festival is in the address (`/festivals/5`), so that Back and reload keep it.
+  const { id: selectedId, open: setSelectedId, close } = useDetailAddress('Festival');
   const selected = festivals.data?.find((f) => f.id === selectedId) ?? null;
 
   return (
@@ -31,7 +36,7 @@ export function FestivalsScreen() {
       {festivals.loading ? (
         <Spinner />
       ) : selected ? (
-        <FestivalDetail key={String(selected.id)} festival={selected} onClose={() => setSelectedId(null)} />
+        <FestivalDetail key={String(selected.id)} festival={selected} onClose={close} />
       ) : (
         <FestivalLists festivals={festivals.data ?? []} onOpen={setSelectedId} />
       )}
@@ -40,37 +45,31 @@ export function FestivalsScreen() {
 }
 
 export function StatusBadge({ status }: { status: string }) {
-  const background = badgeBackground(status);
-  return (
-    <View style={[styles.badge, background ? { backgroundColor: background } : null]}>
-      <Text style={styles.badgeText}>{festivalStatusLabel(status)}</Text>
-    </View>
-  );
+  return <Badge text={festivalStatusLabel(status)} background={badgeBackground(status)} />;
 }
 
 function FestivalLists({ festivals, onOpen }: { festivals: Festival[]; onOpen: (id: ServerId) => void }) {
   const { upcoming, history } = splitFestivals(festivals);
   const row = (festival: Festival, withStatus: boolean) => (
-    <Pressable
+    <ListRow
       key={String(festival.id)}
-      accessibilityRole="button"
+      look="card"
+      strong
+      title={festival.name}
+      subtitle={withStatus ? festivalStatusLabel(festival.status) : null}
+      trailing={<StatusBadge status={festival.status} />}
       accessibilityLabel={`${festival.name}, ${festivalStatusLabel(festival.status)}`}
       onPress={() => onOpen(festival.id)}
-      style={styles.row}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.name}>{festival.name}</Text>
-        {withStatus ? <Text style={styles.secondary}>{festivalStatusLabel(festival.status)}</Text> : null}
-      </View>
-      <StatusBadge status={festival.status} />
-    </Pressable>
+    />
   );
   return (
     <>
-      <Text style={styles.section}>Upcoming</Text>
-      {upcoming.length === 0 ? <Text style={styles.secondary}>No upcoming festivals.</Text> : upcoming.map((f) => row(f, true))}
-      <Text style={styles.section}>History</Text>
-      {history.length === 0 ? <Text style={styles.secondary}>No past festivals.</Text> : history.map((f) => row(f, false))}
+      <Section title="Upcoming" empty="No upcoming festivals.">
+        {upcoming.map((f) => row(f, true))}
+      </Section>
+      <Section title="History" empty="No past festivals.">
+        {history.map((f) => row(f, false))}
+      </Section>
     </>
   );
 }
@@ -151,39 +150,16 @@ function FestivalDetail({ festival, onClose }: { festival: Festival; onClose: ()
         </>
       )}
       {rows.length > 0 ? (
-        <>
-          <Text style={styles.section}>Standings</Text>
-          <StandingsList standings={rows} />
-        </>
+        <Section title="Standings">
+          <StandingsTable standings={rows} />
+        </Section>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: {
-    ...type.small,
-    fontWeight: '700',
-    color: colors.ink600,
-    textTransform: 'uppercase',
-    letterSpacing: 0.6,
-    marginTop: space.md,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: space.md,
-  },
-  rowText: { flex: 1, gap: 2 },
-  name: { ...type.body, fontWeight: '600', color: colors.ink900 },
   secondary: { fontSize: 14, color: colors.ink600 },
-  badge: { borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: 3 },
-  badgeText: { ...type.small, fontWeight: '600', color: colors.ink900 },
   detail: { gap: space.sm },
   allLink: { alignSelf: 'flex-start' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, flexWrap: 'wrap' },

@@ -1,7 +1,8 @@
-import type { FestivalFixture, FestivalMatchup, FestivalTeam } from '@/api';
+// The fixture night's texts: team sheets, scorecard lines, the referee's rows and the live scorer's matchup.
+import type { FestivalTeam } from '@/api';
+import { makeFestivalFixture, makeFestivalMatchup as matchup, makeTeamMember as member } from '@/api/testRecords';
 import { fixtureTeams, liveScoreMatchup, matchPointsLine, playerOneRows, playersOfNight, scorecardLine, teamSheetLines } from './festivalMatch';
 
-const member = (id: number, position: number, name: string) => ({ id: 100 + id, member_id: id, member_name: name, position });
 const LIONS: FestivalTeam = {
   id: 'lion',
   name: 'Lions',
@@ -10,32 +11,7 @@ const LIONS: FestivalTeam = {
   members: [member(3, 3, 'Cara'), member(1, 1, 'Abe'), member(2, 2, 'Bo')],
 };
 const TIGERS: FestivalTeam = { ...LIONS, id: 'tiger', name: 'Tigers', members: [member(9, 1, 'Zed')] };
-const FIXTURE: FestivalFixture = {
-  id: 7,
-  festival_id: 2,
-  week_number: 1,
-  team_a_id: 'lion',
-  team_b_id: 'tiger',
-  team_a_name: 'Lions',
-  team_b_name: 'Tigers',
-  scheduled_date: '2026-03-05',
-  court_id: 3,
-  team_a_points: 4,
-  team_b_points: 2,
-  status: 'in_progress',
-};
-const matchup = (position: number, extra: Partial<FestivalMatchup> = {}): FestivalMatchup => ({
-  id: 50 + position,
-  position,
-  format: 'bo5_to11',
-  status: 'scheduled',
-  team_a_player_name: `A${position}`,
-  team_b_player_name: `B${position}`,
-  games_won_a: 0,
-  games_won_b: 0,
-  score: null,
-  ...extra,
-});
+const FIXTURE = makeFestivalFixture({ team_a_id: 'lion', team_b_id: 'tiger', team_a_points: 4, team_b_points: 2 });
 
 describe('the team sheet and scorecard', () => {
   it('finds the fixture teams by identifier and lists players by position', () => {

@@ -75,10 +75,3 @@ export function liveScoreMatchup(fixtureId: ServerId, m: FestivalMatchup): Festi
     player2Name: m.team_b_player_name,
   };
 }
-
-export function toggled<T>(held: ReadonlySet<T>, value: T): Set<T> {
-  const next = new Set(held);
-  if (next.has(value)) next.delete(value);
-  else next.add(value);
-  return next;
-}

@@ -1,9 +1,9 @@
-import type { Festival, FestivalEntry } from '@/api';
+// The festival screen's rules: the two lists, badge colours, the cutoff line and what entering offers.
+import { makeFestival as festival, makeFestivalEntry } from '@/api/testRecords';
 import { colors } from '@/app/colors';
 import { badgeBackground, entryCloseLine, entryOffer, FESTIVAL_AMBER, hasStandings, splitFestivals } from './festivals';
 
-const festival = (extra: Partial<Festival>): Festival => ({ id: 1, name: 'Summer Festival 2026', status: 'entries_open', ...extra });
-const entry = (paid: boolean): FestivalEntry => ({ id: 4, member_name: 'Alex', membership_number: 'TVN-0001', paid });
+const entry = (paid: boolean) => makeFestivalEntry({ id: 4, paid });
 
 describe('festival lists', () => {
   it('keeps the server order and puts only completed festivals in the history', () => {

@@ -1,17 +1,31 @@
 // "Ladder": the club ladder, one rung per member, with "Challenge" on the rungs the server allows.
-import { useNavigation } from '@react-navigation/native';
+// A challenge changes what may be challenged next, so everything is asked again on coming back.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, type ChallengeableEntry, type LadderEntry } from '@/api';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, type Challenge, type ChallengeableEntry, type LadderEntry, type Member } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
 import { radius, space } from '@/app/theme';
+import { Banner } from '@/components/Banner';
+import { RowButton } from '@/components/Button';
+import { DataTable, type Column } from '@/components/DataTable';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
 import { useLoad } from '@/lib/useLoad';
-import { EMPTY_LADDER, FREE_CHALLENGE_BANNER, ladderRows, showsFreeBanner } from './ladder';
+import {
+  CHALLENGE_PENDING,
+  challengeSent,
+  EMPTY_LADDER,
+  FREE_CHALLENGE_BANNER,
+  ladderRows,
+  openOpponents,
+  showsFreeBanner,
+  type LadderRow,
+} from './ladder';
 
 // The ladder's amber notice; no palette colour carries this meaning.
 export const NOTICE_TEXT = '#7a5b00';
@@ -20,22 +34,72 @@ export const NOTICE_BACKGROUND = '#fff4d6';
 interface Lists {
   ladder: LadderEntry[];
   challengeable: ChallengeableEntry[];
+  challenges: Challenge[];
+  /** The profile as the server has it now: the free challenge may have been used since sign-in. */
+  profile: Member | null;
 }
 
-const NO_LISTS: Lists = { ladder: [], challengeable: [] };
+const NO_LISTS: Lists = { ladder: [], challengeable: [], challenges: [], profile: null };
 
 export function LadderScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { token, member } = useAuth();
-  // Both lists or neither: a failure keeps what was shown.
+  const sentTo = useRoute<RouteProp<RootStackParamList, 'Ladder'>>().params?.sentTo;
+  const { token, member: signedIn } = useAuth();
+  // All of them or none: a failure keeps what was shown.
   const load = useLoad(token ?? 'signed-out', async (): Promise<Lists> => {
-    const [ladder, challengeable] = await Promise.all([api.getLadder(), token ? api.getMyChallengeable(token) : []]);
-    return { ladder, challengeable };
+    const [ladder, challengeable, challenges, profile] = await Promise.all([
+      api.getLadder(),
+      token ? api.getMyChallengeable(token) : [],
+      token ? api.listMyChallenges(token) : [],
+      token ? api.getMyProfile(token) : null,
+    ]);
+    return { ladder, challengeable, challenges, profile };
   });
   const lists = load.data ?? NO_LISTS;
   const loading = load.loading;
+  const member = lists.profile ?? signedIn;
 
-  const rows = ladderRows(lists.ladder, lists.challengeable, member);
+  // Shown first by the load above; asked again each time the ladder is back in view.
+  const { reload } = load;
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) reload();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload]);
+
+  const rows = ladderRows(lists.ladder, lists.challengeable, member, openOpponents(lists.challenges, member?.id ?? null));
+  const columns: Column<LadderRow>[] = [
+    { key: 'position', title: '#', width: 36, strong: true, cell: (row) => row.entry.ladder_position },
+    {
+      key: 'player',
+      title: 'Player',
+      cell: (row) => row.entry.full_name,
+      note: (row) => (row.freeChallenge ? 'free challenge available' : null),
+    },
+    {
+      key: 'action',
+      width: 136,
+      align: 'right',
+      cell: ({ entry, canChallenge, pending }) =>
+        canChallenge ? (
+          <RowButton
+            title="Challenge"
+            accessibilityLabel={`Challenge ${entry.full_name}`}
+            onPress={() => navigation.navigate('ChallengeScheduler', { id: entry.id, name: entry.full_name })}
+          />
+        ) : pending ? (
+          <Text style={styles.pending}>{CHALLENGE_PENDING}</Text>
+        ) : null,
+    },
+  ];
 
   return (
     <Screen scroll header={<ScreenHeader title="Ladder" onBack={() => navigation.goBack()} backTitle="Back to booking" />}>
@@ -43,42 +107,21 @@ export function LadderScreen() {
         <Spinner label="Loading the ladder" />
       ) : (
         <>
+          {sentTo ? <Banner tone="success" message={challengeSent(sentTo)} /> : null}
           {showsFreeBanner(member) ? (
             <View style={styles.notice}>
               <Text style={styles.noticeText}>{FREE_CHALLENGE_BANNER}</Text>
             </View>
           ) : null}
           {rows.length === 0 ? <Text style={styles.empty}>{EMPTY_LADDER}</Text> : null}
-          <View style={styles.table}>
-            <View style={[styles.row, styles.headRow]}>
-              <Text style={[styles.position, styles.head]}>#</Text>
-              <Text style={[styles.player, styles.head]}>Player</Text>
-              <View style={styles.action} />
-            </View>
-            {rows.map(({ entry, mine, canChallenge, freeChallenge }) => (
-              <View key={entry.id} style={[styles.row, mine && styles.mine]} testID={`rung-${entry.ladder_position}`}>
-                <Text style={styles.position}>{entry.ladder_position}</Text>
-                <View style={styles.player}>
-                  <Text style={styles.name}>{entry.full_name}</Text>
-                  {freeChallenge ? <Text style={styles.free}>free challenge available</Text> : null}
-                </View>
-                <View style={styles.action}>
-                  {canChallenge ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Challenge ${entry.full_name}`}
-                      style={styles.challenge}
-                      onPress={() =>
-                        navigation.navigate('ChallengeScheduler', { defenderId: entry.id, defenderName: entry.full_name })
-                      }
-                    >
-                      <Text style={styles.challengeText}>Challenge</Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-              </View>
-            ))}
-          </View>
+          <DataTable
+            columns={columns}
+            rows={rows}
+            rowKey={(row) => String(row.entry.id)}
+            rowTestID={(row) => `rung-${row.entry.ladder_position}`}
+            highlighted={(row) => row.mine}
+            rowHeight={52}
+          />
         </>
       )}
     </Screen>
@@ -89,24 +132,5 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: NOTICE_BACKGROUND, borderRadius: radius.sm, padding: space.md },
   noticeText: { color: NOTICE_TEXT, fontSize: 15 },
   empty: { color: colors.ink600, fontSize: 15 },
-  table: { backgroundColor: colors.surface, borderRadius: radius.md, borderWidth: 1, borderColor: colors.ink300, overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    minHeight: 52,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.ink300,
-  },
-  headRow: { borderTopWidth: 0, minHeight: 40 },
-  head: { fontWeight: '700', color: colors.ink600 },
-  mine: { backgroundColor: colors.primary100 },
-  position: { width: 36, fontSize: 16, fontWeight: '700', color: colors.ink900 },
-  player: { flex: 1, gap: 2 },
-  name: { fontSize: 16, color: colors.ink900 },
-  free: { fontSize: 12, color: colors.ink600 },
-  action: { width: 112, alignItems: 'flex-end' },
-  challenge: { backgroundColor: colors.primary700, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
-  challengeText: { color: colors.surface, fontWeight: '600' },
+  pending: { color: colors.ink600, fontSize: 13, textAlign: 'right' },
 });

@@ -1,5 +1,6 @@
-import type { LadderEntry } from '@/api';
-import { ladderRows, showsFreeBanner } from './ladder';
+// The ladder's rules: rungs, who can be challenged, open challenges and the free-challenge banner.
+import type { Challenge, LadderEntry } from '@/api';
+import { ladderRows, openOpponents, showsFreeBanner } from './ladder';
 
 const rung = (id: number, position: number, used = true): LadderEntry => ({
   id,
@@ -20,6 +21,20 @@ describe('ladderRows', () => {
     ['marks no rung as own without a profile', null, [2], [[2, false, true, false], [3, false, false, true], [1, false, false, true], [4, false, false, false]]],
   ])('%s', (_, member, challengeable, rows) => {
     expect(shown(member, challengeable)).toEqual(rows);
+  });
+});
+
+describe('open challenges', () => {
+  const c = (id: number, status: string, challenger: number, defender: number) =>
+    ({ id, status, challenger_id: challenger, defender_id: defender }) as Challenge;
+  it('marks the rungs in an open challenge with the member, either way round, as pending', () => {
+    const open = openOpponents(
+      [c(1, 'pending', 1, 2), c(2, 'counter_proposed', 3, 1), c(3, 'declined', 1, 4), c(4, 'pending', 5, 6)],
+      1,
+    );
+    expect([...open].sort()).toEqual([2, 3]);
+    const rows = ladderRows([rung(2, 1), rung(4, 2)], [{ id: 2 }, { id: 4 }], { id: 1 }, open);
+    expect(rows.map((r) => [r.entry.id, r.canChallenge, r.pending])).toEqual([[2, false, true], [4, true, false]]);
   });
 });
 

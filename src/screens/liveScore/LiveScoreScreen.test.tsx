@@ -1,3 +1,4 @@
+// The live scorer: setup in each mode, scoring, the review, and where the result is kept.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Member } from '@/api';
@@ -6,7 +7,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { makeBooking } from '@/booking/testSupport';
 import { LIVE_MATCH_KEY, loadKeptMatch } from './liveMatch';
 import { LiveScoreScreen } from './LiveScoreScreen';
-import { REFEREE_SESSIONS_KEY, type RefereeSession } from './refereeSessions';
+import { REFEREE_SESSIONS_KEY, type RefereeSession } from '@/lib/refereeSessions';
 
 const mockNavigation = {
   navigate: jest.fn(),
@@ -50,7 +51,7 @@ const auth: AuthState = {
   member: ALEX as Member,
   isLoading: false,
   login: jest.fn(),
-  register: jest.fn(),
+  register: jest.fn(), finishRegistration: jest.fn(),
   logout: jest.fn(),
 };
 

@@ -1,3 +1,4 @@
+// The live scorer while a game is on: the game clock, both sides' points, serves and boxes, and the games so far.
 import { memo, type Dispatch } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GameScores } from '@/api';

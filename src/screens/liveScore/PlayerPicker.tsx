@@ -1,3 +1,4 @@
+// Picking a player for the live scorer: a member found by name, or a non-member's name.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, type MemberSummary } from '@/api';

@@ -1,15 +1,17 @@
+// The end of a scored game: the final score, where the result is kept, and for a festival's
+// last game the end-of-night attendance.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, type FestivalTeamMember, type ServerId } from '@/api';
 import { colors } from '@/app/colors';
 import { space, type } from '@/app/theme';
+import { AttendanceSheet } from '@/components/AttendanceSheet';
 import { Banner } from '@/components/Banner';
 import { Button, TextLink } from '@/components/Button';
-import { Sheet } from '@/components/Sheet';
 import { useLatest } from '@/lib/useLoad';
 import type { Names } from './LiveView';
 import type { PlayerChoice, ScoringMode } from './players';
-import { buildRefereeSession, saveRefereeSession } from './refereeSessions';
+import { buildRefereeSession, saveRefereeSession } from '@/lib/refereeSessions';
 import { winnerOf, type ScoringState } from './scoring';
 
 /** Who was at the club for the end of the night: both teams' players, team A first. */
@@ -130,14 +132,6 @@ export function ReviewView(props: ReviewViewProps) {
     setSaving(false);
   };
 
-  const togglePresent = (memberId: ServerId) =>
-    setPresent((held) => {
-      const next = new Set(held);
-      if (next.has(memberId)) next.delete(memberId);
-      else next.add(memberId);
-      return next;
-    });
-
   const handleConfirmEndAttendance = async () => {
     if (mode.kind !== 'festival' || !attendance || confirming) return;
     const ticket = confirmation.next();
@@ -168,36 +162,15 @@ export function ReviewView(props: ReviewViewProps) {
           <Button title="View history" color={colors.primary700} onPress={onOpenHistory} />
         )}
         {/* Answered only by "Confirm & Finish". */}
-        <Sheet visible={attendance !== null} title="Who's still here? (end of night)">
-          <Text style={styles.note}>
-            {"You just scored the fixture's last game — mark who's still around for a bonus point each."}
-          </Text>
-          <ScrollView style={styles.sheetList}>
-            {(attendance ?? []).map((m) => {
-              const isPresent = present.has(m.member_id);
-              const mark = isPresent ? '✓ Present' : 'Not present';
-              return (
-                <Pressable
-                  key={m.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${m.member_name} ${mark}`}
-                  accessibilityState={{ selected: isPresent }}
-                  onPress={() => togglePresent(m.member_id)}
-                  style={styles.attendee}
-                >
-                  <Text style={styles.attendeeName}>{m.member_name}</Text>
-                  <Text style={isPresent ? styles.present : styles.absent}>{mark}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Button
-            title="Confirm & Finish"
-            color={colors.success}
-            busy={confirming}
-            onPress={() => void handleConfirmEndAttendance()}
-          />
-        </Sheet>
+        <AttendanceSheet
+          moment="end"
+          visible={attendance !== null}
+          players={attendance ?? []}
+          present={present}
+          onChange={setPresent}
+          busy={confirming}
+          onConfirm={() => void handleConfirmEndAttendance()}
+        />
       </View>
     );
   }
@@ -237,15 +210,4 @@ const styles = StyleSheet.create({
   winner: { fontSize: 18, fontWeight: '700', color: colors.success, marginTop: space.xs },
   note: { fontSize: 14, color: colors.ink600 },
   back: { alignSelf: 'center', marginTop: 6 },
-  sheetList: { flexGrow: 0 },
-  attendee: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.slotBooked,
-  },
-  attendeeName: { fontSize: 16, color: colors.ink900 },
-  present: { fontSize: 15, color: colors.success, fontWeight: '700' },
-  absent: { fontSize: 15, color: colors.ink600 },
 });

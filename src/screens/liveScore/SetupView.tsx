@@ -1,3 +1,4 @@
+// The live scorer's setup: the players (or the festival matchup or booking), the format, who serves.
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { colors } from '@/app/colors';
 import { space } from '@/app/theme';
@@ -42,6 +43,19 @@ interface SetupViewProps {
 export function SetupView({ mode, names, token, choices, onChange, onStart }: SetupViewProps) {
   const { format } = choices;
   const setFormat = (change: Partial<MatchFormat>) => onChange({ format: { ...format, ...change } });
+  // One side's picker under its heading; the member picked on the other side is not offered.
+  const picker = (side: 'player1' | 'player2', heading: string, label: string, excludedId: number | null | undefined) => (
+    <>
+      <Text style={styles.label}>{heading}</Text>
+      <PlayerPicker
+        label={label}
+        token={token}
+        excludedId={excludedId}
+        choice={choices[side]}
+        onChange={(choice) => onChange(side === 'player1' ? { player1: choice } : { player2: choice })}
+      />
+    </>
+  );
   const servers: ChoiceOption<Player>[] = [
     { value: 'p1', label: names.p1 },
     { value: 'p2', label: names.p2 },
@@ -73,34 +87,11 @@ export function SetupView({ mode, names, token, choices, onChange, onStart }: Se
           <Card title="1. Players">
             {mode.kind === 'free' ? (
               <>
-                <Text style={styles.label}>Player 1</Text>
-                <PlayerPicker
-                  label="Player 1"
-                  token={token}
-                  excludedId={choices.player2.member?.id}
-                  choice={choices.player1}
-                  onChange={(player1) => onChange({ player1 })}
-                />
-                <Text style={styles.label}>Player 2</Text>
-                <PlayerPicker
-                  label="Player 2"
-                  token={token}
-                  excludedId={choices.player1.member?.id}
-                  choice={choices.player2}
-                  onChange={(player2) => onChange({ player2 })}
-                />
+                {picker('player1', 'Player 1', 'Player 1', choices.player2.member?.id)}
+                {picker('player2', 'Player 2', 'Player 2', choices.player1.member?.id)}
               </>
             ) : (
-              <>
-                <Text style={styles.label}>Player 2 (opponent)</Text>
-                <PlayerPicker
-                  label="Opponent"
-                  token={token}
-                  excludedId={mode.booking.member_id}
-                  choice={choices.player2}
-                  onChange={(player2) => onChange({ player2 })}
-                />
-              </>
+              picker('player2', 'Player 2 (opponent)', 'Opponent', mode.booking.member_id)
             )}
           </Card>
 

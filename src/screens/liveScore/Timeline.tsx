@@ -1,3 +1,4 @@
+// A game's timeline: every point with the score after it, newest in view.
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/app/colors';

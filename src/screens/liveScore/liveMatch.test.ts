@@ -1,3 +1,4 @@
+// The match kept on the device while it is scored.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { makeBooking } from '@/booking/testSupport';
 import { belongsTo, forgetKeptMatch, keepMatch, LIVE_MATCH_KEY, loadKeptMatch, ownerOf, parseKeptMatch, type KeptMatch } from './liveMatch';

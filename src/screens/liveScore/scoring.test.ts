@@ -1,3 +1,4 @@
+// The scoring reducer: rallies, service, game and match ends.
 import {
   canFinishEarly,
   DEFAULT_FORMAT,

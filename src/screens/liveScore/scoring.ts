@@ -1,6 +1,8 @@
+// The live scorer's rules: points, serves and sides, game and match ends, as one reducer.
 import type { GameScores } from '@/api';
+import type { Player, PointEvent } from '@/lib/refereeSessions';
 
-export type Player = 'p1' | 'p2';
+export type { Player, PointEvent };
 export type Box = 'R' | 'L';
 export type Phase = 'setup' | 'live' | 'rest' | 'review';
 export type MatchMode = 'best_of' | 'total_of';
@@ -20,14 +22,6 @@ export function festivalFormat(format: string): MatchFormat {
   return format === 'bo5_to11'
     ? DEFAULT_FORMAT
     : { target: 15, winByTwo: false, mode: 'total_of', gameCount: 3 };
-}
-
-/** One point of a timeline. The keys are stored with results on the device; keep them. */
-export interface PointEvent {
-  gameTimer: number;
-  scorer: Player;
-  p1Score: number;
-  p2Score: number;
 }
 
 interface Snapshot {

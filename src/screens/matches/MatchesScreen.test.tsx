@@ -1,19 +1,23 @@
+// "Scores": recorded matches, results to confirm, and the games kept on this device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Match, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
 import { colors } from '@/app/colors';
-import { REFEREE_PENDING_KEY, REFEREE_SESSIONS_KEY, type RefereeSession } from '@/screens/liveScore/refereeSessions';
+import { REFEREE_PENDING_KEY, REFEREE_SESSIONS_KEY, type RefereeSession } from '@/lib/refereeSessions';
 import { MatchesScreen } from './MatchesScreen';
 
 let focusListeners: (() => void)[] = [];
+let blurListeners: (() => void)[] = [];
 const mockNavigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
   addListener: jest.fn((event: string, listener: () => void) => {
     if (event === 'focus') focusListeners.push(listener);
+    if (event === 'blur') blurListeners.push(listener);
     return () => {
       focusListeners = focusListeners.filter((l) => l !== listener);
+      blurListeners = blurListeners.filter((l) => l !== listener);
     };
   }),
 };
@@ -27,21 +31,26 @@ const auth: AuthState = {
   member: { id: ME, full_name: 'Naledi Khumalo', membership_number: 'TVN-0007' } as Member,
   isLoading: false,
   login: jest.fn(),
-  register: jest.fn(),
+  register: jest.fn(), finishRegistration: jest.fn(),
   logout: jest.fn(),
 };
 
 let reply: () => Promise<Response>;
 let pendingReply: () => Promise<Response>;
+let refereedReply: () => Promise<Response>;
 let fetchMock: jest.Mock;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   focusListeners = [];
+  blurListeners = [];
   setApiBaseUrl(BASE);
   mockNavigation.navigate.mockReset();
   pendingReply = matches([]);
-  fetchMock = jest.fn((url: string) => (url.endsWith('/matches/pending-verification') ? pendingReply() : reply()));
+  refereedReply = matches([]);
+  fetchMock = jest.fn((url: string) =>
+    url.endsWith('/matches/pending-verification') ? pendingReply() : url.endsWith('/matches/refereed') ? refereedReply() : reply(),
+  );
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
@@ -133,6 +142,40 @@ describe('MatchesScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
       expect(await screen.findByText('This match is already confirmed.')).toBeOnTheScreen();
       expect(screen.getByText('Pieter van der Merwe vs Naledi Khumalo')).toBeOnTheScreen();
+    });
+  });
+
+  describe('Refereed by you', () => {
+    const refereedGame: Match = { id: 9, player1_id: 2, player1_name: 'Thandiwe Nkosi', player2_name: 'Pieter van der Merwe', winner_id: 2, score: [[11, 9], [11, 7]] };
+    const sections = () => screen.getAllByRole('header').map((h) => h.props.children);
+
+    it("lists the games the member recorded as referee, apart from the member's own history", async () => {
+      reply = matches([]);
+      refereedReply = matches([refereedGame]);
+      await renderScreen();
+      expect(await screen.findByText('Thandiwe Nkosi vs Pieter van der Merwe')).toBeOnTheScreen();
+      expect(sections()).toEqual(['Scores', 'Match history', 'Refereed by you', 'On this device']);
+      expect(within(screen.getByTestId('refereed-9')).getByText('11–9  11–7')).toBeOnTheScreen();
+      expect(screen.getByText('No matches recorded yet.')).toBeOnTheScreen();
+      expect(fetchMock.mock.calls.find(([url]) => url === `${BASE}/matches/refereed`)?.[1].headers.Authorization).toBe('Bearer tok-7');
+    });
+
+    it('shows a game recorded while the screen was underneath once it is back in view, and a failed load', async () => {
+      reply = matches([]);
+      await renderScreen();
+      expect(await screen.findByText('No matches recorded yet.')).toBeOnTheScreen();
+      expect(screen.queryByText('Refereed by you')).not.toBeOnTheScreen();
+
+      // Back from the scorer after "Result recorded successfully."
+      refereedReply = matches([refereedGame]);
+      await act(async () => blurListeners.forEach((l) => l()));
+      await act(async () => focusListeners.forEach((l) => l()));
+      expect(await screen.findByText('Thandiwe Nkosi vs Pieter van der Merwe')).toBeOnTheScreen();
+
+      refereedReply = async () => new Response(JSON.stringify({ detail: 'nope' }), { status: 500 });
+      await act(async () => blurListeners.forEach((l) => l()));
+      await act(async () => focusListeners.forEach((l) => l()));
+      expect(await screen.findByText('Could not load the games you refereed.')).toBeOnTheScreen();
     });
   });
 

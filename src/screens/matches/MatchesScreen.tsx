@@ -16,7 +16,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
 import { gamesText } from '@/lib/scoreText';
 import { useLatest, useLoad } from '@/lib/useLoad';
-import { readRefereeHistory, type RefereeSession } from '@/screens/liveScore/refereeSessions';
+import { readRefereeHistory, type RefereeSession } from '@/lib/refereeSessions';
 
 /** The member's side of a match: who they played and whether they won. */
 export function matchRow(match: Match, memberId: number): { opponent: string; won: boolean } {
@@ -35,13 +35,33 @@ export function MatchesScreen() {
   const history = useLoad(token, () => api.listMyMatches(token!));
   const device = useLoad('referee-history', readRefereeHistory);
   const pending = useLoad(token, () => api.listPendingVerification(token!));
+  const refereed = useLoad(token === null ? null : `refereed:${token}`, () => api.listRefereedMatches(token!));
   const [confirming, setConfirming] = useState<number | null>(null);
   const [confirmError, setConfirmError] = useState<string | null>(null);
   const { next, isCurrent } = useLatest();
 
   // The scorer returns here after saving a game on the device: show it.
+  // The scorer returns here after recording one on the server too: once the screen was left,
+  // the history and the refereed games are asked again when it is back in view.
   const reloadDevice = device.reload;
-  useEffect(() => navigation.addListener('focus', reloadDevice), [navigation, reloadDevice]);
+  const reloadHistory = history.reload;
+  const reloadRefereed = refereed.reload;
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      reloadDevice();
+      if (!left) return;
+      reloadHistory();
+      reloadRefereed();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reloadDevice, reloadHistory, reloadRefereed]);
 
   if (!token) return null;
   const matches = history.data ?? NO_MATCHES;
@@ -62,6 +82,7 @@ export function MatchesScreen() {
     }
   }
   const games = device.data ?? NO_GAMES;
+  const asReferee = refereed.data ?? NO_MATCHES;
 
   return (
     <Screen scroll header={<ScreenHeader title="Scores" onBack={() => navigation.goBack()} />}>
@@ -94,7 +115,7 @@ export function MatchesScreen() {
       </Text>
       <Banner message={history.error ? 'Could not load match history.' : null} />
       {/* Whose side a match is on needs the profile, which a kept token may still be waiting for. */}
-      {history.loading || !member ? (
+      {(history.loading && history.data === undefined) || !member ? (
         <Spinner label="Loading matches" />
       ) : (
         <>
@@ -115,6 +136,21 @@ export function MatchesScreen() {
           })}
         </>
       )}
+
+      {asReferee.length > 0 || refereed.error ? (
+        <>
+          <Text style={styles.section} accessibilityRole="header">
+            Refereed by you
+          </Text>
+          <Banner message={refereed.error ? 'Could not load the games you refereed.' : null} />
+          {asReferee.map((match) => (
+            <Card key={match.id} testID={`refereed-${match.id}`}>
+              <Text style={styles.players}>{`${match.player1_name} vs ${match.player2_name}`}</Text>
+              <Text style={styles.games}>{gamesText(match.score)}</Text>
+            </Card>
+          ))}
+        </>
+      ) : null}
 
       <Text style={styles.section} accessibilityRole="header">
         On this device

@@ -1,10 +1,10 @@
-// "Notifications": the member's ladder-challenge inbox — answers waiting for them, challenges
-// waiting for the other side, and the settled ones.
+// "Notifications": the club's messages to the member, newest first, then the ladder-challenge
+// inbox — answers waiting for them, challenges waiting for the other side, and the settled ones.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { api, ApiError, type Challenge, type ChallengeMessage } from '@/api';
+import { api, ApiError, type Challenge, type ChallengeMessage, type MemberNotification } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
@@ -12,10 +12,11 @@ import { radius, space, type } from '@/app/theme';
 import { Banner } from '@/components/Banner';
 import { Button, TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { RefreshButton } from '@/components/RefreshButton';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
-import { TextField } from '@/components/TextField';
+import { MessageField } from '@/components/MessageField';
 import { useLatest } from '@/lib/useLoad';
 import {
   bookedLine,
@@ -23,6 +24,7 @@ import {
   declineCount,
   declineWarning,
   messagesHint,
+  noticeWhen,
   sections,
   showsDeclineWarning,
   statusColor,
@@ -41,6 +43,7 @@ export function NotificationsScreen() {
   const { token, member } = useAuth();
   const myId = member?.id ?? null;
   const [challenges, setChallenges] = useState<Challenge[]>([]);
+  const [notices, setNotices] = useState<MemberNotification[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -54,6 +57,15 @@ export function NotificationsScreen() {
       setRefreshing(false);
     };
     if (!token) return done();
+    // The club's messages are read once shown; they stay bold until the next load.
+    api.getMyNotifications(token).then(
+      (list) => {
+        if (!isCurrent(ticket)) return;
+        setNotices(list);
+        for (const n of list) if (!n.read) api.markNotificationRead(token, n.id).catch(() => undefined);
+      },
+      () => undefined,
+    );
     api.listMyChallenges(token).then(
       (list) => {
         if (isCurrent(ticket)) setChallenges(list);
@@ -64,18 +76,42 @@ export function NotificationsScreen() {
   }, [token, next, isCurrent]);
 
   useEffect(load, [load]);
+  // A counter-proposal is sent from the scheduler: back in view, the inbox is read again.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) load();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, load]);
 
   const onRefresh = () => {
     setRefreshing(true);
     load();
   };
 
-  // Each answer replaces only its own challenge.
-  const replace = useCallback((updated: Challenge) => {
-    setChallenges((held) => held.map((c) => (c.id === updated.id ? updated : c)));
-  }, []);
+  // An answer shows at once on its own challenge; the reload brings what else it changed.
+  const answered = useCallback(
+    (updated: Challenge) => {
+      setChallenges((held) => held.map((c) => (c.id === updated.id ? updated : c)));
+      load();
+    },
+    [load],
+  );
 
-  const header = <ScreenHeader title="Notifications" onBack={() => navigation.goBack()} />;
+  const header = (
+    <ScreenHeader
+      title="Notifications"
+      onBack={() => navigation.goBack()}
+      right={loading ? null : <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
   if (loading) {
     return (
       <Screen header={header}>
@@ -89,6 +125,18 @@ export function NotificationsScreen() {
     <Screen scroll header={header} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
       <Banner message={error} />
       <Text style={styles.section} accessibilityRole="header">
+        Messages
+      </Text>
+      {notices.length === 0 ? <Text style={styles.empty}>No messages yet.</Text> : null}
+      {notices.map((n) => (
+        <Card key={n.id} testID={`notification-${n.id}`}>
+          <Text style={[styles.cardTitle, !n.read && styles.bold]}>{n.title}</Text>
+          <Text style={[styles.body, !n.read && styles.bold]}>{n.body}</Text>
+          <Text style={styles.when}>{noticeWhen(n.created_at)}</Text>
+        </Card>
+      ))}
+
+      <Text style={styles.section} accessibilityRole="header">
         Awaiting your response
       </Text>
       {awaiting.length === 0 ? <Text style={styles.empty}>Nothing needs your attention.</Text> : null}
@@ -99,17 +147,10 @@ export function NotificationsScreen() {
           myId={myId}
           declines={declineCount(challenges, c)}
           token={token}
-          onAnswered={replace}
+          onAnswered={answered}
           setError={setError}
           onCounter={() =>
-            navigation.navigate('ChallengeScheduler', {
-              mode: 'counter',
-              challengeId: c.id,
-              challengerId: c.challenger_id,
-              challengerName: c.challenger_name,
-              defenderId: c.defender_id,
-              defenderName: c.defender_name,
-            })
+            navigation.navigate('ChallengeScheduler', { id: c.id, mode: 'counter', name: c.challenger_name })
           }
         />
       ))}
@@ -230,14 +271,7 @@ function ActiveChallengeCard({ challenge: c, myId, declines, token, onAnswered, 
               <Text style={styles.warningText}>{declineWarning(other)}</Text>
             </View>
           ) : null}
-          <TextField
-            placeholder="Optional message (e.g. out of town for two weeks)"
-            value={message}
-            onChangeText={setMessage}
-            multiline
-            numberOfLines={2}
-            style={styles.message}
-          />
+          <MessageField placeholder="Optional message (e.g. out of town for two weeks)" value={message} onChangeText={setMessage} />
           <Button title={busy ? 'Declining…' : 'Confirm Decline'} color={colors.danger} disabled={busy} onPress={handleDecline} />
           <TextLink title="Back" onPress={() => setDeclining(false)} />
         </View>
@@ -313,7 +347,6 @@ const styles = StyleSheet.create({
   declineForm: { gap: space.sm },
   warning: { backgroundColor: WARNING_BACKGROUND, borderRadius: radius.sm, padding: space.md },
   warningText: { color: WARNING_TEXT },
-  message: { minHeight: 64, textAlignVertical: 'top' },
   thread: { gap: space.xs },
   bubble: { maxWidth: '85%', borderRadius: radius.md, paddingHorizontal: space.md, paddingVertical: space.sm },
   myBubble: { alignSelf: 'flex-end', backgroundColor: colors.primary100 },
@@ -324,4 +357,5 @@ const styles = StyleSheet.create({
   historyTitle: { flexShrink: 1 },
   status: { fontWeight: '700' },
   hint: { fontSize: 13, color: colors.primary600 },
+  when: { fontSize: 13, color: colors.ink600 },
 });

@@ -1,3 +1,4 @@
+// The inbox rules: sections by who is to answer, and the proposed times.
 import type { Challenge } from '@/api';
 import { bookedLine, buildSlots, cardSlots, declineCount, messagesHint, sections, showsDeclineWarning } from './inbox';
 
@@ -27,10 +28,11 @@ describe('sections', () => {
       challenge(5, { status: 'counter_proposed' }),
       challenge(6, { status: 'expired' }),
       challenge(7, { status: 'declined' }),
+      challenge(8, { status: 'cancelled' }),
     ];
     const ids = (cs: Challenge[]) => cs.map((c) => c.id);
     const { awaiting, sent, history } = sections(list, ME);
-    expect([ids(awaiting), ids(sent), ids(history)]).toEqual([[2, 3], [4, 5], [1, 6, 7]]);
+    expect([ids(awaiting), ids(sent), ids(history)]).toEqual([[2, 3], [4, 5], [1, 6, 7, 8]]);
     expect(ids(sections(list, null).awaiting)).toEqual([]);
   });
 });
@@ -47,6 +49,15 @@ describe('buildSlots', () => {
     expect(buildSlots(challenge(1, over), which).map((s) => s.number)).toEqual(numbers);
   });
 
+  it.each([
+    ['no date', { slot1_date: null as unknown as string }],
+    ['an empty date', { slot1_date: '' }],
+    ['a date that is no day', { slot1_date: '2030-02-31x' }],
+    ['no start', { slot1_start_time: null as unknown as string }],
+  ])('labels a time with %s as to be confirmed', (_, over) => {
+    expect(cardSlots(challenge(1, over))).toEqual([{ number: 1, label: 'Court 2 · Time to be confirmed' }]);
+  });
+
   it('labels a time with its court, its day and its start', () => {
     const c = challenge(1, { counter_slot1_court_id: 3, counter_slot1_date: '2030-03-16', counter_slot1_start_time: '23:15:00', status: 'counter_proposed' });
     expect(buildSlots(c, 'challenger')).toEqual([{ number: 1, label: 'Court 2 · Thu, 14 Mar at 18:45' }]);
@@ -56,15 +67,18 @@ describe('buildSlots', () => {
 
 describe('the decline warning', () => {
   const list = [
-    challenge(1, { status: 'declined' }),
-    challenge(2, { status: 'declined', challenger_id: 9 }),
-    challenge(3, { status: 'declined' }),
+    challenge(1, { status: 'declined', declined_by_id: ME }),
+    challenge(2, { status: 'declined', challenger_id: 9, declined_by_id: ME }),
+    challenge(3, { status: 'declined', declined_by_id: ME }),
     challenge(4, { status: 'expired' }),
-    challenge(5),
+    // The challenger's own decline of a counter-proposal, and one the other way round.
+    challenge(5, { status: 'declined', declined_by_id: 1 }),
+    challenge(6, { status: 'declined', challenger_id: ME, defender_id: 1, declined_by_id: 1 }),
+    challenge(7),
   ];
-  it('counts the declined challenges of the same challenger and defender', () => {
-    expect(declineCount(list, list[4])).toBe(2);
-    expect(declineCount(list.slice(1), list[4])).toBe(1);
+  it("counts only the defender's declines of the same challenger, as the server does", () => {
+    expect(declineCount(list, list[6])).toBe(2);
+    expect(declineCount(list.slice(1), list[6])).toBe(1);
   });
 
   it.each([

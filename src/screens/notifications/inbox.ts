@@ -2,7 +2,7 @@
 // and the texts of its cards.
 import type { Challenge } from '@/api';
 import { colors } from '@/app/colors';
-import { dayText, fromISODate } from '@/booking/dates';
+import { dayText, fromISODate, toClockText } from '@/booking/dates';
 
 export const DECLINE_WARNING_AT = 3;
 
@@ -12,7 +12,7 @@ export interface Sections {
   history: Challenge[];
 }
 
-const SETTLED = new Set(['accepted', 'declined', 'expired']);
+const SETTLED = new Set(['accepted', 'declined', 'expired', 'cancelled']);
 
 /** `myId` is the signed-in member's id, or null without a profile. */
 export function sections(challenges: readonly Challenge[], myId: number | null): Sections {
@@ -35,8 +35,13 @@ export interface SlotOption {
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== 0 && value !== '';
 
+export const UNREADABLE_TIME = 'Time to be confirmed';
+
+/** A slot whose date or start cannot be read is shown, not thrown over. */
 export function slotLabel(courtId: unknown, date: string, start: string): string {
-  return `Court ${String(courtId)} · ${dayText(fromISODate(date))} at ${start.slice(0, 5)}`;
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(date) ? fromISODate(date) : null;
+  const readable = day !== null && !Number.isNaN(day.getTime()) && /^\d{2}:\d{2}/.test(start);
+  return `Court ${String(courtId)} · ${readable ? `${dayText(day)} at ${start.slice(0, 5)}` : UNREADABLE_TIME}`;
 }
 
 type Fields = Record<string, unknown>;
@@ -63,9 +68,18 @@ export function buildSlots(challenge: Challenge, which: 'challenger' | 'counter'
 
 export const cardSlots = (c: Challenge) => buildSlots(c, c.status === 'counter_proposed' ? 'counter' : 'challenger');
 
-/** Declined challenges from the same challenger to the same defender, anywhere in the list. */
+/**
+ * The defender's declines of the same challenger, as the server counts them: a challenger's own
+ * decline of a counter-proposal is not one.
+ */
 export function declineCount(all: readonly Challenge[], c: Challenge): number {
-  return all.filter((o) => o.challenger_id === c.challenger_id && o.defender_id === c.defender_id && o.status === 'declined').length;
+  return all.filter(
+    (o) =>
+      o.challenger_id === c.challenger_id &&
+      o.defender_id === c.defender_id &&
+      o.status === 'declined' &&
+      o.declined_by_id === c.defender_id,
+  ).length;
 }
 
 export const showsDeclineWarning = (isDefender: boolean, declines: number) => isDefender && declines + 1 >= DECLINE_WARNING_AT;
@@ -84,8 +98,15 @@ export const statusText = (status: string) => status.charAt(0).toUpperCase() + s
 
 export function statusColor(status: string): string {
   if (status === 'accepted') return colors.success;
-  if (status === 'declined') return colors.danger;
+  if (status === 'declined' || status === 'cancelled') return colors.danger;
   return colors.ink600;
+}
+
+/** When a notification was written, in local time; nothing for a moment that cannot be read. */
+export function noticeWhen(createdAt: string): string {
+  const at = new Date(createdAt);
+  if (Number.isNaN(at.getTime())) return '';
+  return `${dayText(at)} at ${toClockText(at).slice(0, 5)}`;
 }
 
 export const messagesHint = (count: number, expanded: boolean) =>

@@ -1,3 +1,4 @@
+// The finished championship divisions under the rankings.
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { makeBracket as bracket, makeBracketEntry as entry } from '@/api/testRecords';

@@ -1,8 +1,11 @@
 // The finished championship divisions under the rankings table: each division's final places.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { api, type Bracket, type BracketEntry } from '@/api';
 import { colors } from '@/app/colors';
-import { space, type } from '@/app/theme';
+import { space } from '@/app/theme';
+import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
+import { Section } from '@/components/Section';
 import { useLoad } from '@/lib/useLoad';
 import { DIVISION_TITLE, isListedDivision, placedEntries } from '@/lib/championships';
 
@@ -28,40 +31,30 @@ export function DivisionLadders() {
   const { data, loading } = useLoad('divisions', loadDivisions);
   if (loading || !data || data.length === 0) return null;
   return (
-    <View style={styles.section} testID="division-ladders">
-      <Text style={styles.heading} accessibilityRole="header">
-        Club Championship Ladders
-      </Text>
+    <Section title="Club Championship Ladders" look="heading" style={styles.section} testID="division-ladders">
       {data.map(({ bracket, entries }) => (
-        <View key={String(bracket.id)} style={styles.division}>
+        <Card key={String(bracket.id)} style={styles.division}>
           {DIVISION_TITLE[bracket.bracket_type] ? (
             <Text style={styles.title}>{DIVISION_TITLE[bracket.bracket_type]}</Text>
           ) : null}
           {entries.map((entry) => (
-            <View key={String(entry.id)} style={styles.row}>
-              <Text style={styles.position}>{entry.final_position}</Text>
-              <Text style={styles.name}>{entry.member_name}</Text>
-            </View>
+            <ListRow
+              key={String(entry.id)}
+              leading={<Text style={styles.position}>{entry.final_position}</Text>}
+              title={entry.member_name}
+              style={styles.place}
+            />
           ))}
-        </View>
+        </Card>
       ))}
-    </View>
+    </Section>
   );
 }
 
 const styles = StyleSheet.create({
   section: { marginTop: space.xl, gap: space.md },
-  heading: { ...type.heading, color: colors.ink900 },
-  division: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: space.md,
-    gap: space.xs,
-  },
+  division: { gap: space.xs },
   title: { fontSize: 16, fontWeight: '700', color: colors.primary900, marginBottom: space.xs },
-  row: { flexDirection: 'row', gap: space.md, paddingVertical: 2 },
+  place: { paddingVertical: 2 },
   position: { width: 28, fontWeight: '700', color: colors.ink600 },
-  name: { ...type.body, color: colors.ink900 },
 });

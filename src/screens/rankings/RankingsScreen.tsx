@@ -1,10 +1,10 @@
 // "Rankings": the club's open ranking table, and under it the finished championship divisions.
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { api, type RankingRow } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
-import { radius, space } from '@/app/theme';
+import { DataTable, type Column } from '@/components/DataTable';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
@@ -14,6 +14,14 @@ import { DivisionLadders } from './DivisionLadders';
 export const NO_RANKINGS = 'No ranked matches yet — play and confirm a result, or finish a tournament match, to appear here.';
 
 const NO_ROWS: RankingRow[] = [];
+
+const COLUMNS: readonly Column<RankingRow>[] = [
+  { key: 'position', title: '#', width: 36, cell: (row) => row.rank_position },
+  { key: 'player', title: 'Player', cell: (row) => row.member_name },
+  { key: 'wins', title: 'W', width: 40, align: 'right', cell: (row) => row.wins },
+  { key: 'losses', title: 'L', width: 40, align: 'right', cell: (row) => row.losses },
+  { key: 'points', title: 'Pts', width: 40, align: 'right', strong: true, cell: (row) => row.points },
+];
 
 export function RankingsScreen() {
   const navigation = useNavigation();
@@ -28,28 +36,13 @@ export function RankingsScreen() {
       ) : (
         <>
           {rows.length === 0 ? <Text style={styles.empty}>{NO_RANKINGS}</Text> : null}
-          <View style={styles.table}>
-            <View style={[styles.row, styles.headRow]}>
-              {['#', 'Player', 'W', 'L', 'Pts'].map((title, i) => (
-                <Text key={title} style={[COLUMNS[i], styles.head]}>
-                  {title}
-                </Text>
-              ))}
-            </View>
-            {rows.map((row) => (
-              <View
-                key={row.id}
-                style={[styles.row, member?.id === row.member_id && styles.mine]}
-                testID={`ranking-${row.member_id}`}
-              >
-                <Text style={[styles.position, styles.cell]}>{row.rank_position}</Text>
-                <Text style={[styles.player, styles.cell]}>{row.member_name}</Text>
-                <Text style={[styles.count, styles.cell]}>{row.wins}</Text>
-                <Text style={[styles.count, styles.cell]}>{row.losses}</Text>
-                <Text style={[styles.count, styles.cell, styles.points]}>{row.points}</Text>
-              </View>
-            ))}
-          </View>
+          <DataTable
+            columns={COLUMNS}
+            rows={rows}
+            rowKey={(row) => String(row.id)}
+            rowTestID={(row) => `ranking-${row.member_id}`}
+            highlighted={(row) => member?.id === row.member_id}
+          />
           <DivisionLadders />
         </>
       )}
@@ -59,23 +52,4 @@ export function RankingsScreen() {
 
 const styles = StyleSheet.create({
   empty: { color: colors.ink600, fontSize: 15 },
-  table: { backgroundColor: colors.surface, borderRadius: radius.md, borderWidth: 1, borderColor: colors.ink300, overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.md,
-    minHeight: 44,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.ink300,
-  },
-  headRow: { borderTopWidth: 0, minHeight: 40 },
-  head: { fontWeight: '700', color: colors.ink600 },
-  mine: { backgroundColor: colors.primary100 },
-  cell: { fontSize: 16, color: colors.ink900, fontVariant: ['tabular-nums'] },
-  position: { width: 36 },
-  player: { flex: 1 },
-  count: { width: 40, textAlign: 'right' },
-  points: { fontWeight: '700' },
 });
-
-const COLUMNS = [styles.position, styles.player, styles.count, styles.count, styles.count];

@@ -1,3 +1,4 @@
+// How a refused sign-in or registration reads.
 import { ApiError } from '@/api';
 
 export function signInErrorText(error: unknown): string {

@@ -1,3 +1,4 @@
+// The member's tournaments: the lists, one tournament's detail, and entering it.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
@@ -33,7 +34,7 @@ const session = (extra: Partial<AuthState> = {}): AuthState => ({
   member: me,
   isLoading: false,
   login: jest.fn(),
-  register: jest.fn(),
+  register: jest.fn(), finishRegistration: jest.fn(),
   logout: jest.fn(),
   ...extra,
 });

@@ -1,15 +1,20 @@
 // "Tournaments": the club's list, one tournament's entries and draw, and the member's entry form.
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, ApiError, drawRounds, roundHeading, type Tournament, type TournamentEntry, type TournamentMatch } from '@/api';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, ApiError, type Tournament, type TournamentEntry, type TournamentMatch } from '@/api';
 import { useAuth } from '@/app/auth';
+import { useDetailAddress } from '@/app/detailAddress';
 import { colors } from '@/app/colors';
 import { radius, space, type } from '@/app/theme';
+import { Badge } from '@/components/Badge';
 import { Button, TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { DrawRounds } from '@/components/DrawRounds';
+import { ListRow } from '@/components/ListRow';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { Section, SectionHeader } from '@/components/Section';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import { useLatest, useLoad } from '@/lib/useLoad';
@@ -37,7 +42,8 @@ const ENTRY_FAILED = 'Could not enter tournament. Please try again.';
 export function TournamentsScreen() {
   const navigation = useNavigation();
   const list = useLoad('tournaments', () => api.listTournaments());
-  const [selectedId, setSelectedId] = useState<Tournament['id'] | null>(null);
+  // The open tournament is in the address (`/tournaments/5`), so that Back and reload keep it.
+  const { id: selectedId, open: setSelectedId, close } = useDetailAddress('Tournament');
   const tournaments = list.data ?? NO_TOURNAMENTS;
   const selected = selectedId === null ? undefined : tournaments.find((t) => t.id === selectedId);
 
@@ -54,7 +60,7 @@ export function TournamentsScreen() {
   return (
     <Screen scroll header={header}>
       {selected ? (
-        <TournamentDetail key={String(selected.id)} tournament={selected} onBack={() => setSelectedId(null)} />
+        <TournamentDetail key={String(selected.id)} tournament={selected} onBack={close} />
       ) : (
         <TournamentList tournaments={tournaments} onSelect={setSelectedId} />
       )}
@@ -66,26 +72,25 @@ function TournamentList({ tournaments, onSelect }: { tournaments: Tournament[]; 
   const { upcoming, history } = tournamentSections(tournaments);
   const rows = (section: Tournament[]) =>
     section.map((t) => (
-      <Pressable
+      <ListRow
         key={t.id}
-        accessibilityRole="button"
+        look="card"
+        strong
+        title={t.name}
+        subtitle={rowLine(t)}
+        trailing={<StatusBadge status={t.status} />}
         accessibilityLabel={`${t.name}, ${rowLine(t)}, ${statusBadge(t.status).text}`}
         onPress={() => onSelect(t.id)}
-        style={styles.row}
-      >
-        <View style={styles.grow}>
-          <Text style={styles.name}>{t.name}</Text>
-          <Text style={styles.muted}>{rowLine(t)}</Text>
-        </View>
-        <StatusBadge status={t.status} />
-      </Pressable>
+      />
     ));
   return (
     <>
-      <Heading>Upcoming</Heading>
-      {upcoming.length === 0 ? <Text style={styles.muted}>No upcoming tournaments.</Text> : rows(upcoming)}
-      <Heading>History</Heading>
-      {history.length === 0 ? <Text style={styles.muted}>No past tournaments.</Text> : rows(history)}
+      <Section title="Upcoming" empty="No upcoming tournaments.">
+        {rows(upcoming)}
+      </Section>
+      <Section title="History" empty="No past tournaments.">
+        {rows(history)}
+      </Section>
     </>
   );
 }
@@ -120,8 +125,6 @@ function TournamentDetail({ tournament, onBack }: { tournament: Tournament; onBa
   }
 
   const matchList = matches.data ?? NO_MATCHES;
-  const rounds = drawRounds(matchList);
-  const lastRound = rounds[rounds.length - 1];
 
   return (
     <>
@@ -142,34 +145,25 @@ function TournamentDetail({ tournament, onBack }: { tournament: Tournament; onBa
         </View>
       ) : null}
 
-      <Heading>{`Entries (${entryList.length})`}</Heading>
-      {entryList.length === 0 ? <Text style={styles.muted}>No entries yet.</Text> : null}
-      {entryList.map((entry) => {
-        const seed = seedText(entry);
-        return (
-          <View key={entry.id} style={styles.entry}>
-            <Text style={[styles.body, styles.grow]}>{entryName(entry, member)}</Text>
-            {seed ? <Text style={styles.muted}>{seed}</Text> : null}
-          </View>
-        );
-      })}
+      <Section title={`Entries (${entryList.length})`} empty="No entries yet.">
+        {entryList.map((entry) => (
+          <ListRow key={entry.id} title={entryName(entry, member)} trailing={seedText(entry)} style={styles.entry} />
+        ))}
+      </Section>
 
       {matchList.length > 0 ? (
         <>
-          <Heading>Draw</Heading>
-          {rounds.map((round) => (
-            <View key={round} style={styles.round}>
-              <Text style={styles.roundHeading}>{roundHeading(tournament.format, round, lastRound)}</Text>
-              {matchList
-                .filter((match) => match.round === round)
-                .map((match) => (
-                  <Card key={match.id} style={styles.match}>
-                    <Text style={styles.body}>{matchPlayers(match)}</Text>
-                    <Text style={styles.muted}>{matchLine(match)}</Text>
-                  </Card>
-                ))}
-            </View>
-          ))}
+          <SectionHeader title="Draw" />
+          <DrawRounds
+            format={tournament.format}
+            matches={matchList}
+            renderMatch={(match) => (
+              <Card key={match.id} style={styles.match}>
+                <Text style={styles.body}>{matchPlayers(match)}</Text>
+                <Text style={styles.muted}>{matchLine(match)}</Text>
+              </Card>
+            )}
+          />
         </>
       ) : null}
     </>
@@ -211,7 +205,7 @@ function EntryForm({ tournament, token, onBack, onEntered }: EntryFormProps) {
       <Text style={styles.title} accessibilityRole="header">{`Enter: ${tournament.name}`}</Text>
       <Text style={styles.muted}>{`${dateRange(tournament)} · ${formatLabel(tournament.format)}`}</Text>
 
-      <Heading>Your Details</Heading>
+      <SectionHeader title="Your Details" />
       <TextField label="Full name" value={member?.full_name ?? ''} editable={false} />
       <TextField label="Membership number" value={member?.membership_number ?? ''} editable={false} />
       {member?.email ? <TextField label="Email" value={member.email} editable={false} /> : null}
@@ -219,7 +213,7 @@ function EntryForm({ tournament, token, onBack, onEntered }: EntryFormProps) {
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <Button title={busy ? 'Entering…' : 'Confirm Entry'} disabled={busy} onPress={() => void confirm()} />
 
-      <Heading>Entry Fee</Heading>
+      <SectionHeader title="Entry Fee" />
       <Text style={styles.body}>
         Tournament entry fees and account top-ups will be payable via the app once our payment pipeline is set up. You
         will be notified when this is available.
@@ -239,47 +233,17 @@ function EntryForm({ tournament, token, onBack, onEntered }: EntryFormProps) {
 
 function StatusBadge({ status }: { status: string }) {
   const badge = statusBadge(status);
-  if (!badge.text) return null;
-  return (
-    <View style={[styles.badge, { backgroundColor: badge.background }]}>
-      <Text style={styles.badgeText}>{badge.text}</Text>
-    </View>
-  );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Text style={styles.heading} accessibilityRole="header">
-      {children}
-    </Text>
-  );
+  return <Badge text={badge.text} background={badge.background} />;
 }
 
 const styles = StyleSheet.create({
-  heading: { ...type.small, fontWeight: '700', color: colors.ink600, textTransform: 'uppercase', marginTop: space.md },
   title: { ...type.heading, color: colors.ink900 },
-  name: { ...type.body, fontWeight: '600', color: colors.ink900 },
   body: { ...type.body, color: colors.ink900 },
   muted: { color: colors.ink600 },
   error: { color: colors.danger },
-  grow: { flex: 1 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: space.md,
-  },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.xs },
+  entry: { paddingVertical: space.xs },
   notice: { backgroundColor: colors.primary100, borderRadius: radius.sm, padding: space.md },
   noticeText: { color: colors.primary900, fontWeight: '600' },
-  round: { gap: space.sm },
-  roundHeading: { ...type.body, fontWeight: '700', color: colors.ink900, marginTop: space.sm },
   match: { gap: space.xs },
-  badge: { borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: 2 },
-  badgeText: { ...type.small, fontWeight: '600', color: colors.ink900 },
 });

@@ -1,3 +1,4 @@
+// The member's tournament rules: labels, sections, entries and draw lines.
 import { drawRounds, roundHeading } from '@/api';
 import {
   canEnter,

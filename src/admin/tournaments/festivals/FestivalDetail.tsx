@@ -15,13 +15,15 @@ import {
   type UnassignedFestivalEntry,
 } from '@/api';
 import { colors } from '@/app/colors';
-import { radius, space } from '@/app/theme';
+import { space } from '@/app/theme';
 import { CalendarDatePicker } from '@/components/CalendarDatePicker';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { TextField } from '@/components/TextField';
-import { readWholeNumber } from '@/lib/amounts';
-import { festivalStatusLabel, standingLines } from '@/lib/festivalText';
+import { ListRow } from '@/components/ListRow';
+import { Section } from '@/components/Section';
+import { StandingsTable } from '@/components/StandingsTable';
+import { MembershipNumberField, TextField } from '@/components/TextField';
+import { festivalStatusLabel } from '@/lib/festivalText';
 import { errorText, type AdminTabProps } from '../../console';
 import { ConsoleButton } from '../../ConsoleControls';
 import { consoleStyles } from '../../consoleStyles';
@@ -35,6 +37,7 @@ import {
   ladderExplanation,
   openEntriesBody,
   positionPlaceholder,
+  readLadderPosition,
 } from './festivalAdmin';
 import { FestivalFixtureScoring } from './FestivalFixtureScoring';
 import { FestivalTeamCard } from './FestivalTeamCard';
@@ -56,7 +59,9 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
   const [needing, setNeeding] = useState<FestivalEntryNeedingPosition[]>([]);
   const [ladderSize, setLadderSize] = useState(0);
   const [positions, setPositions] = useState<Record<string, string>>({});
-  const [assigning, setAssigning] = useState<ServerId | null>(null);
+  // One mark an entrant: another entrant's answer does not free this one's button.
+  const [assigning, setAssigning] = useState<ReadonlySet<string>>(new Set());
+  const [entryLimit, setEntryLimit] = useState<number | null>(null);
   const [reserve, setReserve] = useState('');
   const [busy, setBusy] = useState<'form' | 'schedule' | 'add' | 'open' | 'close' | null>(null);
   const [fixtures, setFixtures] = useState<FestivalFixture[]>([]);
@@ -119,6 +124,16 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
   );
 
   useEffect(() => {
+    api
+      .adminGetClubSettings(token)
+      .then((settings) => {
+        if (alive.current) setEntryLimit(settings.festival_max_players);
+      })
+      // The title then leaves the limit out.
+      .catch(() => undefined);
+  }, [token]);
+
+  useEffect(() => {
     asked.current = status;
     const shown = detailControls(status);
     void reloadEntries();
@@ -177,15 +192,21 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
       await reloadEntries();
     });
   const assign = (entry: FestivalEntryNeedingPosition) => {
-    const position = readWholeNumber(positions[String(entry.entry_id)] ?? '');
-    if (position === null) return;
-    setAssigning(entry.entry_id);
+    const key = String(entry.entry_id);
+    const typed = readLadderPosition(positions[key] ?? '', ladderSize);
+    if (!('position' in typed) || assigning.has(key)) return;
+    setAssigning((held) => new Set(held).add(key));
     return act(null, 'Could not assign a ladder position.', async () => {
-      await api.adminAssignLadderPosition(token, id, entry.entry_id, position);
-      setPositions((held) => ({ ...held, [String(entry.entry_id)]: '' }));
+      await api.adminAssignLadderPosition(token, id, entry.entry_id, typed.position);
+      setPositions((held) => ({ ...held, [key]: '' }));
       await reloadNeeding();
     }).finally(() => {
-      if (alive.current) setAssigning((held) => (held === entry.entry_id ? null : held));
+      if (!alive.current) return;
+      setAssigning((held) => {
+        const left = new Set(held);
+        left.delete(key);
+        return left;
+      });
     });
   };
 
@@ -223,7 +244,9 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
           {needing.map((entry) => {
             const key = String(entry.entry_id);
             const text = positions[key] ?? '';
-            const sending = assigning === entry.entry_id;
+            const sending = assigning.has(key);
+            const typed = readLadderPosition(text, ladderSize);
+            const missing = 'missing' in typed ? typed.missing : null;
             return (
               <View key={key} style={consoleStyles.row}>
                 <View style={consoleStyles.grow}>
@@ -237,11 +260,12 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
                   accessibilityLabel={`Ladder position for ${entry.member_name}`}
                   keyboardType="number-pad"
                   style={styles.position}
+                  error={missing}
                 />
                 <Button
                   title={sending ? 'Assigning…' : 'Assign'}
                   color={colors.success}
-                  disabled={sending || text.trim() === ''}
+                  disabled={sending || missing !== null}
                   onPress={() => void assign(entry)}
                 />
               </View>
@@ -266,14 +290,13 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
         />
       ) : null}
 
-      <Text style={consoleStyles.heading}>{entriesTitle(entries)}</Text>
+      <Text style={consoleStyles.heading}>{entriesTitle(entries, entryLimit)}</Text>
       {controls.reserveField ? (
         <View style={consoleStyles.row}>
-          <TextField
+          <MembershipNumberField
             value={reserve}
             onChangeText={setReserve}
             placeholder="Membership number (add as reserve, no cap)"
-            autoCapitalize="characters"
             style={styles.reserve}
           />
           <ConsoleButton title="Add" color={colors.primary700} busy={busy === 'add'} onPress={() => void addReserve()} />
@@ -281,27 +304,30 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
       ) : null}
       {entries.length === 0 ? <Text style={consoleStyles.muted}>No entries yet.</Text> : null}
       {entries.map((entry) => (
-        <View key={String(entry.id)} style={styles.line}>
-          <View style={consoleStyles.grow}>
-            <Text style={consoleStyles.body}>{entry.member_name}</Text>
-            <Text style={consoleStyles.muted}>{entry.membership_number}</Text>
-          </View>
-          {paidLabel(entry)}
-          {canRemoveEntry(entry, status) ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${entry.member_name}`}
-              onPress={() => void removeEntry(entry)}
-            >
-              <Text style={styles.remove}>Remove</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <ListRow
+          key={String(entry.id)}
+          look="line"
+          title={entry.member_name}
+          subtitle={entry.membership_number}
+          trailing={
+            <>
+              {paidLabel(entry)}
+              {canRemoveEntry(entry, status) ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${entry.member_name}`}
+                  onPress={() => void removeEntry(entry)}
+                >
+                  <Text style={styles.remove}>Remove</Text>
+                </Pressable>
+              ) : null}
+            </>
+          }
+        />
       ))}
 
       {teams.length > 0 ? (
-        <View style={consoleStyles.stack}>
-          <Text style={consoleStyles.heading}>Teams</Text>
+        <Section title="Teams" look="heading" style={consoleStyles.stack}>
           {teams.map((team) => (
             <FestivalTeamCard
               key={String(team.id)}
@@ -312,57 +338,43 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
               onChanged={reloadTeams}
             />
           ))}
-        </View>
+        </Section>
       ) : null}
       {unassigned.length > 0 ? (
-        <View style={consoleStyles.stack}>
-          <Text style={consoleStyles.heading}>{`Unassigned (${unassigned.length})`}</Text>
+        <Section title={`Unassigned (${unassigned.length})`} look="heading" style={consoleStyles.stack}>
           {unassigned.map((u) => (
-            <View key={String(u.entry_id)} style={styles.line}>
-              <View style={consoleStyles.grow}>
-                <Text style={consoleStyles.body}>{u.member_name}</Text>
-                <Text style={consoleStyles.muted}>{u.membership_number}</Text>
-              </View>
-              <Text style={consoleStyles.muted}>
-                {u.reason === 'not_on_ladder' ? 'Not on club ladder' : 'Left over (not enough for a full team)'}
-              </Text>
-            </View>
+            <ListRow
+              key={String(u.entry_id)}
+              look="line"
+              title={u.member_name}
+              subtitle={u.membership_number}
+              trailing={u.reason === 'not_on_ladder' ? 'Not on club ladder' : 'Left over (not enough for a full team)'}
+            />
           ))}
-        </View>
+        </Section>
       ) : null}
 
       {standings.length > 0 ? (
-        <View style={consoleStyles.stack}>
-          <Text style={consoleStyles.heading}>Standings</Text>
-          {standingLines(standings).map((line) => (
-            <View key={line.key} style={styles.line}>
-              <Text style={[consoleStyles.body, consoleStyles.grow]}>{line.place}</Text>
-              <Text style={consoleStyles.label}>{line.points}</Text>
-            </View>
-          ))}
-        </View>
+        <Section title="Standings" look="heading" style={consoleStyles.stack}>
+          <StandingsTable standings={standings} look="bare" />
+        </Section>
       ) : null}
       {fixtures.length > 0 ? (
-        <View style={consoleStyles.stack}>
-          <Text style={consoleStyles.heading}>Fixtures</Text>
+        <Section title="Fixtures" look="heading" style={consoleStyles.stack}>
           {fixtureWeeks(fixtures).map(({ week, fixtures: ofWeek }) => (
             <View key={week} style={styles.week}>
               <Text style={consoleStyles.label}>{`Week ${week}`}</Text>
               {ofWeek.map((f) => (
-                <Pressable
+                <ListRow
                   key={String(f.id)}
-                  accessibilityRole="button"
+                  look="card"
+                  title={`${f.team_a_name} vs ${f.team_b_name}`}
+                  subtitle={`${f.scheduled_date} · Court ${f.court_id}`}
+                  trailing={<Text style={consoleStyles.label}>{fixturePointsText(f)}</Text>}
                   accessibilityLabel={`${f.team_a_name} vs ${f.team_b_name}, ${f.scheduled_date}`}
-                  accessibilityState={{ selected: f.id === fixtureId }}
+                  selected={f.id === fixtureId}
                   onPress={() => setFixtureId((held) => (held === f.id ? null : f.id))}
-                  style={[styles.fixture, f.id === fixtureId && styles.fixtureChosen]}
-                >
-                  <View style={consoleStyles.grow}>
-                    <Text style={consoleStyles.body}>{`${f.team_a_name} vs ${f.team_b_name}`}</Text>
-                    <Text style={consoleStyles.muted}>{`${f.scheduled_date} · Court ${f.court_id}`}</Text>
-                  </View>
-                  <Text style={consoleStyles.label}>{fixturePointsText(f)}</Text>
-                </Pressable>
+                />
               ))}
             </View>
           ))}
@@ -375,35 +387,17 @@ export function FestivalDetail({ festival, token, setBanner, onStatusMoved }: Fe
               onChanged={reloadFixtures}
             />
           ) : null}
-        </View>
+        </Section>
       ) : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingVertical: space.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.slotBooked,
-  },
   paid: { color: colors.success, fontWeight: '600' },
   pending: { color: colors.sky400, fontWeight: '600' },
   remove: { color: colors.danger, fontWeight: '600' },
   position: { width: 80 },
   reserve: { flex: 1 },
   week: { gap: space.sm },
-  fixture: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: space.md,
-  },
-  fixtureChosen: { borderColor: colors.primary600, borderWidth: 2 },
 });

@@ -1,18 +1,19 @@
-// One matchup at the desk: a scored one reads its result; an open one can be given a reserve on
-// either side and have its games entered by hand.
+// One matchup at the desk: a scored one reads its result and can be corrected; an open one can be
+// given a reserve on either side and have its games entered by hand.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, type FestivalMatchup, type ServerId } from '@/api';
 import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
 import { Button, TextLink } from '@/components/Button';
+import { Choice } from '@/components/ChoiceRow';
 import { TextField } from '@/components/TextField';
 import { matchupFormatText } from '@/lib/festivalText';
 import { EMPTY_GAME_ROW, gameScoresFromRows, type GameRow } from '@/lib/gameRows';
 import { errorText, type AdminTabProps } from '../../console';
 import { toggled } from '../../ConsoleControls';
 import { consoleStyles } from '../../consoleStyles';
-import { guestReserveBody, matchupDetailLine, memberReserveBody, type ReserveSide } from './festivalAdmin';
+import { gameRowsOf, guestReserveBody, matchupDetailLine, memberReserveBody, type ReserveSide } from './festivalAdmin';
 
 interface FestivalMatchupRowProps extends AdminTabProps {
   fixtureId: ServerId;
@@ -22,6 +23,7 @@ interface FestivalMatchupRowProps extends AdminTabProps {
 
 export function FestivalMatchupRow({ fixtureId, matchup: m, token, setBanner, onChanged }: FestivalMatchupRowProps) {
   const [open, setOpen] = useState(false);
+  const completed = m.status === 'completed';
   const [rows, setRows] = useState<GameRow[]>([EMPTY_GAME_ROW]);
   const [side, setSide] = useState<ReserveSide | null>(null);
   const [number, setNumber] = useState('');
@@ -29,17 +31,6 @@ export function FestivalMatchupRow({ fixtureId, matchup: m, token, setBanner, on
   const [busy, setBusy] = useState(false);
 
   const title = `Pos ${m.position} · ${m.team_a_player_name} vs ${m.team_b_player_name}`;
-  if (m.status === 'completed') {
-    return (
-      <View style={styles.row}>
-        <View style={consoleStyles.grow}>
-          <Text style={consoleStyles.body}>{title}</Text>
-          <Text style={consoleStyles.muted}>{matchupDetailLine(m)}</Text>
-        </View>
-        <Text style={consoleStyles.label}>{`${m.games_won_a}-${m.games_won_b}`}</Text>
-      </View>
-    );
-  }
 
   const attempt = async (failure: string, work: () => Promise<void>) => {
     setBanner(null);
@@ -66,12 +57,19 @@ export function FestivalMatchupRow({ fixtureId, matchup: m, token, setBanner, on
       setSide(null);
       setGuest('');
     });
+  // The desk sends a scored matchup's games again to correct them.
   const submit = () =>
-    attempt('Could not submit score.', async () => {
+    attempt(completed ? 'Could not correct the score.' : 'Could not submit score.', async () => {
       await api.scoreFestivalMatchup(token, fixtureId, m.position, gameScoresFromRows(rows));
       setOpen(false);
-      setRows([EMPTY_GAME_ROW]);
+      if (!completed) setRows([EMPTY_GAME_ROW]);
     });
+
+  // A correction starts from the games as they stand.
+  const toggleCorrection = () => {
+    if (!open) setRows(m.score?.length ? gameRowsOf(m) : [EMPTY_GAME_ROW]);
+    setOpen(!open);
+  };
 
   const setField = (index: number, field: 0 | 1, text: string) =>
     setRows((held) => held.map((row, i) => (i !== index ? row : field === 0 ? [text, row[1]] : [row[0], text])));
@@ -79,24 +77,45 @@ export function FestivalMatchupRow({ fixtureId, matchup: m, token, setBanner, on
 
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((held) => !held)}
-        style={consoleStyles.grow}
-      >
-        <Text style={consoleStyles.body}>{title}</Text>
-        <Text style={consoleStyles.muted}>{matchupDetailLine(m)}</Text>
-      </Pressable>
+      {completed ? (
+        <>
+          <View style={consoleStyles.grow}>
+            <Text style={consoleStyles.body}>{title}</Text>
+            <Text style={consoleStyles.muted}>{matchupDetailLine(m)}</Text>
+          </View>
+          <Text style={consoleStyles.label}>{`${m.games_won_a}-${m.games_won_b}`}</Text>
+          <TextLink title={open ? 'Cancel Correction' : `Correct Pos ${m.position}`} onPress={toggleCorrection} />
+        </>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen((held) => !held)}
+          style={consoleStyles.grow}
+        >
+          <Text style={consoleStyles.body}>{title}</Text>
+          <Text style={consoleStyles.muted}>{matchupDetailLine(m)}</Text>
+        </Pressable>
+      )}
       {open ? (
         <View style={styles.editor}>
-          <View style={styles.links}>
-            <TextLink title={`Reserve for ${m.team_a_player_name}`} onPress={() => setSide((held) => toggled(held, 'a'))} />
-            <TextLink title={`Reserve for ${m.team_b_player_name}`} onPress={() => setSide((held) => toggled(held, 'b'))} />
-          </View>
-          {side ? (
+          {completed ? null : (
+            <View style={styles.links}>
+              {(['a', 'b'] as const).map((s) => (
+                <Choice
+                  key={s}
+                  title={`Reserve for ${s === 'a' ? m.team_a_player_name : m.team_b_player_name}`}
+                  chosen={side === s}
+                  chosenColor={colors.primary700}
+                  onPress={() => setSide((held) => toggled(held, s))}
+                />
+              ))}
+            </View>
+          )}
+          {side && !completed ? (
             <View style={consoleStyles.stack}>
+              <Text style={consoleStyles.label}>{`In place of ${side === 'a' ? m.team_a_player_name : m.team_b_player_name}, for this matchup only:`}</Text>
               <View style={consoleStyles.row}>
                 <TextField value={number} onChangeText={setNumber} placeholder="Member's membership number" autoCapitalize="characters" style={styles.grow} />
                 <Button title="Set Member Reserve" color={colors.primary700} disabled={busy || number.trim() === ''} onPress={() => void setMemberReserve()} />
@@ -138,7 +157,12 @@ export function FestivalMatchupRow({ fixtureId, matchup: m, token, setBanner, on
             </View>
           ))}
           <TextLink title="+ Add Game" onPress={() => setRows((held) => [...held, EMPTY_GAME_ROW])} />
-          <Button title={busy ? 'Submitting…' : 'Submit Score'} color={colors.success} disabled={busy} onPress={() => void submit()} />
+          <Button
+            title={busy ? 'Submitting…' : completed ? 'Save Correction' : 'Submit Score'}
+            color={colors.success}
+            disabled={busy}
+            onPress={() => void submit()}
+          />
         </View>
       ) : null}
     </View>

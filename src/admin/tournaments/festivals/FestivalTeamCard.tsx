@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, type FestivalTeam, type ServerId } from '@/api';
 import { colors } from '@/app/colors';
-import { radius, space } from '@/app/theme';
+import { space } from '@/app/theme';
 import { TextLink } from '@/components/Button';
+import { Card } from '@/components/Card';
 import { TextField } from '@/components/TextField';
 import { errorText, type AdminTabProps } from '../../console';
 import { ConsoleButton } from '../../ConsoleControls';
@@ -40,7 +41,7 @@ export function FestivalTeamCard({ festivalId, team, token, setBanner, onChanged
 
   const players = [...team.members].sort((a, b) => a.position - b.position);
   return (
-    <View style={styles.card} testID={`team-${team.id}`}>
+    <Card testID={`team-${team.id}`}>
       <View style={consoleStyles.row}>
         <TextField
           value={name}
@@ -83,12 +84,11 @@ export function FestivalTeamCard({ festivalId, team, token, setBanner, onChanged
           </View>
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: colors.ink300, borderRadius: radius.md, padding: space.md, gap: space.sm },
   name: { flex: 1 },
   player: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   playerName: { minWidth: 200 },

@@ -1,6 +1,8 @@
+// The desk's festivals: creating one, its detail through every status, teams, fixtures and scoring.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Festival, type FestivalEntry, type FestivalFixture, type FestivalMatchup, type FestivalTeam } from '@/api';
-import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
+import { makeFestival, makeFestivalEntry, makeFestivalFixture, makeFestivalMatchup, makeTeamMember as player } from '@/api/testRecords';
+import { answer, deferred, fakeClubServer, settle, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { TabHarness, banner } from '../../testSupport';
 import { FestivalsPanel } from './FestivalsPanel';
 
@@ -13,8 +15,7 @@ const sent = (method: string, path: string) =>
 // One festival whose status the fake server moves as the desk acts.
 let festival: Festival;
 let entries: FestivalEntry[];
-const entry = (id: number, name: string, paid: boolean): FestivalEntry => ({ id, member_name: name, membership_number: `TVN-00${id}`, paid });
-const player = (id: number, position: number, name: string) => ({ id: 100 + id, member_id: id, member_name: name, position });
+const entry = (id: number, name: string, paid: boolean) => makeFestivalEntry({ id, member_name: name, membership_number: `TVN-00${id}`, paid });
 const TEAM: FestivalTeam = {
   id: 'c0ffee42',
   name: null,
@@ -22,33 +23,22 @@ const TEAM: FestivalTeam = {
   captain_name: 'Bo',
   members: [player(1, 3, 'Abe'), player(2, 1, 'Bo')],
 };
-const fixture = (id: number, week: number, extra: Partial<FestivalFixture> = {}): FestivalFixture => ({
-  id,
-  festival_id: 5,
-  week_number: week,
-  team_a_id: 'c0ffee42',
-  team_b_id: 'beef',
-  team_a_name: 'Lions',
-  team_b_name: `Tigers ${id}`,
-  scheduled_date: `2026-03-0${id}`,
-  court_id: id,
-  team_a_points: 4,
-  team_b_points: 2,
-  status: 'in_progress',
-  ...extra,
-});
-const matchup = (position: number, extra: Partial<FestivalMatchup> = {}): FestivalMatchup => ({
-  id: 60 + position,
-  position,
-  format: 'bo5_to11',
-  status: 'scheduled',
-  team_a_player_name: `A${position}`,
-  team_b_player_name: `B${position}`,
-  games_won_a: 0,
-  games_won_b: 0,
-  score: null,
-  ...extra,
-});
+// Festival 5's fixtures: Lions against another Tigers team each, on the court and day of their id.
+const fixture = (id: number, week: number, extra: Partial<FestivalFixture> = {}) =>
+  makeFestivalFixture({
+    id,
+    festival_id: 5,
+    week_number: week,
+    team_a_id: 'c0ffee42',
+    team_b_id: 'beef',
+    team_b_name: `Tigers ${id}`,
+    scheduled_date: `2026-03-0${id}`,
+    court_id: id,
+    team_a_points: 4,
+    team_b_points: 2,
+    ...extra,
+  });
+const matchup = (position: number, extra: Partial<FestivalMatchup> = {}) => makeFestivalMatchup(position, { id: 60 + position, ...extra });
 
 const moveTo = (status: string) => () => {
   festival = { ...festival, status };
@@ -56,7 +46,7 @@ const moveTo = (status: string) => () => {
 };
 
 async function renderPanel(status: string, extra: Partial<Festival> = {}) {
-  festival = { id: 5, name: 'Summer Festival 2026', status, entry_cutoff_at: '2026-03-01T23:59:00', entry_fee_cents: 15000, ...extra };
+  festival = makeFestival({ id: 5, status, entry_cutoff_at: '2026-03-01T23:59:00', entry_fee_cents: 15000, ...extra });
   handlers['GET /festivals'] = () => answer(200, [festival]);
   await render(<TabHarness Tab={FestivalsPanel} />);
   await fireEvent.press(screen.getByRole('button', { name: /^Summer Festival 2026,/ }));
@@ -74,6 +64,7 @@ beforeEach(() => {
     'GET /festivals/5/unassigned-entries': () => answer(200, [{ entry_id: 9, member_name: 'Cy', membership_number: 'TVN-0009', reason: 'left_over' }]),
     'GET /festivals/5/fixtures': () => answer(200, [fixture(1, 1), fixture(2, 2), fixture(3, 1, { status: 'completed' })]),
     'GET /festivals/5/standings': () => answer(200, [{ team_id: 'c0ffee42', team_name: 'Lions', points: 9 }]),
+    'GET /admin/club-settings': () => answer(200, { festival_max_players: 24, pin_member_lockout_threshold: 5 }),
   });
 });
 afterEach(() => jest.useRealTimers());
@@ -116,7 +107,7 @@ describe('FestivalsPanel', () => {
     handlers['DELETE /festivals/5/entries/2'] = () => answer(409, { detail: 'Bo has paid: a paid entry cannot be removed.' });
     await renderPanel('entries_open');
     expect(detail().getByText('Cutoff: 2026-03-01 23:59 · Fee: R150.00')).toBeOnTheScreen();
-    expect(detail().getByText('Entries (1 paid / 2 total, 48 max via self-entry)')).toBeOnTheScreen();
+    expect(detail().getByText('Entries (1 paid / 2 total, 24 max via self-entry)')).toBeOnTheScreen();
     expect(detail().queryByRole('button', { name: 'Remove Abe' })).not.toBeOnTheScreen();
 
     const field = detail().getByLabelText('Membership number (add as reserve, no cap)');
@@ -125,7 +116,7 @@ describe('FestivalsPanel', () => {
     await fireEvent.changeText(field, ' tvn-0003 ');
     await fireEvent.press(detail().getByRole('button', { name: 'Add' }));
     expect(sent('POST', '/festivals/5/entries')).toEqual([{ membership_number: 'tvn-0003' }]);
-    expect(detail().getByText('Entries (1 paid / 3 total, 48 max via self-entry)')).toBeOnTheScreen();
+    expect(detail().getByText('Entries (1 paid / 3 total, 24 max via self-entry)')).toBeOnTheScreen();
     expect(field.props.value).toBe('');
 
     await fireEvent.press(detail().getByRole('button', { name: 'Remove Bo' }));
@@ -149,9 +140,16 @@ describe('FestivalsPanel', () => {
     expect(detail().getByText(/the ladder currently runs 1 to \(empty\); whoever/)).toBeOnTheScreen();
     const position = detail().getByPlaceholderText('1-1');
     expect(detail().getByRole('button', { name: 'Assign' })).toBeDisabled();
+    expect(detail().getByText('Enter a ladder position from 1 to 1.')).toBeOnTheScreen();
     expect(detail().queryByRole('button', { name: 'Form Teams' })).not.toBeOnTheScreen();
 
-    await fireEvent.changeText(position, '1st');
+    for (const typed of ['1st', '2']) {
+      await fireEvent.changeText(position, typed);
+      expect(detail().getByRole('button', { name: 'Assign' })).toBeDisabled();
+      expect(detail().getByText('Enter a ladder position from 1 to 1.')).toBeOnTheScreen();
+    }
+    await fireEvent.changeText(position, '1');
+    expect(detail().queryByText('Enter a ladder position from 1 to 1.')).not.toBeOnTheScreen();
     await fireEvent.press(detail().getByRole('button', { name: 'Assign' }));
     expect(sent('POST', '/festivals/5/entries/4/assign-ladder-position')).toEqual([{ position: 1 }]);
     await fireEvent.press(detail().getByRole('button', { name: 'Form Teams' }));
@@ -162,6 +160,43 @@ describe('FestivalsPanel', () => {
     // Entries can no longer be added or removed once teams are formed.
     expect(detail().queryByLabelText('Membership number (add as reserve, no cap)')).not.toBeOnTheScreen();
     expect(detail().queryByRole('button', { name: 'Remove Bo' })).not.toBeOnTheScreen();
+  });
+
+  it('keeps each entrant busy until its own answer, so no assignment is sent twice', async () => {
+    handlers['GET /festivals/5/entries-needing-ladder-position'] = () =>
+      answer(200, {
+        entries: [
+          { entry_id: 4, member_name: 'Dee', membership_number: 'TVN-0004' },
+          { entry_id: 6, member_name: 'Eve', membership_number: 'TVN-0006' },
+        ],
+        current_ladder_size: 12,
+      });
+    const dee = deferred<FakeResponse>();
+    const eve = deferred<FakeResponse>();
+    handlers['POST /festivals/5/entries/4/assign-ladder-position'] = () => dee.promise;
+    handlers['POST /festivals/5/entries/6/assign-ladder-position'] = () => eve.promise;
+    await renderPanel('entries_closed');
+    await fireEvent.changeText(detail().getByLabelText('Ladder position for Dee'), '3');
+    await fireEvent.changeText(detail().getByLabelText('Ladder position for Eve'), '5');
+    const [forDee, forEve] = detail().getAllByRole('button', { name: 'Assign' });
+    await fireEvent.press(forDee);
+    await fireEvent.press(forEve);
+    expect(detail().getAllByRole('button', { name: 'Assigning…' })).toHaveLength(2);
+    // Eve's answer lands first: Dee's row stays busy.
+    await act(async () => {
+      eve.resolve(answer(204));
+      await settle();
+    });
+    const busy = detail().getAllByRole('button', { name: 'Assigning…' });
+    expect(busy).toHaveLength(1);
+    await fireEvent.press(busy[0]);
+    expect(calls('POST', '/festivals/5/entries/4/assign-ladder-position')).toHaveLength(1);
+    await act(async () => {
+      dee.resolve(answer(204));
+      await settle();
+    });
+    expect(detail().queryByRole('button', { name: 'Assigning…' })).not.toBeOnTheScreen();
+    expect(sent('POST', '/festivals/5/entries/4/assign-ladder-position')).toEqual([{ position: 3 }]);
   });
 
   it('edits a team: an empty name as typed, a captain by member id, moves by member id', async () => {
@@ -201,7 +236,15 @@ describe('FestivalsPanel', () => {
     expect(scoring().getByText('11-9, 11-4, 11-2')).toBeOnTheScreen();
     expect(scoring().queryByRole('button', { name: 'Pos 1 · A1 vs B1' })).not.toBeOnTheScreen();
     await fireEvent.press(scoring().getByRole('button', { name: 'Pos 2 · A2 vs B2' }));
+    const chosen = () =>
+      ['A2', 'B2'].filter((name) => scoring().getByRole('button', { name: `Reserve for ${name}` }).props.accessibilityState?.selected);
+    expect(chosen()).toEqual([]);
+    await fireEvent.press(scoring().getByRole('button', { name: 'Reserve for A2' }));
+    expect(chosen()).toEqual(['A2']);
+    expect(scoring().getByText('In place of A2, for this matchup only:')).toBeOnTheScreen();
     await fireEvent.press(scoring().getByRole('button', { name: 'Reserve for B2' }));
+    expect(chosen()).toEqual(['B2']);
+    expect(scoring().getByText('In place of B2, for this matchup only:')).toBeOnTheScreen();
 
     const number = scoring().getByPlaceholderText("Member's membership number");
     await fireEvent.changeText(number, 'TVN-0404');
@@ -226,5 +269,26 @@ describe('FestivalsPanel', () => {
 
     await act(async () => fireEvent.press(detail().getByRole('button', { name: 'Lions vs Tigers 1, 2026-03-01' })));
     expect(screen.queryByTestId('fixture-scoring')).not.toBeOnTheScreen();
+  });
+
+  it('corrects a scored matchup from its games as they stand, sent on the scoring route', async () => {
+    let score: [number, number][] = [[11, 9], [11, 4], [11, 2]];
+    handlers['GET /festivals/fixtures/1/matchups'] = () => answer(200, [matchup(1, { status: 'completed', score, games_won_a: 3 })]);
+    handlers['POST /festivals/fixtures/1/matchups/1/score'] = (_, init) => {
+      score = JSON.parse(String(init.body)).games;
+      return answer(204);
+    };
+    await renderPanel('completed');
+    await fireEvent.press(detail().getByRole('button', { name: 'Lions vs Tigers 1, 2026-03-01' }));
+    const scoring = () => within(screen.getByTestId('fixture-scoring'));
+    await fireEvent.press(scoring().getByRole('button', { name: 'Correct Pos 1' }));
+    expect(scoring().queryByRole('button', { name: /^Reserve for/ })).not.toBeOnTheScreen();
+    expect([1, 2, 3].map((g) => scoring().getByLabelText(`Game ${g} B1`).props.value)).toEqual(['9', '4', '2']);
+    await fireEvent.changeText(scoring().getByLabelText('Game 3 A1'), '12');
+    await fireEvent.changeText(scoring().getByLabelText('Game 3 B1'), '10');
+    await fireEvent.press(scoring().getByRole('button', { name: 'Save Correction' }));
+    expect(sent('POST', '/festivals/fixtures/1/matchups/1/score')).toEqual([{ games: [[11, 9], [11, 4], [12, 10]] }]);
+    expect(scoring().getByText('11-9, 11-4, 12-10')).toBeOnTheScreen();
+    expect(scoring().queryByRole('button', { name: 'Save Correction' })).not.toBeOnTheScreen();
   });
 });

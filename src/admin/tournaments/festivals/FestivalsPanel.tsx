@@ -1,12 +1,12 @@
 // The desk's festivals: creating one for a season, the list, and the selected festival's detail.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { api, type Festival, type ServerId } from '@/api';
 import { colors } from '@/app/colors';
-import { radius, space } from '@/app/theme';
 import { Card } from '@/components/Card';
+import { ListRow } from '@/components/ListRow';
 import { Spinner } from '@/components/Spinner';
-import { TextField } from '@/components/TextField';
+import { WholeNumberField } from '@/components/TextField';
 import { festivalStatusLabel } from '@/lib/festivalText';
 import { useLoad } from '@/lib/useLoad';
 import { errorText, FESTIVAL_SEASONS, type AdminTabProps } from '../../console';
@@ -50,7 +50,7 @@ export function FestivalsPanel({ token, setBanner }: AdminTabProps) {
     <View style={consoleStyles.stack}>
       <Card title="Create Festival">
         <ConsoleChoiceRow options={FESTIVAL_SEASONS} value={season} onPress={setSeason} />
-        <TextField label="Year" value={year} onChangeText={setYear} keyboardType="number-pad" />
+        <WholeNumberField label="Year" value={year} onChangeText={setYear} />
         <ConsoleButton
           title="Create Festival"
           color={colors.success}
@@ -61,17 +61,15 @@ export function FestivalsPanel({ token, setBanner }: AdminTabProps) {
       </Card>
       {festivalList.loading && !festivalList.data ? <Spinner /> : null}
       {festivals.map((festival) => (
-        <Pressable
+        <ListRow
           key={String(festival.id)}
-          accessibilityRole="button"
+          look="card"
+          title={festival.name}
+          trailing={festivalStatusLabel(festival.status)}
           accessibilityLabel={`${festival.name}, ${festivalStatusLabel(festival.status)}`}
-          accessibilityState={{ selected: festival.id === selectedId }}
+          selected={festival.id === selectedId}
           onPress={() => setSelectedId((held) => (held === festival.id ? null : festival.id))}
-          style={[styles.row, festival.id === selectedId && styles.selected]}
-        >
-          <Text style={consoleStyles.body}>{festival.name}</Text>
-          <Text style={consoleStyles.muted}>{festivalStatusLabel(festival.status)}</Text>
-        </Pressable>
+        />
       ))}
       {selected ? (
         <FestivalDetail
@@ -85,18 +83,3 @@ export function FestivalsPanel({ token, setBanner }: AdminTabProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: space.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    padding: space.md,
-  },
-  selected: { borderColor: colors.primary600, borderWidth: 2 },
-});

@@ -1,4 +1,6 @@
-import type { FestivalEntry, FestivalFixture, FestivalMatchup, FestivalTeam } from '@/api';
+// The desk's festival rules: what it sends, what each status offers, and the detail's texts.
+import type { FestivalFixture, FestivalMatchup, FestivalTeam } from '@/api';
+import { makeFestivalEntry, makeFestivalFixture } from '@/api/testRecords';
 import {
   canRemoveEntry,
   cutoffAndFeeLine,
@@ -14,12 +16,13 @@ import {
   newFestivalBody,
   openEntriesBody,
   positionPlaceholder,
+  readLadderPosition,
   teamNamePlaceholder,
 } from './festivalAdmin';
 
-const entry = (paid: boolean): FestivalEntry => ({ id: 1, member_name: 'A', membership_number: 'TVN-0001', paid });
+const entry = (paid: boolean) => makeFestivalEntry({ member_name: 'A', paid });
 const fixture = (id: number, week_number: number, extra: Partial<FestivalFixture> = {}) =>
-  ({ id, week_number, team_a_points: 4, team_b_points: 2, status: 'in_progress', ...extra }) as FestivalFixture;
+  makeFestivalFixture({ id, week_number, team_a_points: 4, team_b_points: 2, ...extra });
 
 describe('what the desk sends', () => {
   it.each([
@@ -33,7 +36,8 @@ describe('what the desk sends', () => {
   it.each([
     ['50', 5000],
     ['12.5', 1250],
-    ['1.005', 100],
+    ['12,50', 1250],
+    ['1.005', null],
     ['R50', null],
   ])('opens entries with the fee %j as %p cents, cut off at 23:59 of the day', (fee, cents) => {
     expect(openEntriesBody('2026-03-01', fee)).toEqual({ entry_cutoff_at: '2026-03-01T23:59:00', entry_fee_cents: cents });
@@ -75,7 +79,8 @@ describe('what each status offers', () => {
 
 describe('the texts of the detail', () => {
   it('counts paid entries against all, and shows the cutoff and fee (R0.00 without one)', () => {
-    expect(entriesTitle([entry(true), entry(false), entry(true)])).toBe('Entries (2 paid / 3 total, 48 max via self-entry)');
+    expect(entriesTitle([entry(true), entry(false), entry(true)], 24)).toBe('Entries (2 paid / 3 total, 24 max via self-entry)');
+    expect(entriesTitle([entry(true)], null)).toBe('Entries (1 paid / 1 total)');
     expect(cutoffAndFeeLine({ id: 1, name: 'F', status: 'entries_open', entry_cutoff_at: '2026-03-01T23:59:00', entry_fee_cents: null })).toBe(
       'Cutoff: 2026-03-01 23:59 · Fee: R0.00',
     );
@@ -87,6 +92,17 @@ describe('the texts of the detail', () => {
   ])('explains a ladder of %i rungs', (size, part, placeholder) => {
     expect(ladderExplanation(size)).toContain(`the ladder currently runs ${part} whoever`);
     expect(positionPlaceholder(size)).toBe(placeholder);
+  });
+
+  it.each([
+    ['', 'Enter a ladder position from 1 to 13.'],
+    ['0', 'Enter a ladder position from 1 to 13.'],
+    ['14', 'Enter a ladder position from 1 to 13.'],
+    ['2.5', 'Enter a ladder position from 1 to 13.'],
+    [' 13 ', 13],
+    ['1', 1],
+  ])('reads the position %j on a ladder of 12 as %j', (text, read) => {
+    expect(readLadderPosition(text, 12)).toEqual(typeof read === 'number' ? { position: read } : { missing: read });
   });
 
   it('names a team after its id and offers every other position to move to', () => {

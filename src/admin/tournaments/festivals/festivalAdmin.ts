@@ -61,9 +61,10 @@ export const canRemoveEntry = (entry: FestivalEntry, status: string) => !entry.p
 export const cutoffAndFeeLine = (f: Festival) =>
   `Cutoff: ${cutoffText(f.entry_cutoff_at ?? '')} · Fee: ${formatRand(f.entry_fee_cents ?? 0)}`;
 
-export function entriesTitle(entries: readonly FestivalEntry[]): string {
+/** `limit` is the club's festival entry limit; unknown until the settings have loaded. */
+export function entriesTitle(entries: readonly FestivalEntry[], limit: number | null): string {
   const paid = entries.filter((e) => e.paid).length;
-  return `Entries (${paid} paid / ${entries.length} total, 48 max via self-entry)`;
+  return `Entries (${paid} paid / ${entries.length} total${limit === null ? '' : `, ${limit} max via self-entry`})`;
 }
 
 export const ladderExplanation = (size: number) =>
@@ -72,6 +73,16 @@ export const ladderExplanation = (size: number) =>
   'you pick, and everyone below them, moves down one to make room. This is a permanent club-ladder change, not just for this festival.';
 
 export const positionPlaceholder = (size: number) => `1-${size + 1}`;
+
+/** The position typed for an entrant, or what is missing from it, shown under the field. */
+export function readLadderPosition(text: string, size: number): { position: number } | { missing: string } {
+  // Digits only: "2.5" is no position.
+  const position = /^\s*\d+\s*$/.test(text) ? readWholeNumber(text) : null;
+  if (position === null || position < 1 || position > size + 1) {
+    return { missing: `Enter a ladder position from 1 to ${size + 1}.` };
+  }
+  return { position };
+}
 
 export const teamNamePlaceholder = (team: FestivalTeam) => `Team ${String(team.id).slice(0, 4)}`;
 
@@ -91,6 +102,9 @@ export function fixtureWeeks(fixtures: readonly FestivalFixture[]): { week: numb
 
 export const fixturePointsText = (f: FestivalFixture) =>
   `${f.team_a_points} - ${f.team_b_points}${f.status === 'completed' ? ' · Final' : ''}`;
+
+/** The game rows of a scored matchup, to correct them. */
+export const gameRowsOf = (m: FestivalMatchup): [string, string][] => (m.score ?? []).map(([a, b]) => [String(a), String(b)]);
 
 /** A scored matchup's games, "11-9, 7-11"; an open one's format. */
 export function matchupDetailLine(m: FestivalMatchup): string {

@@ -1,7 +1,17 @@
-// The refereed games kept on this device: results that were not recorded on the server.
+// The refereed games kept on this device (results that were not recorded on the server), read by
+// the scores screen and written by the live scorer.
 import type { GameScores } from '@/api';
 import { storage } from '@/platform/storage';
-import type { PointEvent } from './scoring';
+
+export type Player = 'p1' | 'p2';
+
+/** One point of a timeline. The keys are stored with results on the device; keep them. */
+export interface PointEvent {
+  gameTimer: number;
+  scorer: Player;
+  p1Score: number;
+  p2Score: number;
+}
 
 export const REFEREE_SESSIONS_KEY = 'referee_sessions_v1';
 /** Refereed games saved while the history could not be read; folded in once it can. */

@@ -1,3 +1,4 @@
+// The refereed games kept on the device: reading, saving, merging and the waiting games.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   loadRefereeSessions,

@@ -1,20 +1,8 @@
-// Test-only records of one fixture night: Lions v Tigers, with its six matchups.
-import type { FestivalFixture, FestivalMatchup, FestivalTeam } from '@/api';
+// Shared by the festival screens' tests: one fixture night, Lions v Tigers, with its six matchups.
+import type { FestivalMatchup, FestivalTeam } from '@/api';
+import { makeFestivalFixture, makeFestivalMatchup, makeTeamMember } from '@/api/testRecords';
 
-export const FIXTURE: FestivalFixture = {
-  id: 7,
-  festival_id: 2,
-  week_number: 1,
-  team_a_id: 'lion-1',
-  team_b_id: 'tiger-2',
-  team_a_name: 'Lions',
-  team_b_name: 'Tigers',
-  scheduled_date: '2026-03-05',
-  court_id: 3,
-  team_a_points: 2,
-  team_b_points: 0,
-  status: 'in_progress',
-};
+export const FIXTURE = makeFestivalFixture();
 
 const team = (id: string, name: string, names: string[], firstMemberId: number): FestivalTeam => ({
   id,
@@ -22,7 +10,7 @@ const team = (id: string, name: string, names: string[], firstMemberId: number):
   captain_member_id: null,
   captain_name: null,
   // Not in position order, as the server may send them.
-  members: names.map((member_name, i) => ({ id: 500 + firstMemberId + i, member_id: firstMemberId + i, member_name, position: names.length - i })),
+  members: names.map((member_name, i) => makeTeamMember(firstMemberId + i, names.length - i, member_name)),
 });
 
 export const LIONS = team('lion-1', 'Lions', ['Leo Six', 'Leo Five', 'Leo Four', 'Leo Three', 'Leo Two', 'Leo One'], 10);
@@ -30,19 +18,15 @@ export const TIGERS = team('tiger-2', 'Tigers', ['Tia Six', 'Tia Five', 'Tia Fou
 
 const NUMBER = ['', 'One', 'Two', 'Three', 'Four', 'Five', 'Six'];
 
+/** The night's matchup at a position: the first three best of five to 11, the rest three games to 15. */
 export function matchup(position: number, extra: Partial<FestivalMatchup> = {}): FestivalMatchup {
-  return {
+  return makeFestivalMatchup(position, {
     id: 70 + position,
-    position,
     format: position <= 3 ? 'bo5_to11' : 'total3_to15',
-    status: 'scheduled',
     team_a_player_name: `Leo ${NUMBER[position]}`,
     team_b_player_name: `Tia ${NUMBER[position]}`,
-    games_won_a: 0,
-    games_won_b: 0,
-    score: null,
     ...extra,
-  };
+  });
 }
 
 export const MATCHUPS = [1, 2, 3, 4, 5, 6].map((p) => matchup(p));

@@ -1,0 +1,57 @@
+// The page a registration e-mail links to: it hands the link's token to the member session, which
+// signs the member in (the stack then shows the grid), or says why it could not.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { useAuth } from '@/app/auth';
+import type { RootStackParamList } from '@/app/routes';
+import { FormColumn, FormError, FormLink } from '@/components/FormColumn';
+import { Spinner } from '@/components/Spinner';
+import { signInErrorText } from './errors';
+
+export const INCOMPLETE_LINK = 'This link is incomplete. Open the link in your e-mail again.';
+
+export function FinishRegistrationScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'FinishRegistration'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'FinishRegistration'>>();
+  const { finishRegistration } = useAuth();
+  // Read once: the token then leaves the address, so that no history entry keeps it.
+  const [token] = useState(() => route.params?.token?.trim() ?? '');
+  const [error, setError] = useState<string | null>(token ? null : INCOMPLETE_LINK);
+  const asked = useRef<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (route.params?.token !== undefined) navigation.setParams({ token: undefined });
+  }, [navigation, route.params?.token]);
+
+  useEffect(() => {
+    // A link works once: it is sent once, however often the effect runs.
+    if (!token || asked.current === token) return;
+    asked.current = token;
+    finishRegistration(token).catch((e: unknown) => {
+      if (mounted.current) setError(signInErrorText(e));
+    });
+  }, [token, finishRegistration]);
+
+  return (
+    <FormColumn title="Finish registration" subtitle="Setting up the app for your membership.">
+      {error ? (
+        <>
+          <FormError message={error} />
+          <FormLink title="Register again" onPress={() => navigation.navigate('Register')} />
+          <FormLink title="Already registered? Log in" onPress={() => navigation.navigate('Login')} />
+        </>
+      ) : (
+        <Spinner label="Finishing your registration" />
+      )}
+    </FormColumn>
+  );
+}
