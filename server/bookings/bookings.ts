@@ -184,7 +184,8 @@ function cancel(ctx: ServerContext, row: BookingRow): void {
   if (localMoment(row.booking_date, row.start_time).getTime() <= ctx.now().getTime()) {
     throw refuse(400, 'That session has already started and can no longer be cancelled.');
   }
-  markCancelled(ctx, row);
+  // The booking and a challenge played on it change together or not at all.
+  ctx.db.transaction(() => markCancelled(ctx, row))();
   broadcastCancelled(ctx, [row]);
 }
 

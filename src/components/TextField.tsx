@@ -26,7 +26,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       {...input}
     />
   );
-  if (!label && !error) return field;
+  // A field that can show an error keeps its wrapper while the error comes and goes: a new parent
+  // would remount the input and take the focus away mid-typing.
+  if (!label && error === undefined) return field;
   return (
     <View style={styles.block}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
