@@ -72,6 +72,8 @@ describe('demo club', () => {
       const old = new Database(file);
       for (const column of ['title', 'first_name', 'last_name']) old.exec(`ALTER TABLE members DROP COLUMN ${column}`);
       old.exec('ALTER TABLE pin_failures DROP COLUMN cleared');
+      // Files of that time kept no schema version.
+      old.pragma('user_version = 0');
       old.close();
 
       const { app } = await makeServer({ database: file });

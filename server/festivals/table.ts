@@ -1,5 +1,5 @@
 // The festivals tables; created on start after the club's own.
-import type { TableSet } from '../core/db';
+import { type TableSet, addColumns } from '../core/db';
 
 export const FESTIVALS_TABLES: TableSet = {
   sql: `
@@ -83,5 +83,5 @@ CREATE TABLE IF NOT EXISTS festival_referees (
   PRIMARY KEY (fixture_id, member_id)
 );
 `,
-  addedColumns: [['festival_fixtures', 'attendance_closed_at', 'TEXT']],
+  migrations: [addColumns(3, 'festival_fixtures', [['attendance_closed_at', 'TEXT']])],
 };

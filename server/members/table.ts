@@ -1,5 +1,5 @@
 // The tables of the members.
-import type { TableSet } from '../core/db';
+import { type TableSet, addColumns } from '../core/db';
 
 export const MEMBERS_TABLES: TableSet = {
   sql: `
@@ -24,9 +24,5 @@ CREATE TABLE IF NOT EXISTS members (
   last_name TEXT
 );
 `,
-  addedColumns: [
-    ['members', 'title', 'TEXT'],
-    ['members', 'first_name', 'TEXT'],
-    ['members', 'last_name', 'TEXT'],
-  ],
+  migrations: [addColumns(1, 'members', [['title', 'TEXT'], ['first_name', 'TEXT'], ['last_name', 'TEXT']])],
 };

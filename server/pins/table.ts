@@ -1,5 +1,5 @@
 // The tables of the wrong PINs.
-import type { TableSet } from '../core/db';
+import { type TableSet, addColumns } from '../core/db';
 
 export const PINS_TABLES: TableSet = {
   sql: `
@@ -14,5 +14,5 @@ CREATE TABLE IF NOT EXISTS pin_failures (
 );
 CREATE INDEX IF NOT EXISTS pin_failures_by_time ON pin_failures(at_ms);
 `,
-  addedColumns: [['pin_failures', 'cleared', 'INTEGER NOT NULL DEFAULT 0']],
+  migrations: [addColumns(2, 'pin_failures', [['cleared', 'INTEGER NOT NULL DEFAULT 0']])],
 };

@@ -1,5 +1,5 @@
 // The tournaments tables; created on start after the club's own.
-import type { TableSet } from '../core/db';
+import { type TableSet, addColumns } from '../core/db';
 
 export const TOURNAMENTS_TABLES: TableSet = {
   sql: `
@@ -34,9 +34,10 @@ CREATE TABLE IF NOT EXISTS tournament_matches (
   court_id INTEGER REFERENCES courts(id),
   scheduled_time TEXT,
   winner_entry_id INTEGER REFERENCES tournament_entries(id),
+  -- The court block a scheduled match holds, so that moving or freeing it frees the court.
+  block_id INTEGER,
   UNIQUE (tournament_id, round, position)
 );
 `,
-  // The court block a scheduled match holds, so that moving or freeing it frees the court.
-  addedColumns: [['tournament_matches', 'block_id', 'INTEGER']],
+  migrations: [addColumns(4, 'tournament_matches', [['block_id', 'INTEGER']])],
 };
