@@ -151,7 +151,8 @@ export function KioskScreen() {
         <Text style={styles.noticeTitle} accessibilityRole="header">
           Notice Board
         </Text>
-        <ScrollView contentContainerStyle={styles.notices}>
+        {/* Focusable, so that a board longer than its pane can be scrolled from the keyboard. */}
+        <ScrollView contentContainerStyle={styles.notices} focusable role="region" accessibilityLabel="Notices">
           {notices.length === 0 ? (
             <Text style={styles.noNotices}>No notices right now.</Text>
           ) : (

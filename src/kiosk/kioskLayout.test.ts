@@ -1,3 +1,4 @@
+// How the kiosk's panes share the screen.
 import { gridWidth, kioskLayout } from './kioskLayout';
 
 const CELL = 110;
