@@ -76,6 +76,10 @@ describe('the notice board and the club settings', () => {
       const me = () => fetch(`${env.apiUrl}/kiosks/me`, { headers: { 'X-Kiosk-Id': id, 'X-Kiosk-Key': key } });
       assert.equal((await me()).status, 200);
       await desk.getByTestId(`kiosk-${id}`).getByRole('button', { name: 'Revoke' }).click();
+      // Nothing happens before the desk says yes.
+      await expect(desk.getByText('Are you sure?')).toBeVisible();
+      assert.equal((await me()).status, 200);
+      await desk.getByRole('button', { name: 'Revoke Bar counter' }).click();
       await expect(desk.getByText(`Bar counter · ${id}`)).toBeHidden();
       assert.equal((await me()).status, 401);
     });

@@ -1,6 +1,6 @@
 // The server's commands: `npm start`'s server (reads the settings, listens, prints where it runs and the demo club,
 // stops on Ctrl-C) and `kiosk:create`.
-import { startBanner } from './banner';
+import { startBanner } from './demo';
 import { readSettings } from './core/settings';
 import { startServer } from './start';
 import { openClubDatabase } from './app';

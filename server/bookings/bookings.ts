@@ -9,7 +9,7 @@ import { isUniqueViolation, refuse } from '../core/errors';
 import { getMember } from '../members/members';
 import { cachedRead } from '../core/readCache';
 import { type BookingRecord, type BookingRow, type KioskRow, type MemberRow, toBooking } from '../core/records';
-import { checkOwnerPin } from '../lights/activation';
+import { checkOwnerPin } from '../pins/check';
 import { challengeBookingCancelled, defendsChallengeOn } from '../challenges/bookingCancelled';
 
 const BOOKING_SELECT = `

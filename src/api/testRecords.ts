@@ -3,6 +3,7 @@ import type {
   Bill,
   Bracket,
   BracketEntry,
+  ClubChampionship,
   Festival,
   FestivalEntry,
   FestivalFixture,
@@ -57,6 +58,13 @@ export function makeMember(extra: Partial<Member> = {}): Member {
     ...extra,
   };
 }
+
+export const makeChampionship = (extra: Partial<ClubChampionship> = {}): ClubChampionship => ({
+  id: 1,
+  name: '2026 Club Championship',
+  season_year: 2026,
+  ...extra,
+});
 
 export const makeBracket = (id: number, bracket_type: string, status: string, extra: Partial<Bracket> = {}) =>
   ({

@@ -1,3 +1,4 @@
+// The browser's "Refresh" button in place of pull-to-refresh.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { RefreshButton } from './RefreshButton';

@@ -1,7 +1,7 @@
 // The Club Champs tab: championships, their brackets, and a bracket from entries to reseeding the ladder.
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
-import { makeBracket } from '@/api/testRecords';
+import { makeBracket, makeChampionship } from '@/api/testRecords';
 import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
 import { TabHarness, banner } from '../testSupport';
 import { ClubChampionshipsTab } from './ClubChampionshipsTab';
@@ -20,7 +20,7 @@ let calls: ReturnType<typeof fakeClubServer>['calls'];
 beforeEach(() => {
   setApiBaseUrl(BASE);
   ({ handlers, calls } = fakeClubServer(BASE));
-  handlers['GET /club-championships'] = () => answer(200, [{ id: 1, name: '2026 Club Championship', season_year: 2026 }]);
+  handlers['GET /club-championships'] = () => answer(200, [makeChampionship()]);
 });
 
 const press = async (name: string | RegExp, at: Pick<typeof screen, 'findByRole'> = screen) => fireEvent.press(await at.findByRole('button', { name }));

@@ -1,3 +1,4 @@
+// The challenge scheduler: its opponent from the address, picking times, and sending.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';

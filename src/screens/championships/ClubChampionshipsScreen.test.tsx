@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setApiBaseUrl, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
-import { makeBracket, makeBracketEntry } from '@/api/testRecords';
+import { makeBracket, makeBracketEntry, makeChampionship } from '@/api/testRecords';
 import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
 import { ClubChampionshipsScreen } from './ClubChampionshipsScreen';
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   setApiBaseUrl(BASE);
   mockNavigate.mockReset();
   ({ handlers, calls } = fakeClubServer(BASE));
-  handlers['GET /club-championships'] = () => answer(200, [{ id: 1, name: '2026 Club Championship', season_year: 2026 }]);
+  handlers['GET /club-championships'] = () => answer(200, [makeChampionship()]);
 });
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

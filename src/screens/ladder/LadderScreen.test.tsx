@@ -1,3 +1,4 @@
+// The ladder screen: the rungs, challenging a member, and coming back into view.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type LadderEntry } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';

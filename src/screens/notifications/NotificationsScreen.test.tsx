@@ -1,3 +1,4 @@
+// The notifications screen: the member's challenges, answering them, and counter-proposals.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setApiBaseUrl, type Challenge, type MemberNotification } from '@/api';

@@ -1,3 +1,4 @@
+// The grid's unread count and when it is asked again.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setApiBaseUrl, type MemberNotification } from '@/api';

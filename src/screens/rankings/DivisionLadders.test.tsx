@@ -1,7 +1,7 @@
 // The finished championship divisions under the rankings.
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
-import { makeBracket as bracket, makeBracketEntry as entry } from '@/api/testRecords';
+import { makeBracket as bracket, makeBracketEntry as entry, makeChampionship } from '@/api/testRecords';
 import { answer, fakeClubServer, type Handler } from '@/booking/testSupport';
 import { DivisionLadders } from './DivisionLadders';
 
@@ -12,7 +12,7 @@ let calls: ReturnType<typeof fakeClubServer>['calls'];
 beforeEach(() => {
   setApiBaseUrl(BASE);
   ({ handlers, calls } = fakeClubServer(BASE));
-  handlers['GET /club-championships'] = () => answer(200, [{ id: 1, name: '2026 Club Championship', season_year: 2026 }]);
+  handlers['GET /club-championships'] = () => answer(200, [makeChampionship()]);
 });
 
 describe('DivisionLadders', () => {

@@ -1,3 +1,4 @@
+// The rankings screen: the open ranking with the member's own row, or the sentence for none.
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setApiBaseUrl, type RankingRow } from '@/api';
