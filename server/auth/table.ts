@@ -3,6 +3,7 @@ import type { TableSet } from '../core/db';
 
 export const AUTH_TABLES: TableSet = {
   sql: `
+-- The front desk's accounts, apart from the members'.
 CREATE TABLE IF NOT EXISTS admins (
   id INTEGER PRIMARY KEY,
   full_name TEXT NOT NULL,

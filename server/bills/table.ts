@@ -3,6 +3,7 @@ import type { TableSet } from '../core/db';
 
 export const BILLS_TABLES: TableSet = {
   sql: `
+-- What a member owes the club: fees, entries and bar tabs, each settled once at the desk.
 CREATE TABLE IF NOT EXISTS bills (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

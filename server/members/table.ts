@@ -3,6 +3,7 @@ import { type TableSet, addColumns } from '../core/db';
 
 export const MEMBERS_TABLES: TableSet = {
   sql: `
+-- Everyone on the club's books; an app sign-in only once registered.
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
   full_name TEXT NOT NULL,

@@ -3,6 +3,7 @@ import type { TableSet } from '../core/db';
 
 export const NOTIFICATIONS_TABLES: TableSet = {
   sql: `
+-- What the app tells a member in its inbox; read once shown.
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

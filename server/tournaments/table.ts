@@ -23,6 +23,7 @@ CREATE TABLE IF NOT EXISTS tournament_entries (
 -- A member enters a tournament once, however two requests race.
 CREATE UNIQUE INDEX IF NOT EXISTS tournament_entries_once
   ON tournament_entries(tournament_id, member_id);
+-- Every round of the draw exists from the start; winners fill the places of the next one.
 CREATE TABLE IF NOT EXISTS tournament_matches (
   id INTEGER PRIMARY KEY,
   tournament_id INTEGER NOT NULL REFERENCES tournaments(id),

@@ -1,7 +1,7 @@
 // One day's grid data: courts, bookings and blocks, kept fresh by the feed, reloads and the clock.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api, ApiError, type Booking, type Court, type CourtBlock } from '@/api';
-import { useLatest, useLoad } from '@/lib/useLoad';
+import { useLatest, useLoad, useMounted } from '@/lib/useLoad';
 import { addDays, toClockText, toISODate } from './dates';
 import type { FeedMessage } from './feedMessages';
 import { visibleSlots } from './gridCells';
@@ -94,13 +94,7 @@ export function useDayGrid(): DayGrid {
   const { next: nextBookings, isCurrent: isCurrentBookings } = useLatest();
   const { next: nextBlocks, isCurrent: isCurrentBlocks } = useLatest();
   const dateKeyRef = useRef(dateKey);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const loadBookings = useCallback(
     (date: string) => {
@@ -143,14 +137,14 @@ export function useDayGrid(): DayGrid {
   );
 
   const reloadBookings = useCallback(() => {
-    if (mounted.current) loadBookings(dateKeyRef.current);
-  }, [loadBookings]);
+    if (mountedRef.current) loadBookings(dateKeyRef.current);
+  }, [loadBookings, mountedRef]);
 
   const reloadDay = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     loadBlocks(dateKeyRef.current);
     loadBookings(dateKeyRef.current);
-  }, [loadBlocks, loadBookings]);
+  }, [loadBlocks, loadBookings, mountedRef]);
 
   useEffect(() => {
     dateKeyRef.current = dateKey;

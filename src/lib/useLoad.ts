@@ -2,21 +2,27 @@
 // load's key has changed or a newer load has started since it was asked.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+/** True while the component is mounted: an answer that comes after it has gone is dropped. */
+export function useMounted(): { readonly current: boolean } {
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  return mountedRef;
+}
+
 /**
  * Hands out tickets for requests: `isCurrent(ticket)` is true only for the newest ticket while
  * the component is mounted. For searches and actions whose late answers must not land.
  */
 export function useLatest(): { next: () => number; isCurrent: (ticket: number) => boolean } {
   const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
   const next = useCallback(() => ++latest.current, []);
-  const isCurrent = useCallback((ticket: number) => mounted.current && ticket === latest.current, []);
+  const isCurrent = useCallback((ticket: number) => mountedRef.current && ticket === latest.current, [mountedRef]);
   return { next, isCurrent };
 }
 

@@ -17,7 +17,7 @@ import { Button, TextLink } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { Spinner } from '@/components/Spinner';
 import { MessageField } from '@/components/MessageField';
-import { useLatest, useLoad } from '@/lib/useLoad';
+import { useLatest, useLoad, useMounted } from '@/lib/useLoad';
 import {
   cellState,
   headerTitle,
@@ -72,22 +72,16 @@ export function ChallengeSchedulerScreen() {
   const { next, isCurrent } = useLatest();
   // Which dates are loaded or on their way, read by the loader without re-running it.
   const asked = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   useEffect(() => {
     api.listCourts().then(
       (list) => {
-        if (mounted.current) setCourts(list);
+        if (mountedRef.current) setCourts(list);
       },
       () => undefined,
     );
-  }, []);
+  }, [mountedRef]);
 
   const now = new Date();
   const days = weekDays(now, weekOffset);
@@ -110,19 +104,19 @@ export function ChallengeSchedulerScreen() {
       });
     api.listBookings(key).then(
       (list) => {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         setBookings((held) => ({ ...held, [key]: list }));
         done();
       },
       () => {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         // Not loaded after all: the day can be asked for again.
         asked.current.delete(key);
         setFailedDates((held) => new Set(held).add(key));
         done();
       },
     );
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
     for (const key of weekKeys.split(',')) if (!asked.current.has(key)) loadDay(key);

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { FormColumn, FormError, FormLink } from '@/components/FormColumn';
 import { Spinner } from '@/components/Spinner';
 import { signInErrorText } from './errors';
+import { useMounted } from '@/lib/useLoad';
 
 export const INCOMPLETE_LINK = 'This link is incomplete. Open the link in your e-mail again.';
 
@@ -19,14 +20,7 @@ export function FinishRegistrationScreen() {
   const [token] = useState(() => route.params?.token?.trim() ?? '');
   const [error, setError] = useState<string | null>(token ? null : INCOMPLETE_LINK);
   const asked = useRef<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   useEffect(() => {
     if (route.params?.token !== undefined) navigation.setParams({ token: undefined });
@@ -37,9 +31,9 @@ export function FinishRegistrationScreen() {
     if (!token || asked.current === token) return;
     asked.current = token;
     finishRegistration(token).catch((e: unknown) => {
-      if (mounted.current) setError(signInErrorText(e));
+      if (mountedRef.current) setError(signInErrorText(e));
     });
-  }, [token, finishRegistration]);
+  }, [token, finishRegistration, mountedRef]);
 
   return (
     <FormColumn title="Finish registration" subtitle="Setting up the app for your membership.">
