@@ -208,3 +208,54 @@ export function seedBigClub(db: DB): BigClub {
   })();
   return { memberIds, weekDates };
 }
+
+/** The lists that grow with a club's years, at ten times the demo club's: what `growLists` made. */
+export interface GrownLists {
+  tournamentId: number;
+}
+
+export const GROWN = { tabs: 3300, notices: 1000, entries: 500, billsPerMember: 10, billedMembers: 200 } as const;
+
+/**
+ * Fills the lists that only grow: bar tabs (open, sent and closed, two lines each), notices, a
+ * tournament's entries and the members' bills.
+ */
+export function growLists(db: DB, memberIds: number[]): GrownLists {
+  const now = new Date().toISOString();
+  let tournamentId = 0;
+  db.transaction(() => {
+    const product = db.prepare('SELECT id, name, price_cents FROM shop_products WHERE active = 1 LIMIT 1').get() as {
+      id: number;
+      name: string;
+      price_cents: number;
+    };
+    const tab = db.prepare('INSERT INTO shop_tabs (member_id, status, created_at, closed_at) VALUES (?, ?, ?, ?)');
+    const item = db.prepare(
+      'INSERT INTO shop_tab_items (tab_id, product_id, product_name, quantity, unit_price_cents) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < GROWN.tabs; i++) {
+      const status = i % 10 === 0 ? 'open' : 'closed';
+      const id = Number(tab.run(memberIds[i % memberIds.length], status, now, status === 'closed' ? now : null).lastInsertRowid);
+      item.run(id, product.id, product.name, 1 + (i % 3), product.price_cents);
+      item.run(id, product.id, product.name, 1, product.price_cents);
+    }
+    const notice = db.prepare('INSERT INTO notice_board (message, created_at) VALUES (?, ?)');
+    for (let i = 0; i < GROWN.notices; i++) notice.run(`Club notice ${i + 1}: courts and times for the week.`, now);
+    tournamentId = Number(
+      db
+        .prepare(
+          `INSERT INTO tournaments (name, format, status, start_date, end_date, created_at)
+           VALUES ('Bench Open', 'knockout', 'open', ?, ?, ?)`,
+        )
+        .run(isoDay(30), isoDay(31), now).lastInsertRowid,
+    );
+    const entry = db.prepare('INSERT INTO tournament_entries (tournament_id, member_id, seed, created_at) VALUES (?, ?, NULL, ?)');
+    for (const id of memberIds.slice(0, GROWN.entries)) entry.run(tournamentId, id, now);
+    const bill = db.prepare(
+      `INSERT INTO bills (member_id, category, description, amount_cents, status, created_at)
+       VALUES (?, 'other', 'Locker rental', 25000, 'unpaid', ?)`,
+    );
+    for (const id of memberIds.slice(0, GROWN.billedMembers)) for (let i = 0; i < GROWN.billsPerMember; i++) bill.run(id, now);
+  })();
+  return { tournamentId };
+}

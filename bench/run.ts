@@ -22,7 +22,7 @@ import { ADMIN_PASSWORD, BROWSER_ARGS, chooseClub, findChromium, MEMBER_PASSWORD
 import { DEMO } from '../server/core/demoDefaults';
 import { DEFAULT_FAILURE_LIMITS } from '../server/core/limits';
 import type { FestivalFixture, LadderEntry, Member, RankingRow } from '../src/api';
-import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, SCHEDULER_WEEKS, seedBenchClub, seedBigClub } from './data';
+import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, SCHEDULER_WEEKS, growLists, seedBenchClub, seedBigClub } from './data';
 import { serverLoadFigures } from './serverLoad';
 import { median, percentile } from './stats';
 
@@ -409,6 +409,7 @@ async function main(): Promise<void> {
     }
     const [today, day1, day2, day3] = days;
     const big = seedBigClub(db);
+    const grown = growLists(db, big.memberIds);
     log(`club ready: ${courts.length} courts, ${JSON.parse(day1.bookingsText).length} bookings and ${JSON.parse(day1.blocksText).length} blocks on ${day1.date}; ${big.memberIds.length} more members`);
 
     await firstLoadFigures(browser, web.url, appDist, floor.bytes);
@@ -440,6 +441,8 @@ async function main(): Promise<void> {
       email: ALEX.email,
       password: MEMBER_PASSWORD,
       perAccountLimit: DEFAULT_FAILURE_LIMITS.perAccount,
+      adminToken: await adminLogin(apiUrl),
+      grown: { tournamentId: grown.tournamentId, billedMemberId: big.memberIds[0] },
       record,
       log,
     });
@@ -1052,17 +1055,27 @@ async function festivalRefresh(context: BrowserContext, appUrl: string, apiUrl: 
 
 const SEARCH_WAIT_MS = 300;
 
-async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): Promise<void> {
-  // The console asks 300 ms after the last change (MEMBER_SEARCH_DELAY_MS in the app): that wait is
-  // the search's rule, so the goal is on what the app takes beyond it.
-  const figure = 'member search, last keystroke to the results painted, beyond the 300 ms wait (p95)';
-  const signInAnswer = await fetch(`${apiUrl}/auth/login`, {
+async function adminLogin(apiUrl: string): Promise<string> {
+  const answer = await fetch(`${apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: DEMO.adminEmail, password: ADMIN_PASSWORD }),
   });
-  const { access_token: adminToken } = (await signInAnswer.json()) as { access_token: string };
-  const { value: everyone } = await getJson<Member[]>(`${apiUrl}/members`, adminToken);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): Promise<void> {
+  // The console asks 300 ms after the last change (MEMBER_SEARCH_DELAY_MS in the app): that wait is
+  // the search's rule, so the goal is on what the app takes beyond it.
+  const figure = 'member search, last keystroke to the results painted, beyond the 300 ms wait (p95)';
+  const adminToken = await adminLogin(apiUrl);
+  // The staff list comes a page at a time.
+  const everyone: Member[] = [];
+  for (let page: Member[] = []; everyone.length === 0 || page.length === 200; ) {
+    page = (await getJson<Member[]>(`${apiUrl}/members?limit=200&offset=${everyone.length}`, adminToken)).value;
+    everyone.push(...page);
+    if (page.length === 0) break;
+  }
   if (everyone.length < BENCH_MEMBERS) throw new Error(`the club has ${everyone.length} members, not over ${BENCH_MEMBERS}`);
 
   // Surnames (twenty answers, the most the server sends), whole names and membership numbers (one each).
@@ -1228,6 +1241,9 @@ async function kioskEndurance(browser: Browser, appUrl: string, server: RunningS
         is_challenge: false,
         festival_fixture_id: null,
         festival_label: null,
+        partner_wanted: false,
+        partner_id: null,
+        partner_name: null,
         status: 'confirmed',
         source: 'member_app',
         created_at: new Date().toISOString(),

@@ -22,6 +22,10 @@ export interface LoadPlan {
   password: string;
   /** The failed sign-ins one account is allowed before it is refused (the server's setting). */
   perAccountLimit: number;
+  /** A staff token, for the desk's lists. */
+  adminToken: string;
+  /** The lists grown to ten times the demo club's: a tournament with its entries, a member with bills. */
+  grown: { tournamentId: number; billedMemberId: number };
 }
 
 interface ServerLoadOptions extends LoadPlan {
@@ -193,7 +197,77 @@ async function rateLimit(o: ServerLoadOptions): Promise<void> {
   );
 }
 
+/** Times one GET after a warm-up, `each` times one after another. */
+async function timedGets(url: string, headers: http.OutgoingHttpHeaders, each: number): Promise<{ times: number[]; errors: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  let errors = 0;
+  for (let i = 0; i < 2 + each; i++) {
+    const started = now();
+    const status = await new Promise<number>((resolve) => {
+      http
+        .get(url, { agent, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', () => resolve(0));
+    });
+    if (status !== 200) errors++;
+    if (i >= 2) times.push(now() - started);
+  }
+  agent.destroy();
+  return { times, errors };
+}
+
+// The lists that grow with a club's years, at ten times the demo data: each answers within the
+// goal, and 20 bar-tab lists at once do not hold up a public read.
+async function growingLists(o: ServerLoadOptions): Promise<void> {
+  const EACH = 20;
+  const staff = { authorization: `Bearer ${o.adminToken}` };
+  const lists: [string, string][] = [
+    ['members, first page', '/members?limit=200'],
+    ['members, last page', '/members?limit=200&offset=1800'],
+    ['bar tabs', '/shop/tabs'],
+    ['closed bar tabs', '/shop/tabs?status=closed'],
+    ['recent sales', '/shop/sales'],
+    ['notice board', '/notice-board'],
+    ['tournament entries', `/tournaments/${o.grown.tournamentId}/entries`],
+    ["a member's bills", `/members/${o.grown.billedMemberId}/bills`],
+  ];
+  let slowest = { name: '', p95: 0 };
+  let errors = 0;
+  for (const [name, path] of lists) {
+    const run = await timedGets(`${o.apiUrl}${path}`, staff, EACH);
+    errors += run.errors;
+    const p95 = percentile(run.times, 95);
+    if (p95 > slowest.p95) slowest = { name, p95 };
+  }
+  o.record(
+    'growing lists at ten times the demo data, slowest list (p95)',
+    slowest.p95,
+    'ms',
+    '≤ 50 ms, no error',
+    slowest.p95 <= 50 && errors === 0,
+    `${lists.length} lists, ${EACH} requests each after 2 warm-up; slowest: ${slowest.name}; ${errors} error(s)`,
+  );
+
+  const PARALLEL = 20;
+  const tabs = Array.from({ length: PARALLEL }, () => timedGets(`${o.apiUrl}/shop/tabs`, staff, 5));
+  const courts = await timedGets(`${o.apiUrl}/courts`, {}, EACH);
+  await Promise.all(tabs);
+  const p95 = percentile(courts.times, 95);
+  o.record(
+    'GET /courts while 20 bar-tab lists run (p95)',
+    p95,
+    'ms',
+    '≤ 50 ms, no error',
+    p95 <= 50 && courts.errors === 0,
+    `${PARALLEL} clients listing tabs; ${EACH} reads of the courts after 2 warm-up`,
+  );
+}
+
 async function measure(o: ServerLoadOptions): Promise<void> {
+  await growingLists(o);
   await readLoad(o);
   await fanOut(o);
   await signInCost(o);
