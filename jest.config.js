@@ -22,7 +22,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       // fastify's inject() pulls in an ES-module-only dependency.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox|content-disposition)/)'],
       transform: { '^.+\\.[mc]?[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', {}]] }] },
     },
   ],

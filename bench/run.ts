@@ -24,6 +24,8 @@ import { DEFAULT_FAILURE_LIMITS } from '../server/core/limits';
 import type { FestivalFixture, LadderEntry, Member, RankingRow } from '../src/api';
 import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, SCHEDULER_WEEKS, growLists, seedBenchClub, seedBigClub } from './data';
 import { serverLoadFigures } from './serverLoad';
+import { waitlistFigure } from './waitlistLoad';
+import { liveScoreFigure } from './liveScoreLoad';
 import { median, percentile } from './stats';
 
 const root = path.resolve(__dirname, '..');
@@ -445,6 +447,29 @@ async function main(): Promise<void> {
       grown: { tournamentId: grown.tournamentId, billedMemberId: big.memberIds[0] },
       record,
       log,
+    });
+    await waitlistFigure({
+      apiUrl,
+      db,
+      date: day3.date,
+      slot: day3.free[day3.free.length - 1],
+      ownerToken: await login(THANDIWE.email),
+      waiting: big.memberIds.slice(0, 50),
+      record,
+    });
+    const clock = new Date().toTimeString().slice(0, 8);
+    await liveScoreFigure({
+      newPage: async () => (await newContext(browser)).newPage(),
+      webUrl: web.url,
+      apiUrl,
+      date: today.date,
+      slot: today.free.filter((s) => s.end > clock).pop(),
+      owner: demoMember(4),
+      ownerToken: await login(demoMember(4).email),
+      scorer: demoMember(3),
+      opponent: demoMember(5),
+      watcher: ALEX,
+      record,
     });
   } finally {
     await browser.close().catch(() => undefined);

@@ -1,11 +1,12 @@
 // Browser tests: axe over every member, kiosk and console screen in the states a person sees.
 import assert from 'node:assert/strict';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { cell, day, demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, DEMO_KIOSK, openConsole, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, DEMO_KIOSK, mailedLink, openConsole, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
 before(async () => {
@@ -61,6 +62,24 @@ describe('accessibility (axe: no serious or critical findings)', () => {
       await audit(page, 'registration, e-mail to check', page.getByText('Check your e-mail to finish setting up the app.'));
       await page.goto(`${env.appUrl}/finish-registration?token=not-a-link`);
       await audit(page, 'registration link refused', page.getByText('This link has expired or has been used. Register again for a new one.'));
+      // Password reset, with a member of its own: the password changes.
+      await page.goto(`${env.appUrl}/forgot-password`);
+      await audit(page, 'reset request', page.getByRole('button', { name: 'Send reset link' }));
+      await page.getByPlaceholder('Email').filter({ visible: true }).fill(demoMember(5).email);
+      await page.getByRole('button', { name: 'Send reset link' }).click();
+      await audit(page, 'reset request sent', page.getByText('If that e-mail belongs to an account here, a reset link is on its way.'));
+      await page.goto(await mailedLink(env, demoMember(5).email, 'reset-password'));
+      await page.getByPlaceholder('New password').fill('short');
+      await audit(page, 'new password, too short', page.getByText('At least 8 characters.'));
+      await page.getByPlaceholder('New password').fill('a-new-password');
+      await page.getByPlaceholder('Confirm password').fill('a-new-password');
+      await page.getByRole('button', { name: 'Save password' }).click();
+      await audit(page, 'new password saved', page.getByText('Your password has been changed. Sign in with the new one.'));
+      await page.goto(`${env.appUrl}/reset-password?token=not-a-link`);
+      await page.getByPlaceholder('New password').fill('a-new-password');
+      await page.getByPlaceholder('Confirm password').fill('a-new-password');
+      await page.getByRole('button', { name: 'Save password' }).click();
+      await audit(page, 'reset link refused', page.getByRole('button', { name: 'Send a new link' }));
       await page.goto(env.appUrl);
       await signIn(page, ALEX.email);
 
@@ -68,10 +87,22 @@ describe('accessibility (axe: no serious or critical findings)', () => {
       await page.getByRole('button', { name: TOMORROW.chip }).click();
       await cell(page, 4, '23:15:00').click();
       await audit(page, 'grid, booking panel open', page.getByText('Book Court 4 · 23:15?'));
+      await audit(page, 'grid, booking panel with the bookings left', page.getByText(/^Bookings left on /));
+      await page.getByRole('button', { name: 'Back' }).click();
+      // Another member's session: waiting for it (then listed on My Account, audited below).
+      await cell(page, 2, '18:00:00').click();
+      await page.getByRole('button', { name: 'Join waitlist' }).click();
+      await audit(page, 'grid, on the waitlist', page.getByText(/^You are on the waitlist \(1 waiting\)\.$/));
+      // Alex's own seeded booking tomorrow (court 1 at 18:45): the partner ask and "Add to calendar".
+      await cell(page, 1, '18:45:00').click();
+      await audit(page, 'grid, own booking panel', page.getByRole('switch', { name: 'Looking for a partner' }));
+      await page.getByRole('button', { name: 'Back' }).click();
 
       const screens: [string, string, RegExp | string | ((p: Page) => Locator)][] = [
         ['match history', '/scores', 'Match history'],
         ['account', '/account', 'Show lights transactions'],
+        ['account with the calendar link', '/account', (p) => p.getByTestId('calendar-url')],
+        ['account, level before any rated match', '/account', 'No rated matches yet — your level changes with each confirmed result.'],
         ['ladder', '/ladder', (p) => p.getByRole('button', { name: `Challenge ${demoMember(2).name}` })],
         ['rankings', '/rankings', 'Club Championship Ladders'],
         ['notifications', '/notifications', 'Challenges you sent'],
@@ -80,6 +111,7 @@ describe('accessibility (axe: no serious or critical findings)', () => {
         ['festivals', '/festivals', `Summer Festival ${YEAR}`],
         ['club championships', '/club-championships', `${YEAR} Club Championship`],
         ['live scorer', '/live-score', 'Start Scoring'],
+        ['live game not being scored', '/live/1', 'This game is not being scored right now.'],
         ['festival match', '/festival-match/1', 'Lions'],
         ['festival scoring', '/festival-score/1', 'Score Game'],
         ['festival scoring reopened on a matchup', '/festival-score/1/1', 'Continue to Serve & Start'],
@@ -88,6 +120,9 @@ describe('accessibility (axe: no serious or critical findings)', () => {
         await page.goto(env.appUrl + path);
         await audit(page, state, typeof text === 'function' ? text(page) : page.getByText(text));
       }
+
+      await page.goto(`${env.appUrl}/account`);
+      await audit(page, 'account, e-mail settings', page.getByRole('switch', { name: 'Booking reminders', exact: true }));
 
       // The browser has no pull-to-refresh: the list's "Refresh" button asks again.
       await page.goto(`${env.appUrl}/notifications`);
@@ -145,10 +180,22 @@ describe('accessibility (axe: no serious or critical findings)', () => {
 
       await chooseClub(desk, env.appUrl, { path: '/admin' });
       await audit(desk, 'console sign-in', desk.getByText('Admin login'));
+      await desk.getByRole('button', { name: 'Forgot password?' }).click();
+      await audit(desk, 'console reset request', desk.getByRole('button', { name: 'Send reset link' }));
+      await desk.goto(`${env.appUrl}/admin/reset-password?token=not-a-link`);
+      await audit(desk, 'console new password', desk.getByPlaceholder('New password'));
       await openConsole(desk, env.appUrl, { chooseClubFirst: false });
       await audit(desk, 'members tab', desk.getByPlaceholder('Search by name or membership number…'));
       await desk.getByPlaceholder('Search by name or membership number…').fill('mokoena');
       await audit(desk, 'member search', desk.getByText(ALEX.name));
+      await desk.getByRole('button', { name: new RegExp(`^${ALEX.name} \\(`) }).click();
+      // Mail that cannot leave: a file where the outbox folder goes fails every send, as a refusing
+      // mail server would, so the reset link below waits (and is sent once the folder is back).
+      mkdirSync(env.outbox, { recursive: true });
+      renameSync(env.outbox, `${env.outbox}.kept`);
+      writeFileSync(env.outbox, '');
+      await desk.getByRole('button', { name: 'Send password reset' }).click();
+      await audit(desk, 'member password reset sent', desk.getByText(`Reset link sent to ${ALEX.email}.`));
       const tabs: [string, RegExp | string][] = [
         ['Shop', 'Products'],
         ['Courts', 'Court 1'],
@@ -161,6 +208,18 @@ describe('accessibility (axe: no serious or critical findings)', () => {
         await desk.getByRole('button', { name: tab, exact: true }).click();
         await audit(desk, `${tab} tab`, desk.getByText(text));
       }
+      try {
+        await audit(desk, 'Settings tab, mail waiting', desk.getByText(/^Mail: \d+ waiting to be sent$/));
+        await env.screenshot(desk, 'a11y-mail-waiting');
+      } finally {
+        rmSync(env.outbox);
+        renameSync(`${env.outbox}.kept`, env.outbox);
+      }
+      await desk.getByPlaceholder('Current password').fill('not the password');
+      await desk.getByPlaceholder('New password').fill('a-new-admin-password');
+      await desk.getByPlaceholder('Confirm password').fill('a-new-admin-password');
+      await desk.getByRole('button', { name: 'Save password' }).click();
+      await audit(desk, 'console password change refused', desk.getByText('The current password is not right.'));
       await desk.getByTestId('kiosk-demo-kiosk').getByRole('button', { name: 'Revoke' }).click();
       await audit(desk, 'kiosk revoke question', desk.getByText('Are you sure?'));
       await desk.getByTestId('revoke-demo-kiosk').getByRole('button', { name: 'Cancel' }).click();

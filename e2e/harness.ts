@@ -223,7 +223,13 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
  * The registration link of the newest message to `to` in the outbox, waiting for it up to `timeoutMs`
  * (mail leaves after the answer). Long lines of an .eml are quoted-printable: soft breaks, =XX escapes.
  */
-export async function mailedRegistrationLink(env: Env, to: string, timeoutMs = 10_000): Promise<string> {
+export async function mailedRegistrationLink(env: Pick<Env, 'outbox'>, to: string, timeoutMs = 10_000): Promise<string> {
+  return mailedLink(env, to, 'finish-registration', timeoutMs);
+}
+
+/** The link to `page` (a path such as "reset-password") of the newest message to `to`, as above. */
+export async function mailedLink(env: Pick<Env, 'outbox'>, to: string, page: string, timeoutMs = 10_000): Promise<string> {
+  const pattern = new RegExp(`^(https?:\\/\\/\\S+\\/${page}\\?token=\\S+)$`, 'm');
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const names = existsSync(env.outbox) ? readdirSync(env.outbox).filter((n) => n.endsWith('.eml')).sort().reverse() : [];
@@ -231,10 +237,10 @@ export async function mailedRegistrationLink(env: Env, to: string, timeoutMs = 1
       const eml = readFileSync(path.join(env.outbox, name), 'utf8')
         .replace(/=\r?\n/g, '')
         .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-      const link = /^(https?:\/\/\S+\/finish-registration\?token=\S+)$/m.exec(eml);
+      const link = pattern.exec(eml);
       if (link && new RegExp(`^To: ${to.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'mi').test(eml)) return link[1];
     }
-    if (Date.now() > deadline) throw new Error(`no registration e-mail to ${to} in ${env.outbox}`);
+    if (Date.now() > deadline) throw new Error(`no e-mail to ${to} linking to ${page} in ${env.outbox}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

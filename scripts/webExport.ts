@@ -1,6 +1,7 @@
 // The installable web build: Expo's export, then a service worker over the exported folder that
 // keeps the app shell for a reload without a connection. Only the build's own files are cached;
-// the club server's answers never are (no runtime caching, and the server is another origin).
+// the club server's answers never are (no runtime caching; under `npm run serve` the server is the
+// same origin, and its answers say no-store). `npm run build` writes it into dist/.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';

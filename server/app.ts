@@ -24,6 +24,11 @@ import { CHALLENGES_TABLES } from './challenges/table';
 import { TOURNAMENTS_TABLES } from './tournaments/table';
 import { FESTIVALS_TABLES } from './festivals/table';
 import { CHAMPIONSHIPS_TABLES } from './championships/table';
+import { CALENDAR_TABLES } from './calendar/table';
+import { MAIL_TABLES } from './mail/table';
+import { WAITLIST_TABLES } from './waitlist/table';
+import { LEVELS_TABLES } from './levels/table';
+import { recomputeLevels } from './levels/levels';
 
 import { FeedHub } from './core/feed';
 import { registerGuards } from './core/guards';
@@ -31,7 +36,10 @@ import { findKiosk } from './kiosks/kiosks';
 import { getMember } from './members/members';
 import { DEFAULT_FAILURE_LIMITS, type FailureLimits, createLimits } from './core/limits';
 import { type LightsDriver, SimulatedLightsDriver } from './core/lightsDriver';
-import { createMailer, outboxFor } from './core/mail';
+import { type MailTransport, createMailer, createTransport, noReplyAt, outboxFor, senderOf } from './core/mail';
+import { clubName } from './core/club';
+import { startReminders } from './mail/bookingMail';
+import { registerMailRoutes } from './mail/routes';
 import { CORS_OPTIONS, clientErrorHandler, errorHandler, frameworkErrors, parseJsonBody, registerNotFound } from './core/refusals';
 import { registerAuthRoutes } from './auth/routes';
 import { registerBillRoutes } from './bills/routes';
@@ -39,6 +47,7 @@ import { registerBlockRoutes } from './courts/blockRoutes';
 import { registerBookingRoutes } from './bookings/routes';
 import { registerChallengesRoutes } from './challenges/routes';
 import { registerChampionshipsRoutes } from './championships/routes';
+import { registerCalendarRoutes } from './calendar/routes';
 import { registerClubRoutes } from './clubSettings/clubRoutes';
 import { registerClubSettingsRoutes } from './clubSettings/routes';
 import { registerCourtRoutes } from './courts/routes';
@@ -46,6 +55,8 @@ import { registerFeedRoutes } from './bookings/feedRoutes';
 import { registerFestivalsRoutes } from './festivals/routes';
 import { registerKioskRoutes } from './kiosks/routes';
 import { registerLightsRoutes } from './lights/routes';
+import { registerLiveRoutes } from './live/routes';
+import { registerLevelRoutes } from './levels/routes';
 import { registerMatchRoutes } from './matches/routes';
 import { registerMemberRoutes } from './members/routes';
 import { registerNoticeBoardRoutes } from './noticeBoard/routes';
@@ -54,10 +65,16 @@ import { registerPinRoutes } from './pins/routes';
 import { registerRankingRoutes } from './rankings/routes';
 import { registerShopRoutes } from './shop/routes';
 import { registerTournamentsRoutes } from './tournaments/routes';
+import { registerWaitlistRoutes } from './waitlist/routes';
 import { DEFAULT_SCRYPT_COST } from './core/secrets';
 import { seedDemoClub } from './demo';
 import { TokenStore } from './core/tokens';
 import { validatorCompiler } from './core/validation';
+import { registerNoStore, registerWebApp } from './webApp';
+import { DailyBackups } from './core/backup';
+import { registerHealth } from './core/health';
+import { type LogOptions, loggerOptions } from './core/logging';
+import type { TrustProxy } from './core/settings';
 
 /** Every family's tables, in the order they are created. */
 const CLUB_TABLES = [
@@ -78,6 +95,10 @@ const CLUB_TABLES = [
   TOURNAMENTS_TABLES,
   FESTIVALS_TABLES,
   CHAMPIONSHIPS_TABLES,
+  CALENDAR_TABLES,
+  WAITLIST_TABLES,
+  LEVELS_TABLES,
+  MAIL_TABLES,
 ];
 
 /** The club's database with every family's tables. */
@@ -111,6 +132,23 @@ export interface ServerOptions {
   smtpUrl?: string;
   /** The outbox folder; by default "outbox" beside the database file, a temporary one for ":memory:". */
   outbox?: string;
+  /** The sender of every mail; by default the club's name at no-reply@ the public address's host. */
+  mailFrom?: string;
+  /** Where mail goes instead of SMTP or the outbox folder (tests give a failing one). */
+  mailTransport?: MailTransport;
+  /** How often the server looks for booking reminders that are due. */
+  reminderIntervalMs?: number;
+  /** Fastify's logger, one JSON line a request; off without it (tests, the browser suite). */
+  logger?: LogOptions;
+  /** Whether X-Forwarded-For names the client (off: the peer's address counts, for the failure limits too). */
+  trustProxy?: TrustProxy;
+  /** Requests are shed with 503 while the event loop lags more than this; 0 or none: never. */
+  maxEventLoopDelayMs?: number;
+  /** A folder for one backup a day, keeping the newest `backupKeep` (14). */
+  backupDir?: string;
+  backupKeep?: number;
+  /** The web build (dist/) served at this address, as `npm run serve` does; none by default. */
+  webBuild?: string;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -118,8 +156,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const database = options.database ?? ':memory:';
   const db = openClubDatabase(database);
   const publicUrl = options.publicUrl ?? 'http://localhost:8124';
-  // Idle keep-alive connections of open browsers would otherwise hold a shutdown for their timeout.
-  const app = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors, clientErrorHandler })
+  // Idle keep-alive connections of open browsers would otherwise hold a shutdown for their timeout;
+  // requests under way are answered first.
+  const app = Fastify({
+    ...loggerOptions(options.logger),
+    trustProxy: options.trustProxy ?? false,
+    forceCloseConnections: 'idle',
+    frameworkErrors,
+    clientErrorHandler,
+  })
     .withTypeProvider<TypeBoxTypeProvider>();
   const limits = createLimits({ ...DEFAULT_FAILURE_LIMITS, ...options.failureLimits });
   const ctx: ServerContext = {
@@ -134,7 +179,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bookingDaysAhead: options.bookingDaysAhead ?? 6,
     limits,
     lights: options.lightsDriver ?? new SimulatedLightsDriver(now),
-    mail: createMailer({ smtpUrl: options.smtpUrl, outbox: options.outbox ?? outboxFor(database) }),
+    mail: createMailer({
+      db,
+      now,
+      transport: options.mailTransport ?? createTransport({ smtpUrl: options.smtpUrl, outbox: options.outbox ?? outboxFor(database) }),
+      from: () => options.mailFrom ?? senderOf(clubName(db), noReplyAt(ctx.publicUrl())),
+      webUrl: (options.webUrl ?? DEFAULT_WEB_URL).replace(/\/+$/, ''),
+      onGiveUp: () => process.stderr.write('Gave up sending an e-mail after 24 hours of tries.\n'),
+    }),
   };
   if (options.seed ?? true) {
     seedDemoClub(db, {
@@ -145,6 +197,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       scryptCost: ctx.scryptCost,
     });
   }
+  // Levels are worked out from the results, so each start makes them agree with what is stored.
+  recomputeLevels(db);
 
   app.decorate('club', ctx);
   app.setValidatorCompiler(validatorCompiler);
@@ -167,6 +221,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   app.setErrorHandler(errorHandler);
+  registerNoStore(app);
+  if (options.webBuild) await registerWebApp(app, options.webBuild);
+  await registerHealth(app, db, { maxEventLoopDelayMs: options.maxEventLoopDelayMs });
 
   registerAuthRoutes(app, ctx);
   registerMemberRoutes(app, ctx);
@@ -189,9 +246,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerTournamentsRoutes(app, ctx);
   registerFestivalsRoutes(app, ctx);
   registerChampionshipsRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
+  registerWaitlistRoutes(app, ctx);
+  registerMailRoutes(app, ctx);
+  registerLiveRoutes(app, ctx);
+  registerLevelRoutes(app, ctx);
+
+  // Mail and reminders leave from the server's own loops, which stop before the database closes.
+  ctx.mail.start();
+  const stopReminders = startReminders(db, now, options.reminderIntervalMs ?? 15_000);
+
+  const backups = options.backupDir
+    ? new DailyBackups(db, { dir: options.backupDir, keep: options.backupKeep ?? 14, database, now, log: app.log })
+    : undefined;
+  if (backups) app.addHook('onReady', async () => backups.start());
 
   app.addHook('onClose', async () => {
     ctx.feed.close();
+    stopReminders();
+    await ctx.mail.stop();
+    await backups?.stop();
+    // Everything in the WAL goes into the file, so a copy of the file alone is the whole club.
+    if (database !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
   });
   return app;

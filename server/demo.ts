@@ -8,7 +8,7 @@ import { seedBookings } from './bookings/seed';
 import { seedChallenges } from './challenges/seed';
 import { seedChampionships } from './championships/seed';
 import { addDays, localDate } from './core/clock';
-import { CLUB_CODES } from './core/club';
+import { DEMO_CLUB, readClub, storeClub } from './core/club';
 import type { DB } from './core/db';
 import type { DemoSeed } from './core/demoSeed';
 import type { Settings } from './core/settings';
@@ -35,15 +35,22 @@ export interface SeedOptions {
   scryptCost?: number;
 }
 
-/** Fills a fresh database with the demo club; a database that already has courts is left alone. */
+/**
+ * Fills a fresh database with the demo club; a database that already has courts is left alone, but
+ * for a demo database made before the club was stored, which gets the demo club's record.
+ */
 export function seedDemoClub(db: DB, options: SeedOptions): boolean {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM courts').get() as { count: number };
-  if (count > 0) return false;
+  if (count > 0) {
+    if (!readClub(db) && isDemoClub(db)) storeClub(db, DEMO_CLUB, options.now);
+    return false;
+  }
   const today = localDate(options.now);
   const dayOf = (day: number) => addDays(today, day);
   const stamp = options.now.toISOString();
 
   db.transaction(() => {
+    storeClub(db, DEMO_CLUB, options.now);
     seedCourts({ db });
     seedAdmin(db, options.adminPassword, options.scryptCost);
     const idOf = seedMembers(db, options.memberPassword, options.scryptCost);
@@ -83,10 +90,11 @@ export function startBanner(
   port: number,
   mail: string,
 ): string[] {
+  const club = readClub(db);
   const lines = [
-    `Tevrin Squash Club development server listening on ${settings.host}:${port}`,
+    `${club?.name ?? 'Club'} development server listening on ${settings.host}:${port}`,
     `Public address: ${settings.publicUrl}   web app: ${settings.webUrl}   database: ${settings.database}`,
-    `Club codes: ${CLUB_CODES.join(', ')}`,
+    `Club codes: ${club ? [club.code, ...club.other_codes].join(', ') : 'none (no club yet)'}`,
     `Mail: ${mail}`,
   ];
   if (!isDemoClub(db)) return lines;

@@ -1,19 +1,25 @@
 // The server's commands: `npm start`'s server (reads the settings, listens, prints where it runs and the demo club,
-// stops on Ctrl-C) and `kiosk:create`.
+// stops on Ctrl-C), `serve` (the club's own server with its web build), `club:init`, `kiosk:create` and `backup`.
 import { startBanner } from './demo';
 import { readSettings } from './core/settings';
-import { startServer } from './start';
+import { startServer, stopOnSignals } from './start';
+import { backupCommand } from './core/backup';
 import { openClubDatabase } from './app';
 import { kioskCreate } from './kiosks/create';
+import { clubInit } from './clubSettings/init';
+import { planServe, serveBanner } from './serve';
 
-async function main(): Promise<void> {
+async function main(mode: 'demo' | 'serve'): Promise<void> {
   const settings = readSettings();
+  const plan = mode === 'serve' ? planServe(settings, openClubDatabase) : undefined;
   const server = await startServer({
+    ...(plan ? { seed: false, webBuild: plan.webBuild } : {}),
     port: settings.port,
     host: settings.host,
     database: settings.database,
-    publicUrl: settings.publicUrl,
-    webUrl: settings.webUrl,
+    publicUrl: plan?.publicUrl ?? settings.publicUrl,
+    // Served by the club, the web app is at the server's own address.
+    webUrl: plan?.publicUrl ?? settings.webUrl,
     pingIntervalMs: settings.pingIntervalMs,
     tokenTtlHours: settings.tokenTtlHours,
     demoMemberPassword: settings.demoMemberPassword,
@@ -23,22 +29,19 @@ async function main(): Promise<void> {
     bookingDaysAhead: settings.bookingDaysAhead,
     failureLimits: settings.failureLimits,
     smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    logger: { level: settings.logLevel },
+    trustProxy: settings.trustProxy,
+    maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
+    backupDir: settings.backupDir,
+    backupKeep: settings.backupKeep,
   });
 
-  const lines = startBanner(server.app.club.db, settings, server.port, server.app.club.mail.describe());
+  const mail = server.app.club.mail.describe();
+  const lines = plan ? serveBanner(plan, settings, server.port, mail) : startBanner(server.app.club.db, settings, server.port, mail);
   process.stdout.write(`${lines.join('\n')}\n`);
 
-  let closing = false;
-  const shutdown = () => {
-    if (closing) return;
-    closing = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  stopOnSignals(server);
 }
 
 const [command, ...args] = process.argv.slice(2);
@@ -46,8 +49,18 @@ if (command === 'kiosk:create') {
   const { code, out } = kioskCreate(args, openClubDatabase);
   (code === 0 ? process.stdout : process.stderr).write(out);
   process.exit(code);
+} else if (command === 'club:init') {
+  clubInit(args, openClubDatabase).then(({ code, out }) => {
+    (code === 0 ? process.stdout : process.stderr).write(out);
+    process.exit(code);
+  });
+} else if (command === 'backup') {
+  backupCommand(args).then(({ code, out }) => {
+    (code === 0 ? process.stdout : process.stderr).write(out);
+    process.exit(code);
+  });
 } else {
-  main().catch((err: unknown) => {
+  main(command === 'serve' ? 'serve' : 'demo').catch((err: unknown) => {
     process.stderr.write(`Could not start the server: ${err instanceof Error ? err.message : String(err)}\n`);
     process.exit(1);
   });

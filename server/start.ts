@@ -38,3 +38,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     close: () => app.close(),
   };
 }
+
+/**
+ * SIGTERM and Ctrl-C: new requests are refused, those under way answered, feed sockets told 1001 and
+ * the WAL checkpointed (the server's close hooks), then exit 0. A request still going after
+ * `graceMs` is cut off, so that the process is gone within 10 s.
+ */
+export function stopOnSignals(server: RunningServer, graceMs = 8000, exit: (code: number) => void = (code) => process.exit(code)): void {
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    setTimeout(() => server.app.server.closeAllConnections(), graceMs).unref();
+    setTimeout(() => exit(1), graceMs + 1500).unref();
+    server.close().then(
+      () => exit(0),
+      () => exit(1),
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}

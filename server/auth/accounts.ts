@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RegistrationAnswer, SignInAnswer } from '../../src/api';
 import type { ServerContext } from '../core/context';
-import { CLUB_NAME } from '../core/club';
+import { clubName } from '../core/club';
 import { refuse } from '../core/errors';
 import { sendLater } from '../core/mail';
 import type { MemberRow } from '../core/records';
@@ -32,6 +32,15 @@ export async function signInAdmin(ctx: ServerContext, email: string, password: s
   const ok = await verifyPassword(password, row?.password_hash ?? dummyPasswordHash(ctx.scryptCost));
   if (!row || !ok) throw refuse(401, WRONG_SIGN_IN);
   return { access_token: ctx.tokens.issue('admin', row.id), token_type: 'bearer' };
+}
+
+/** A staff account; the e-mail is the sign-in. */
+export function addAdmin(db: ServerContext['db'], admin: { full_name: string; email: string; password: string }, scryptCost?: number): void {
+  db.prepare('INSERT INTO admins (full_name, email, password_hash) VALUES (?, ?, ?)').run(
+    admin.full_name,
+    admin.email.trim(),
+    hashPassword(admin.password, scryptCost),
+  );
 }
 
 export interface Registration {
@@ -82,13 +91,14 @@ export function registerMember(ctx: ServerContext, body: Registration): Registra
     now + REGISTRATION_LINK_HOURS * 3600_000,
   );
   const link = `${ctx.webUrl}/finish-registration?token=${encodeURIComponent(token)}`;
+  const club = clubName(db);
   sendLater(
     ctx.mail,
     {
       to: member.email,
-      subject: `${CLUB_NAME} — finish setting up the app`,
+      subject: `${club} — finish setting up the app`,
       text: [
-        `Someone asked to set up the ${CLUB_NAME} app with membership number ${number}.`,
+        `Someone asked to set up the ${club} app with membership number ${number}.`,
         '',
         `To finish, open this link within ${REGISTRATION_LINK_HOURS} hours:`,
         link,

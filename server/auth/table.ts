@@ -1,4 +1,4 @@
-// The tables of the staff accounts and of registrations waiting for their e-mail link.
+// The tables of the staff accounts, of registrations waiting for their e-mail link, and of password reset links.
 import type { TableSet } from '../core/db';
 
 export const AUTH_TABLES: TableSet = {
@@ -18,5 +18,13 @@ CREATE TABLE IF NOT EXISTS registration_links (
   password_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- A mailed password reset link of a member or an administrator (kind as in tokens): only its hash.
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  subject_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS password_resets_subject ON password_resets(kind, subject_id);
 `,
 };

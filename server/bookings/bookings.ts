@@ -11,10 +11,13 @@ import { cachedRead } from '../core/readCache';
 import { type BookingRecord, type BookingRow, type KioskRow, type MemberRow, toBooking } from '../core/records';
 import { checkOwnerPin } from '../pins/check';
 import { challengeBookingCancelled, defendsChallengeOn } from '../challenges/bookingCancelled';
+import { partnerBookingCancelled } from './partnerNotices';
+import { sessionBooked, sessionsFreed } from '../waitlist/sessionChanges';
+import { type CancelledBy, mailBookingCancelled } from '../mail/bookingMail';
 
 const BOOKING_SELECT = `
-  SELECT b.*, m.full_name AS member_name
-  FROM bookings b LEFT JOIN members m ON m.id = b.member_id`;
+  SELECT b.*, m.full_name AS member_name, p.full_name AS partner_name
+  FROM bookings b LEFT JOIN members m ON m.id = b.member_id LEFT JOIN members p ON p.id = b.partner_id`;
 
 const BLOCK_REASON: Record<BlockType, string> = {
   maintenance: 'maintenance',
@@ -103,10 +106,13 @@ function checkFree(db: DB, slot: Slot, courtLabel: string): void {
   if (isBooked(db, slot.court_id, slot.booking_date, slot.start_time)) throw refuse(409, 'That session is already booked.');
 }
 
-function checkOwnBookings(ctx: ServerContext, slot: Slot, member: MemberRow, actor: Actor): void {
+export function checkOwnBookings(ctx: ServerContext, slot: Slot, member: MemberRow, actor: Actor): void {
   const own = ctx.db
-    .prepare("SELECT start_time FROM bookings WHERE member_id = ? AND booking_date = ? AND status = 'confirmed'")
-    .all(member.id, slot.booking_date) as { start_time: string }[];
+    // Playing as someone's partner takes the member's time and counts towards their day too.
+    .prepare(
+      "SELECT start_time FROM bookings WHERE (member_id = ? OR partner_id = ?) AND booking_date = ? AND status = 'confirmed'",
+    )
+    .all(member.id, member.id, slot.booking_date) as { start_time: string }[];
   const who = actor === 'self' ? 'You already have' : `${member.full_name} already has`;
   if (own.some((b) => b.start_time === slot.start_time)) {
     throw refuse(409, `${who} a booking for that session on another court.`);
@@ -114,6 +120,13 @@ function checkOwnBookings(ctx: ServerContext, slot: Slot, member: MemberRow, act
   if (own.length >= ctx.maxBookingsPerDay) {
     throw refuse(409, `${who} ${ctx.maxBookingsPerDay} bookings on that day, the most allowed.`);
   }
+}
+
+/** What booking a session asks of the member and the session, whether or not it is free (the waitlist asks it too). */
+export function checkCanBook(ctx: ServerContext, member: MemberRow, slot: Slot): void {
+  checkSlot(ctx, slot);
+  checkMember(member, 'self');
+  checkOwnBookings(ctx, slot, member, 'self');
 }
 
 function createBooking(ctx: ServerContext, slot: Slot, member: MemberRow, source: string, actor: Actor): BookingRecord {
@@ -137,6 +150,7 @@ function createBooking(ctx: ServerContext, slot: Slot, member: MemberRow, source
     if (isUniqueViolation(err)) throw refuse(409, 'That session is already booked.');
     throw err;
   }
+  sessionBooked(ctx, slot);
   const booking = toBooking(getBooking(db, id)!);
   ctx.feed.broadcast(booking.booking_date, { type: 'booking_created', booking });
   return booking;
@@ -167,25 +181,31 @@ function confirmedBooking(db: DB, id: number): BookingRow {
  * cancelled booking sets off belongs in this one place. The caller holds the transaction where it
  * needs one; the feed is told once the rows are written.
  */
-export function markCancelled(ctx: ServerContext, row: BookingRow): void {
-  ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(row.id);
+export function markCancelled(ctx: ServerContext, row: BookingRow, by?: CancelledBy): void {
+  // When it was cancelled: calendar feeds keep a cancelled game a while so that calendar apps remove it.
+  ctx.db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(ctx.now().toISOString(), row.id);
   challengeBookingCancelled(ctx, row);
+  partnerBookingCancelled(ctx, row);
+  // Cancelled by someone other than its member: the member hears by mail.
+  if (by) mailBookingCancelled(ctx.db, row, by, ctx.now());
 }
 
 /** Tells the day's screens about bookings cancelled; after the transaction that cancelled them. */
 export function broadcastCancelled(ctx: ServerContext, rows: readonly BookingRow[]): void {
+  // After the transaction: a block that took the session is written by then, so nobody is told it came free.
+  sessionsFreed(ctx, rows);
   for (const row of rows) {
     const booking = toBooking({ ...row, status: 'cancelled' });
     ctx.feed.broadcast(booking.booking_date, { type: 'booking_cancelled', booking });
   }
 }
 
-function cancel(ctx: ServerContext, row: BookingRow): void {
+function cancel(ctx: ServerContext, row: BookingRow, by?: CancelledBy): void {
   if (localMoment(row.booking_date, row.start_time).getTime() <= ctx.now().getTime()) {
     throw refuse(400, 'That session has already started and can no longer be cancelled.');
   }
   // The booking and a challenge played on it change together or not at all.
-  ctx.db.transaction(() => markCancelled(ctx, row))();
+  ctx.db.transaction(() => markCancelled(ctx, row, by))();
   broadcastCancelled(ctx, [row]);
 }
 
@@ -213,5 +233,5 @@ export function cancelKioskBooking(ctx: ServerContext, kiosk: KioskRow, id: numb
   const row = confirmedBooking(ctx.db, id);
   if (row.member_id === null) throw refuse(403, 'Guest and festival bookings can only be cancelled by the club.');
   checkOwnerPin(ctx, kiosk, getMember(ctx.db, row.member_id)!, pin);
-  cancel(ctx, row);
+  cancel(ctx, row, 'kiosk');
 }

@@ -9,6 +9,7 @@ import {
   listBookings,
   myBookings,
 } from './bookings';
+import { joinAsPartner, leaveAsPartner, partnerOf, setPartnerWanted } from './partner';
 import type { ClubApp, ServerContext } from '../core/context';
 import { kioskOf, memberOf, requireKiosk, requireMember } from '../core/guards';
 import { DateText, IdParams, TimeText } from '../core/schemas';
@@ -23,6 +24,8 @@ const SlotBody = Type.Object({
   start_time: TimeText,
   end_time: TimeText,
 });
+
+const PartnerWantedBody = Type.Object({ wanted: Type.Boolean() });
 
 const KioskSlotBody = Type.Object({
   ...SlotBody.properties,
@@ -57,6 +60,24 @@ export function registerBookingRoutes(app: ClubApp, ctx: ServerContext): void {
     cancelMyBooking(ctx, memberOf(request), request.params.id);
     return reply.code(204).send();
   });
+
+  app.put(
+    '/bookings/:id/partner-wanted',
+    { preValidation: requireMember, schema: { params: IdParams, body: PartnerWantedBody } },
+    async (request) => setPartnerWanted(ctx, memberOf(request), request.params.id, request.body.wanted),
+  );
+
+  app.post('/bookings/:id/partner', { preValidation: requireMember, schema: { params: IdParams } }, async (request) =>
+    joinAsPartner(ctx, memberOf(request), request.params.id),
+  );
+
+  app.delete('/bookings/:id/partner', { preValidation: requireMember, schema: { params: IdParams } }, async (request) =>
+    leaveAsPartner(ctx, memberOf(request), request.params.id),
+  );
+
+  app.get('/bookings/:id/partner', { preValidation: requireKiosk, schema: { params: IdParams } }, async (request) =>
+    partnerOf(ctx, request.params.id),
+  );
 
   // The club-house kiosk books and cancels for members by membership number.
   app.post('/bookings', { preValidation: requireKiosk, schema: { body: KioskSlotBody } }, async (request, reply) => {

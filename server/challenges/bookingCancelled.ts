@@ -43,7 +43,7 @@ export function challengeBookingCancelled(ctx: ServerContext, booking: BookingRo
       notify(
         ctx.db,
         memberId,
-        { kind: 'challenge', title: 'Challenge cancelled', body: `The booking of your challenge match with ${other} (${when}) was cancelled.` },
+        { kind: 'challenge', email: 'challenges', title: 'Challenge cancelled', body: `The booking of your challenge match with ${other} (${when}) was cancelled.` },
         now,
       );
     tell(row.challenger_id, row.defender_name);

@@ -118,7 +118,7 @@ const slotText = (s: { court_id: number; date: string; start_time: string }) =>
   `Court ${s.court_id} on ${s.date} at ${hhmm(s.start_time)}`;
 
 function tell(ctx: ServerContext, memberId: number, title: string, body: string): void {
-  notify(ctx.db, memberId, { kind: 'challenge', title, body }, ctx.now());
+  notify(ctx.db, memberId, { kind: 'challenge', title, body, email: 'challenges' }, ctx.now());
 }
 
 /**

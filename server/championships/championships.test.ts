@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Box, BoxMatch, Bracket, BracketEntry, CrossMatch, GameScores, Section, ServerId } from '../../src/api';
 import { DAY_SESSIONS } from '../../src/booking/sessionDay';
 import { adminToken, bearer, makeServer, memberId, memberToken } from '../core/testSupport';
+import { recordingTransport } from '../mail/testMail';
 
 let app: FastifyInstance;
 let clock: Awaited<ReturnType<typeof makeServer>>['clock'];
 let admin: Record<string, string>;
+let mailbox: ReturnType<typeof recordingTransport>;
 beforeEach(async () => {
-  ({ app, clock } = await makeServer());
+  mailbox = recordingTransport();
+  ({ app, clock } = await makeServer({ mailTransport: mailbox }));
   admin = bearer(await adminToken(app));
 });
 afterEach(async () => {
@@ -543,6 +546,51 @@ describe('scheduling', () => {
       match_date: string;
       start_time: string;
     }[];
+
+  it('mails each player once with the matches placed for them: what, against whom, court, day and time', async () => {
+    const { championshipId, boxes: drawn } = await drawMain();
+    championshipIdOf = championshipId;
+    await app.club.mail.flush();
+    mailbox.sent.length = 0;
+    const off = { booking_changes: true, challenges: true, competition_matches: false, reminders: true };
+    const put = await app.inject({ method: 'PUT', url: '/members/me/email-settings', headers: await as(number('0002')), payload: off });
+    expect(put.statusCode).toBe(200);
+    const mailed = async () => {
+      await app.club.mail.flush();
+      return mailbox.sent.splice(0).filter((m) => m.subject.startsWith('2030 Club Championship:'));
+    };
+
+    await schedule('2030-03-16', '2030-03-19');
+    const boxMail = await mailed();
+    // Thandiwe Nkosi plays too, but turned competition mail off.
+    expect(boxMail.map((m) => m.to).sort()).toEqual(['0003', '0005', '0007', '0009', '0011'].map((n) => `tvn${n}@demo.club`));
+    expect(boxMail.find((m) => m.to === 'tvn0009@demo.club')).toMatchObject({
+      subject: '2030 Club Championship: your matches are scheduled',
+      text: expect.stringMatching(
+        /^Your matches are scheduled:\n\nMain Champs box match against Naledi Khumalo: Court 1 on Saturday 16 March at 18:00\nMain Champs box match against Thandiwe Nkosi: Court 1 on Monday 18 March at 18:00\n\n/,
+      ),
+    });
+    // A run that places nothing new mails nobody.
+    await schedule('2030-03-16', '2030-03-19');
+    expect(await mailed()).toEqual([]);
+
+    // The deciding matches, once the boxes are played, each in one mail of its own run.
+    clock.set(new Date(2030, 2, 18, 22, 0, 0));
+    for (const box of drawn) {
+      for (const m of await boxMatches(box.id)) await call('POST', `/club-championships/box-matches/${m.id}/score`, { games: SWEEP });
+    }
+    await mailed();
+    expect((await schedule('2030-03-19', '2030-03-19')).json()).toEqual({ scheduled: 3, held_for_final_day: 0 });
+    const stages = (await mailed()).map((m) => m.text.split('\n')[2].replace(/ against .*/, ''));
+    // Six players, less Thandiwe Nkosi, who reached the final.
+    expect(stages.sort()).toEqual([
+      'Main Champs final',
+      'Main Champs tier 2 playoff',
+      'Main Champs tier 2 playoff',
+      'Main Champs tier 3 playoff',
+      'Main Champs tier 3 playoff',
+    ]);
+  });
 
   it('puts evening matches on lit courts only', async () => {
     const { championshipId, boxes: drawn } = await drawMain();

@@ -32,6 +32,8 @@ import type { ServerContext } from '../core/context';
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
 import { placeOnLadder } from '../ladder/rungs';
+import { resultChanged } from '../levels/levels';
+import { scheduledMatchMail } from '../mail/competitionMail';
 import { notify } from '../notifications/notifications';
 import type { MemberRow } from '../core/records';
 
@@ -500,6 +502,10 @@ function sectionOrder(db: DB, sectionId: number): number[] {
   return order;
 }
 
+/** A cross match's stage as its players read it: "final", "tier 2 playoff", "tier 3 round 1". */
+const crossStageName = (r: MatchRow) =>
+  r.stage === 'final' ? 'final' : r.stage === 'playoff' ? `tier ${r.tier} playoff` : `tier ${r.tier} round ${r.round}`;
+
 /** A cross match as the desk knows it: "The final", or its tier, stage and players. */
 function crossMatchName(db: DB, r: MatchRow): string {
   if (r.stage === 'final') return 'The final';
@@ -591,12 +597,11 @@ export function scoreMatch(db: DB, matchId: number, cross: boolean, games: GameS
   if ('reason' in verdict) throw refuse(400, verdict.reason);
   if (match.status === 'completed' && same) return listMatch(db, match.id, names);
   db.transaction(() => {
-    db.prepare("UPDATE champ_matches SET status = 'completed', score = ?, scored_by_member_id = ? WHERE id = ?").run(
-      JSON.stringify(games),
-      scorer.desk ? null : scorer.member.id,
-      matchId,
-    );
+    db.prepare(
+      "UPDATE champ_matches SET status = 'completed', score = ?, scored_by_member_id = ?, scored_at = COALESCE(scored_at, ?) WHERE id = ?",
+    ).run(JSON.stringify(games), scorer.desk ? null : scorer.member.id, today, matchId);
     advance(db, match);
+    resultChanged(db, 'c', matchId);
   })();
   return listMatch(db, matchId, names);
 }
@@ -663,7 +668,7 @@ export function scheduleChampionship(
   finalDay: string,
 ): ChampionshipScheduleResult {
   const { db } = ctx;
-  championshipRow(db, championshipId);
+  const championship = championshipRow(db, championshipId);
   if (finalDay < startDate) throw refuse(400, 'The final day cannot be before the start date.');
   if (startDate < localDate(ctx.now())) throw refuse(400, 'The start date cannot be in the past.');
   const days: string[] = [];
@@ -734,6 +739,7 @@ export function scheduleChampionship(
     if (!names.has(id)) names.set(id, memberName(db, id));
     return names.get(id)!;
   };
+  const mail = scheduledMatchMail();
   for (const match of pending) {
     const box = match.box_id !== null;
     const members = [match.member1, match.member2];
@@ -765,6 +771,10 @@ export function scheduleChampionship(
         );
         taken.add(`${day}|${court.id}|${session.start}`);
         take(day, session.start, box, members);
+        const what = `${BRACKET_LABEL[match.bracket_type]} ${box ? 'box match' : crossStageName(match)}`;
+        for (const [me, other] of [[match.member1, match.member2], [match.member2, match.member1]]) {
+          mail.add(me, { what, against: nameOf(other), court_id: court.id, date: day, start_time: session.start });
+        }
         placed = true;
         break;
       }
@@ -773,5 +783,6 @@ export function scheduleChampionship(
     if (placed) scheduled++;
     else if (!box) held++;
   }
+  mail.send(db, championship.name, ctx.now());
   return { scheduled, held_for_final_day: held };
 }

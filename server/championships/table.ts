@@ -1,5 +1,5 @@
 // The championships tables; created on start after the club's own.
-import type { TableSet } from '../core/db';
+import { type TableSet, addColumns } from '../core/db';
 
 export const CHAMPIONSHIPS_TABLES: TableSet = {
   sql: `
@@ -67,8 +67,11 @@ CREATE TABLE IF NOT EXISTS champ_matches (
   court_id INTEGER REFERENCES courts(id),
   match_date TEXT,
   start_time TEXT,
-  block_id INTEGER REFERENCES court_blocks(id)
+  block_id INTEGER REFERENCES court_blocks(id),
+  -- When the score was first entered: when an unscheduled match counts as played.
+  scored_at TEXT
 );
 CREATE INDEX IF NOT EXISTS champ_matches_by_section ON champ_matches(section_id);
 `,
+  migrations: [addColumns(82, 'champ_matches', [['scored_at', 'TEXT']])],
 };

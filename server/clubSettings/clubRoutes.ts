@@ -6,10 +6,10 @@ import type { ClubApp, ServerContext } from '../core/context';
 const CodeParams = Type.Object({ code: Type.String() });
 
 export function registerClubRoutes(app: ClubApp, ctx: ServerContext): void {
-  app.get('/club-info', async () => clubInfo());
+  app.get('/club-info', async () => clubInfo(ctx.db));
 
   // The directory lookup, served here so club codes resolve to this server.
   app.get('/directory/clubs/:code', { schema: { params: CodeParams } }, async (request) =>
-    resolveClubCode(request.params.code, ctx.publicUrl()),
+    resolveClubCode(ctx.db, request.params.code, ctx.publicUrl()),
   );
 }

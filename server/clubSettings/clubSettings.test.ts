@@ -17,6 +17,7 @@ const DEFAULTS = {
   pin_member_lockout_window_minutes: 15,
   pin_kiosk_flag_threshold: 10,
   pin_kiosk_flag_window_minutes: 60,
+  reminder_minutes: 120,
 };
 
 const stored = async () => (await app.inject({ url: '/admin/club-settings', headers: admin })).json();
@@ -36,6 +37,7 @@ describe('club settings', () => {
   it.each([
     ['below its bounds', { pin_member_lockout_threshold: 0 }, [['pin_member_lockout_threshold', 'Member lockout threshold must be a whole number from 1 to 100.']]],
     ['above its bounds', { pin_kiosk_flag_window_minutes: 5000 }, [['pin_kiosk_flag_window_minutes', 'Kiosk flagging window (minutes) must be a whole number from 1 to 1440.']]],
+    ['a reminder over a day ahead', { reminder_minutes: 1441 }, [['reminder_minutes', 'Booking reminder (minutes before) must be a whole number from 0 to 1440.']]],
     ['not whole', { festival_max_players: 2.5 }, [['festival_max_players', 'Festival entry limit must be a whole number from 2 to 500.']]],
     ['as text', { pin_kiosk_flag_threshold: '10' }, [['pin_kiosk_flag_threshold', 'Kiosk flagging threshold must be a whole number from 1 to 1000.']]],
     // An emptied field in the console arrives as null: it is not silently kept.

@@ -19,6 +19,7 @@ const SettingsBody = Type.Object({
   pin_member_lockout_window_minutes: bounded('pin_member_lockout_window_minutes'),
   pin_kiosk_flag_threshold: bounded('pin_kiosk_flag_threshold'),
   pin_kiosk_flag_window_minutes: bounded('pin_kiosk_flag_window_minutes'),
+  reminder_minutes: bounded('reminder_minutes'),
 });
 
 /**

@@ -8,6 +8,7 @@ export const CLUB_SETTING_DEFAULTS: Readonly<ClubSettings> = {
   pin_member_lockout_window_minutes: 15,
   pin_kiosk_flag_threshold: 10,
   pin_kiosk_flag_window_minutes: 60,
+  reminder_minutes: 120,
 };
 
 export type ClubSettingKey = keyof ClubSettings;
@@ -20,6 +21,7 @@ export const CLUB_SETTING_BOUNDS: Record<ClubSettingKey, readonly [number, numbe
   pin_member_lockout_window_minutes: [1, 1440],
   pin_kiosk_flag_threshold: [1, 1000],
   pin_kiosk_flag_window_minutes: [1, 1440],
+  reminder_minutes: [0, 1440],
 };
 
 /** How a refusal names each setting to staff. */
@@ -29,6 +31,7 @@ export const CLUB_SETTING_NAMES: Record<ClubSettingKey, string> = {
   pin_member_lockout_window_minutes: 'Member lockout window (minutes)',
   pin_kiosk_flag_threshold: 'Kiosk flagging threshold',
   pin_kiosk_flag_window_minutes: 'Kiosk flagging window (minutes)',
+  reminder_minutes: 'Booking reminder (minutes before)',
 };
 
 /** The refusal text of a value that is not a whole number within the setting's bounds. */

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer, openClubDatabase } from '../app';
+import { CLUB_SETTING_DEFAULTS } from '../clubSettings/settings';
 import { DEMO } from './demoDefaults';
 import { NEWER_DATABASE, type TableSet, addColumns, openDatabase } from './db';
 
@@ -46,7 +47,9 @@ describe('the schema version', () => {
     db.close();
 
     const after = rowCounts(file);
-    for (const [table, n] of Object.entries(before)) expect([table, after[table]]).toEqual([table, n]);
+    // Club settings gain the defaults of settings added since; every other table keeps its count.
+    const newSettings = Object.keys(CLUB_SETTING_DEFAULTS).length - before.club_settings;
+    for (const [table, n] of Object.entries(before)) expect([table, after[table]]).toEqual([table, table === 'club_settings' ? n + newSettings : n]);
 
     // The upgraded club still signs its members in and books.
     const app = await buildServer({ database: file, scryptCost: 1024 });

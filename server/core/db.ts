@@ -25,7 +25,7 @@ export interface TableSet {
 
 export const NEWER_DATABASE = 'This database was made by a newer version of the server.';
 
-// The sign-in tokens every family's guards check.
+// The sign-in tokens every family's guards check, and the mail waiting to be sent (core/mail.ts).
 const CORE_TABLES: TableSet = {
   sql: `
 CREATE TABLE IF NOT EXISTS tokens (
@@ -34,6 +34,18 @@ CREATE TABLE IF NOT EXISTS tokens (
   subject_id INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'waiting',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  next_attempt_at INTEGER NOT NULL,
+  last_error TEXT
+);
+CREATE INDEX IF NOT EXISTS outbox_due ON outbox(status, next_attempt_at);
 `,
 };
 

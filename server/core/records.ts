@@ -106,6 +106,10 @@ export interface BookingRow {
   status: string;
   source: string;
   created_at: string;
+  partner_wanted: number;
+  partner_id: number | null;
+  partner_name: string | null;
+  cancelled_at: string | null;
 }
 
 /** A booking as the server sends it: the app's record and where and when it was made. */
@@ -127,6 +131,9 @@ export function toBooking(row: BookingRow): BookingRecord {
     status: row.status,
     source: row.source,
     created_at: row.created_at,
+    partner_wanted: row.partner_wanted === 1,
+    partner_id: row.partner_id,
+    partner_name: row.partner_name,
   };
 }
 

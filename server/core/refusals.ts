@@ -6,7 +6,7 @@ import { type FieldError, HttpError } from './errors';
 /** The 422 list names this many problems; `error_count` tells how many were found. */
 export const MAX_LISTED_FAULTS = 20;
 
-const ALLOWED_METHODS = ['GET', 'POST', 'PATCH', 'DELETE'];
+const ALLOWED_METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
 const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'X-Kiosk-Id', 'X-Kiosk-Key'];
 
 // The web app runs on another origin and sends Content-Type on every call, so all calls are preflighted.

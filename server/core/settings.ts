@@ -19,6 +19,40 @@ export interface Settings {
   failureLimits: FailureLimits;
   /** Mail (receipts, registration links) goes over SMTP when set; it may hold the mail server's password, so it is never printed. */
   smtpUrl?: string;
+  /** The sender of every mail; unset, the club's name at no-reply@ the host of PUBLIC_URL. */
+  mailFrom?: string;
+  /** A folder for the server's daily backups; none without it. */
+  backupDir?: string;
+  /** How many daily backups are kept; older ones are deleted. */
+  backupKeep: number;
+  /** Fastify's logger level: one JSON line a request at "info". */
+  logLevel: LogLevel;
+  /** Whether X-Forwarded-For is believed: off, the peer address is the client's. */
+  trustProxy: TrustProxy;
+  /** Requests are refused with 503 while the event loop lags more than this (0: never). */
+  maxEventLoopDelayMs: number;
+  /** The web build `npm run serve` serves (`npm run build` writes it). */
+  webBuild: string;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Fastify's trustProxy: off, every proxy, or the proxies' addresses (comma-separated, CIDR allowed). */
+export type TrustProxy = boolean | string;
+
+export function readTrustProxy(value: string | undefined): TrustProxy {
+  const text = value?.trim() ?? '';
+  if (/^(|false|off|no)$/i.test(text)) return false;
+  if (/^(true|on|yes)$/i.test(text)) return true;
+  return text;
+}
+
+function readLogLevel(value: string | undefined): LogLevel {
+  const text = value?.trim().toLowerCase() || 'info';
+  const level = LOG_LEVELS.find((l) => l === text);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
 }
 
 function positiveNumber(value: string | undefined, fallback: number, name: string): number {
@@ -61,5 +95,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       windowMinutes: limit('FAILED_ATTEMPTS_WINDOW_MINUTES', DEFAULT_FAILURE_LIMITS.windowMinutes),
     },
     smtpUrl: env.SMTP_URL?.trim() || undefined,
+    mailFrom: env.MAIL_FROM?.trim() || undefined,
+    backupDir: env.BACKUP_DIR?.trim() || undefined,
+    backupKeep: wholeNumber(env.BACKUP_KEEP, 14, 'BACKUP_KEEP', 1),
+    logLevel: readLogLevel(env.LOG_LEVEL),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    maxEventLoopDelayMs: positiveNumber(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS'),
+    webBuild: env.WEB_BUILD?.trim() || 'dist',
   };
 }

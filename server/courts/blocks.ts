@@ -48,7 +48,7 @@ export function createBlock(ctx: ServerContext, body: NewBlock): BlockRecord {
       throw refuse(409, booked.map((b) => `${court.label} at ${b.start_time.slice(0, 5)} is booked by ${who(b)}.`).join(' '));
     }
     for (const b of booked) {
-      markCancelled(ctx, b);
+      markCancelled(ctx, b, 'club');
       if (b.member_id !== null) {
         const when = `${court.label} on ${b.booking_date} at ${b.start_time.slice(0, 5)}`;
         notify(db, b.member_id, { kind: 'booking_cancelled', title: CANCELLED_BY_CLUB, body: `${when}: the court is blocked.` }, ctx.now());

@@ -11,6 +11,12 @@ export const MAX_COURT_RATE_CENTS = 1_000_000;
 /** A manual lights command lasts at most a day. */
 export const MAX_LIGHTS_MINUTES = 24 * 60;
 
+/** A new club's courts, "Court 1" to "Court N", open, without lights until staff set them up. */
+export function addCourts(db: DB, count: number): void {
+  const court = db.prepare("INSERT INTO courts (label, status, has_lights, light_rate_cents_per_hour) VALUES (?, 'active', 0, 0)");
+  for (let n = 1; n <= count; n++) court.run(`Court ${n}`);
+}
+
 export function listCourts(db: DB): Court[] {
   return (db.prepare('SELECT * FROM courts ORDER BY id').all() as CourtRow[]).map(toCourt);
 }

@@ -4,12 +4,15 @@ import type { FestivalFixture, FestivalMatchup, FestivalTeam } from '../../src/a
 import { DEMO_FIXTURE_ID } from './seed';
 import { INVALID_TOKEN } from '../core/tokens';
 import { adminToken, bearer, makeServer, memberId, memberToken, testClock, TODAY, TOMORROW } from '../core/testSupport';
+import { recordingTransport } from '../mail/testMail';
 
 let app: FastifyInstance;
 let clock: ReturnType<typeof testClock>;
 let admin: Record<string, string>;
+let mailbox: ReturnType<typeof recordingTransport>;
 beforeEach(async () => {
-  ({ app, clock } = await makeServer());
+  mailbox = recordingTransport();
+  ({ app, clock } = await makeServer({ mailTransport: mailbox }));
   admin = bearer(await adminToken(app));
 });
 afterEach(() => app.close());
@@ -266,6 +269,24 @@ describe('scheduling', () => {
     expect(broadcast).toHaveBeenCalledTimes(6 * 6);
     expect((await call('POST', `/festivals/${SUMMER()}/schedule`)).statusCode).toBe(409);
     expect((await call('GET', `/festivals/${SUMMER()}/standings`)).json().map((s: { points: number }) => s.points)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('mails every player of both teams their team’s fixtures in one mail, not one who turned it off', async () => {
+    const off = { booking_changes: true, challenges: true, competition_matches: false, reminders: true };
+    const put = await app.inject({ method: 'PUT', url: '/members/me/email-settings', headers: await as('TVN-0012'), payload: off });
+    expect(put.statusCode).toBe(200);
+    await scheduleFourTeams();
+    await app.club.mail.flush();
+    const mails = mailbox.sent.filter((m) => m.subject === 'Summer Festival 2030: your matches are scheduled');
+    const emailOf = (id: unknown) => (app.club.db.prepare('SELECT email FROM members WHERE id = ?').get(id) as { email: string | null }).email;
+    const players = (await teamsOf(SUMMER())).flatMap((t) => t.members.map((m) => emailOf(m.member_id)));
+    // The extra players have no e-mail; Thandiwe Nkosi's team mate TVN-0012 turned it off.
+    expect(mails.map((m) => m.to).sort()).toEqual(players.filter((e) => e !== null && e !== 'tvn0012@demo.club').sort());
+    expect(mails.find((m) => m.to === 'tvn0002@demo.club')!.text).toMatch(
+      /^Your matches are scheduled:\n\nWeek 1, Team 1 against Team 4: Court 1 on Saturday 16 March at 18:00\nWeek 2, Team 1 against Team 3: Court 1 on Saturday 23 March at 18:00\nWeek 3, Team 1 against Team 2: Court 1 on Saturday 30 March at 18:00\n\n/,
+    );
+    // Four teams: three fixtures each, all in the one mail.
+    for (const m of mails) expect(m.text.match(/^Week \d, /gm)).toHaveLength(3);
   });
 });
 

@@ -25,6 +25,8 @@ import {
   MATCHUP_WIN_POINTS,
   TEAM_POSITIONS,
 } from './scores';
+import { resultChanged } from '../levels/levels';
+import { scheduledMatchMail } from '../mail/competitionMail';
 import { getMember } from '../members/members';
 import { toBooking, type BookingRecord } from '../core/records';
 
@@ -129,6 +131,9 @@ export function scheduleFestival(ctx: ServerContext, festivalId: number): Festiv
     );
     const matchup = db.prepare('INSERT INTO festival_matchups (fixture_id, position, format) VALUES (?, ?, ?)');
     const stamp = ctx.now().toISOString();
+    // Every player of both teams hears of each fixture; the mail leaves only if this all holds.
+    const mail = scheduledMatchMail();
+    const players = new Map(teams.map((t) => [t.id, teamMemberRows(db, t.id)]));
     for (const p of placements) {
       const id = Number(fixture.run(festivalId, p.week, p.teamA, p.teamB, p.date, p.court).lastInsertRowid);
       const label = fixtureLabel(names.get(p.teamA)!, names.get(p.teamB)!);
@@ -137,7 +142,19 @@ export function scheduleFestival(ctx: ServerContext, festivalId: number): Festiv
         created.push(toBooking(getBooking(db, bookingId)!));
       }
       for (let position = 1; position <= TEAM_POSITIONS; position++) matchup.run(id, position, formatOfPosition(position));
+      for (const [own, other] of [[p.teamA, p.teamB], [p.teamB, p.teamA]]) {
+        for (const player of players.get(own)!) {
+          mail.add(player.member_id, {
+            what: `Week ${p.week}, ${names.get(own)}`,
+            against: names.get(other)!,
+            court_id: p.court,
+            date: p.date,
+            start_time: NIGHT_SESSIONS[0].start,
+          });
+        }
+      }
     }
+    mail.send(db, festival.name, ctx.now());
     setFestivalStatus(db, festivalId, 'scheduled');
   })();
   for (const booking of created) ctx.feed.broadcast(booking.booking_date, { type: 'booking_created', booking });
@@ -172,6 +189,8 @@ interface MatchupRow {
   games_won_b: number;
   team_a_player_name: string | null;
   team_b_player_name: string | null;
+  team_a_member_id: number | null;
+  team_b_member_id: number | null;
   scored_at: string | null;
 }
 
@@ -204,6 +223,17 @@ function playerName(db: DB, fixture: FixtureRow, m: MatchupRow, side: Side): str
   if (reserve !== null) return getMember(db, reserve)?.full_name ?? 'Reserve';
   const team = side === 'a' ? fixture.team_a_id : fixture.team_b_id;
   return teamMemberRows(db, team).find((p) => p.position === m.position)?.member_name ?? 'To be named';
+}
+
+/** The member who plays one side of a matchup: its reserve, else the team's player at that position; none for a guest. */
+function playerMemberId(db: DB, fixture: FixtureRow, m: MatchupRow, side: Side): number | null {
+  const frozen = side === 'a' ? m.team_a_member_id : m.team_b_member_id;
+  if (frozen !== null) return frozen;
+  if (side === 'a' ? m.team_a_reserve_guest : m.team_b_reserve_guest) return null;
+  const reserve = side === 'a' ? m.team_a_reserve_member_id : m.team_b_reserve_member_id;
+  if (reserve !== null) return reserve;
+  const team = side === 'a' ? fixture.team_a_id : fixture.team_b_id;
+  return teamMemberRows(db, team).find((p) => p.position === m.position)?.member_id ?? null;
 }
 
 const matchupStatus = (m: MatchupRow) => (m.scored_at ? 'completed' : m.started_at ? 'in_progress' : 'scheduled');
@@ -415,8 +445,11 @@ export function scoreMatchup(ctx: ServerContext, fixtureId: number, position: nu
     // A correction keeps when the matchup was played.
     db.prepare(
       `UPDATE festival_matchups SET score = ?, games_won_a = ?, games_won_b = ?, team_a_player_name = ?, team_b_player_name = ?,
+         team_a_member_id = COALESCE(team_a_member_id, ?), team_b_member_id = COALESCE(team_b_member_id, ?),
          scored_at = COALESCE(scored_at, ?), started_at = COALESCE(started_at, ?) WHERE id = ?`,
-    ).run(JSON.stringify(games), won.games_won_a, won.games_won_b, nameA, nameB, stamp, stamp, matchup.id);
+    ).run(JSON.stringify(games), won.games_won_a, won.games_won_b, nameA, nameB,
+      playerMemberId(db, fixture, matchup, 'a'), playerMemberId(db, fixture, matchup, 'b'), stamp, stamp, matchup.id);
+    resultChanged(db, 'f', matchup.id);
     const open = db
       .prepare(
         `SELECT COUNT(*) AS open FROM festival_matchups m JOIN festival_fixtures f ON f.id = m.fixture_id

@@ -67,6 +67,9 @@ CREATE TABLE IF NOT EXISTS festival_matchups (
   games_won_b INTEGER NOT NULL DEFAULT 0,
   team_a_player_name TEXT,
   team_b_player_name TEXT,
+  -- The members who played it, kept as on the night for their levels; none for a guest.
+  team_a_member_id INTEGER REFERENCES members(id),
+  team_b_member_id INTEGER REFERENCES members(id),
   scored_at TEXT,
   UNIQUE (fixture_id, position)
 );
@@ -83,5 +86,11 @@ CREATE TABLE IF NOT EXISTS festival_referees (
   PRIMARY KEY (fixture_id, member_id)
 );
 `,
-  migrations: [addColumns(3, 'festival_fixtures', [['attendance_closed_at', 'TEXT']])],
+  migrations: [
+    addColumns(3, 'festival_fixtures', [['attendance_closed_at', 'TEXT']]),
+    addColumns(80, 'festival_matchups', [
+      ['team_a_member_id', 'INTEGER REFERENCES members(id)'],
+      ['team_b_member_id', 'INTEGER REFERENCES members(id)'],
+    ]),
+  ],
 };

@@ -7,6 +7,7 @@ import type { ServerContext } from '../core/context';
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
 import { matchWinner } from './scores';
+import { resultChanged } from '../levels/levels';
 import { getMember } from '../members/members';
 import { type MatchRecord, type MatchRow, type MemberRow, toMatch } from '../core/records';
 
@@ -111,7 +112,10 @@ export function pendingVerification(db: DB, member: MemberRow): MatchRecord[] {
   return rows.filter((m) => confirmerOf(m) === member.id).map(toMatch);
 }
 
-/** The confirmation makes a recorded match count for the rankings and, on a challenge booking, for the ladder. */
+/**
+ * The confirmation makes a recorded match count for the rankings, both players' levels and, on a
+ * challenge booking, the ladder.
+ */
 export function verifyMatch(ctx: ServerContext, member: MemberRow, id: number): MatchRecord {
   const { db } = ctx;
   const match = matchById(db, id);
@@ -129,6 +133,7 @@ export function verifyMatch(ctx: ServerContext, member: MemberRow, id: number): 
   db.transaction(() => {
     db.prepare('UPDATE matches SET verified = 1, verified_at = ? WHERE id = ?').run(ctx.now().toISOString(), id);
     applyChallengeResult(ctx, match);
+    resultChanged(db, 'm', id);
   })();
   return toMatch(matchById(db, id)!);
 }

@@ -3,6 +3,7 @@
 import type { MemberSummary, MemberTitle } from '../../src/api';
 import { EMAIL_RE } from '../auth/accounts';
 import { type MembershipType, issueBill, membershipFeeBill } from '../bills/bills';
+import { numberPrefix } from '../core/club';
 import type { DB } from '../core/db';
 import { type FieldError, invalid, isUniqueViolation, found, refuse } from '../core/errors';
 import { type AdminMemberRecord, type MemberRow, toAdminMember, toMemberSummary } from '../core/records';
@@ -13,9 +14,17 @@ export const MEMBER_TITLES = ['Mr', 'Mrs', 'Ms', 'Dr'] as const satisfies readon
 export const MEMBERSHIP_TYPES = ['adult', 'junior', 'family', 'social'] as const satisfies readonly MembershipType[];
 export const MEMBER_GENDERS = ['male', 'female'] as const;
 
-/** The club's membership numbers: "TVN-" and at least four digits. */
-const NUMBER_PREFIX = 'TVN-';
-const CLUB_NUMBER = /^TVN-(\d+)$/i;
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The club's membership numbers: its stored prefix ("TVN-" for the demo club) and at least four digits. */
+const clubNumber = (prefix: string) => new RegExp(`^${escapeRegex(prefix)}(\\d+)$`, 'i');
+
+/** A typed number as stored: bare digits are the club's number with them ("7" is TVN-0007). */
+export function typedMembershipNumber(db: DB, typed: string): string {
+  const text = typed.trim();
+  return /^\d{1,9}$/.test(text) ? `${numberPrefix(db)}${text.padStart(4, '0')}` : text;
+}
 
 export function getMember(db: DB, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
@@ -29,7 +38,7 @@ export function memberByNumber(db: DB, number: string): MemberRow | undefined {
 }
 
 export function lookupMember(db: DB, number: string): MemberSummary {
-  const row = memberByNumber(db, number.trim());
+  const row = memberByNumber(db, typedMembershipNumber(db, number));
   if (!row) throw refuse(404, 'Member not found');
   return toMemberSummary(row);
 }
@@ -66,15 +75,17 @@ export function listMembers(db: DB, page: { limit?: number; offset?: number } = 
 
 /** One above the highest club number in use, so a number is never handed out twice. */
 export function nextMembershipNumber(db: DB): string {
-  const rows = db.prepare(`SELECT membership_number FROM members WHERE membership_number LIKE '${NUMBER_PREFIX}%'`).all() as {
-    membership_number: string;
-  }[];
+  const prefix = numberPrefix(db);
+  const rows = db
+    .prepare("SELECT membership_number FROM members WHERE membership_number LIKE ? ESCAPE '\\'")
+    .all(`${escapeLike(prefix)}%`) as { membership_number: string }[];
+  const number = clubNumber(prefix);
   let highest = 0;
   for (const { membership_number } of rows) {
-    const m = CLUB_NUMBER.exec(membership_number);
+    const m = number.exec(membership_number);
     if (m) highest = Math.max(highest, Number(m[1]));
   }
-  return `${NUMBER_PREFIX}${String(highest + 1).padStart(4, '0')}`;
+  return `${prefix}${String(highest + 1).padStart(4, '0')}`;
 }
 
 export interface NewMember {

@@ -4,6 +4,8 @@ import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../core/context';
 import { memberOf, requireAdmin, requireMember } from '../core/guards';
 import { placeOnLadder } from '../ladder/rungs';
+import { mailResetLink } from '../auth/passwordReset';
+import { refuse } from '../core/errors';
 import {
   MEMBERSHIP_TYPES,
   MEMBER_GENDERS,
@@ -94,6 +96,14 @@ export function registerMemberRoutes(app: ClubApp, ctx: ServerContext): void {
   app.post('/members', { preValidation: requireAdmin, schema: { body: NewMemberBody } }, async (request, reply) => {
     const member = createMember(db, request.body, ctx.now());
     return reply.code(201).send(member);
+  });
+
+  // The desk mails the member the same reset link the member could ask for.
+  app.post('/members/:id/password-reset', { preValidation: requireAdmin, schema: { params: IdParams } }, async (request, reply) => {
+    const member = existingMember(db, request.params.id);
+    if (!member.email) throw refuse(400, 'This member has no e-mail.');
+    mailResetLink(ctx, 'member', { id: member.id, email: member.email });
+    return reply.code(202).send({ detail: `Reset link sent to ${member.email}.` });
   });
 
   app.patch(

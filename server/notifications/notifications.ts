@@ -2,11 +2,14 @@
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
 import { type NotificationRecord, type NotificationRow, toNotification } from '../core/records';
+import { type EmailTopic, mailMember } from '../mail/memberMail';
 
 export interface NewNotification {
   kind: string;
   title: string;
   body: string;
+  /** Also e-mailed, with the title as subject, to a member who has that kind of mail on. */
+  email?: EmailTopic;
 }
 
 export function notify(db: DB, memberId: number, n: NewNotification, now: Date): void {
@@ -17,6 +20,7 @@ export function notify(db: DB, memberId: number, n: NewNotification, now: Date):
     n.body,
     now.toISOString(),
   );
+  if (n.email) mailMember(db, memberId, n.email, { subject: n.title, text: n.body }, now);
 }
 
 /** The list shows the newest this many; older ones are kept but no longer listed. */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 import { makeServer, memberId } from '../core/testSupport';
+import { recomputeLevels } from '../levels/levels';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -36,6 +37,8 @@ function season() {
   played('TVN-0004', 'TVN-0003', 'TVN-0004');
   played('TVN-0009', 'TVN-0008', 'TVN-0008');
   played('TVN-0005', 'TVN-0007', 'TVN-0005', false);
+  // The results were written straight into the tables; the levels follow them.
+  recomputeLevels(app.club.db);
 }
 
 describe('rankings', () => {
@@ -68,7 +71,10 @@ describe('rankings', () => {
       wins: 1,
       losses: 0,
       points: 3,
+      // One win over a member who lost all three of theirs, from the start of 1500.
+      level: expect.any(Number),
     });
+    expect(res.json().level).toBeGreaterThan(1500);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import type { RankingRow } from '../../src/api';
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
+import { STARTING_LEVEL, currentLevels } from '../levels/levels';
 
 /** The one ranking the club keeps. */
 export const RANKING_CATEGORIES = ['open'] as const;
@@ -43,9 +44,16 @@ export function rankings(db: DB): RankingRow[] {
   const points = (t: Tally) => t.wins * POINTS_PER_WIN + t.losses * POINTS_PER_LOSS;
   const byName = (a: Tally, b: Tally) =>
     a.member_name < b.member_name ? -1 : a.member_name > b.member_name ? 1 : a.member_id - b.member_id;
+  const levels = currentLevels(db);
   return tallies
     .sort((a, b) => points(b) - points(a) || b.wins - a.wins || byName(a, b))
-    .map((t, i) => ({ id: t.member_id, ...t, rank_position: i + 1, points: points(t) }));
+    .map((t, i) => ({
+      id: t.member_id,
+      ...t,
+      rank_position: i + 1,
+      points: points(t),
+      level: levels.get(t.member_id) ?? STARTING_LEVEL,
+    }));
 }
 
 export function memberRanking(db: DB, memberId: number): RankingRow {

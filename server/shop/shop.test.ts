@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { mailSettled } from '../core/mail';
 import { INVALID_TOKEN } from '../core/tokens';
 import { adminToken, bearer, makeServer, memberId, memberToken, testClock } from '../core/testSupport';
 
@@ -158,6 +159,7 @@ describe("a member's tab", () => {
 
     const mailed = await call('POST', `/shop/tabs/${tab}/email-receipt`);
     expect(mailed.json()).toEqual({ to: 'tvn0002@demo.club' });
+    await mailSettled(app.club.mail);
     expect(eml()).toHaveLength(1);
     const message = fs.readFileSync(path.join(outbox, eml()[0]), 'utf8');
     expect(message).toMatch(/^To: tvn0002@demo\.club$/m);
@@ -305,6 +307,7 @@ it('keeps each value of an e-mailed receipt on its own line', async () => {
   await call('PATCH', `/members/${thandiwe}/bills/${bill_id}/mark-paid`);
   await call('POST', `/shop/tabs/${tab}/close`, {});
   expect((await call('POST', `/shop/tabs/${tab}/email-receipt`)).statusCode).toBe(200);
+  await mailSettled(app.club.mail);
   const text = decoded(fs.readFileSync(path.join(outbox, eml()[0]), 'utf8'));
   expect(text).toContain('1× <b>Beer</b> Total  R0.00  R1.00');
   expect(text.split(/\r?\n/).filter((line) => line.startsWith('Total'))).toEqual(['Total  R1.00']);

@@ -1,7 +1,7 @@
 // The bar and shop: products, running tabs for members and guests, the sales they become, and receipts.
 import { formatRand } from '../../src/lib/money';
 import { issueBill } from '../bills/bills';
-import { CLUB_NAME } from '../core/club';
+import { CLUB_NAME, clubName } from '../core/club';
 import type { DB } from '../core/db';
 import { type FieldError, invalid, refuse } from '../core/errors';
 import type { Mailer } from '../core/mail';
@@ -273,10 +273,10 @@ const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u206
 const oneLine = (value: string) => value.replace(LINE_BREAKING, ' ');
 
 /** The receipt as plain text: one line per item, then the total. */
-export function receiptText(tab: ShopTabRecord): string {
+export function receiptText(tab: ShopTabRecord, club = CLUB_NAME): string {
   const lines = tab.items.map((i) => `${i.quantity}× ${oneLine(i.product_name)}  ${formatRand(i.quantity * i.unit_price_cents)}`);
   return [
-    `${CLUB_NAME} — Receipt`,
+    `${club} — Receipt`,
     `${oneLine(tab.member_name ?? tab.guest_name ?? 'Guest')} · closed ${tab.closed_at ?? ''}`,
     '',
     ...lines,
@@ -292,6 +292,7 @@ export async function emailReceipt(db: DB, mailer: Mailer, tabId: number): Promi
   if (tab.member_id === null || tab.status !== 'closed') throw refuse(409, 'Only a closed member tab has a receipt to e-mail.');
   const { email } = existingMember(db, tab.member_id as number);
   if (!email) throw refuse(400, 'This member has no e-mail address.');
-  await mailer.send({ to: email, subject: `${CLUB_NAME} — receipt for tab #${tab.id}`, text: receiptText(tab) });
+  const club = clubName(db);
+  await mailer.send({ to: email, subject: `${club} — receipt for tab #${tab.id}`, text: receiptText(tab, club) });
   return { to: email };
 }

@@ -37,8 +37,13 @@ CREATE TABLE IF NOT EXISTS tournament_matches (
   winner_entry_id INTEGER REFERENCES tournament_entries(id),
   -- The court block a scheduled match holds, so that moving or freeing it frees the court.
   block_id INTEGER,
+  -- When the result was first reported: when an unscheduled match counts as played.
+  reported_at TEXT,
   UNIQUE (tournament_id, round, position)
 );
 `,
-  migrations: [addColumns(4, 'tournament_matches', [['block_id', 'INTEGER']])],
+  migrations: [
+    addColumns(4, 'tournament_matches', [['block_id', 'INTEGER']]),
+    addColumns(81, 'tournament_matches', [['reported_at', 'TEXT']]),
+  ],
 };

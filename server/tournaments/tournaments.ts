@@ -10,6 +10,7 @@ import { blockAt, existingCourt, isBooked } from '../courts/courts';
 import type { DB } from '../core/db';
 import { type DrawMatch, knockoutDraw, ladderDraw, roundRobinDraw } from './draw';
 import { isUniqueViolation, refuse } from '../core/errors';
+import { resultChanged } from '../levels/levels';
 import { getMember } from '../members/members';
 import { notify } from '../notifications/notifications';
 import type { MemberRow } from '../core/records';
@@ -258,7 +259,7 @@ function tellPlayers(ctx: ServerContext, tournament: TournamentRow, match: Match
     [match.player2_entry_id, match.player1_name],
   ] as const) {
     if (entryId === null) continue;
-    notify(ctx.db, memberOfEntry(ctx.db, entryId), { kind: 'tournament_match', title: `${tournament.name}: ${title}`, body: body(opponent) }, ctx.now());
+    notify(ctx.db, memberOfEntry(ctx.db, entryId), { kind: 'tournament_match', title: `${tournament.name}: ${title}`, body: body(opponent), email: 'competition_matches' }, ctx.now());
   }
 }
 
@@ -380,7 +381,10 @@ export function reportWinner(db: DB, now: Date, tournamentId: number, matchId: n
   if (correcting && next && next.status === 'completed') throw refuse(409, `${dependentName(db, tournamentId, next)} has been played; correct it first.`);
 
   db.transaction(() => {
-    db.prepare("UPDATE tournament_matches SET status = 'completed', winner_entry_id = ? WHERE id = ?").run(winnerEntryId, match.id);
+    db.prepare(
+      "UPDATE tournament_matches SET status = 'completed', winner_entry_id = ?, reported_at = COALESCE(reported_at, ?) WHERE id = ?",
+    ).run(winnerEntryId, now.toISOString(), match.id);
+    resultChanged(db, 't', match.id);
     if (next) {
       const place = match.position % 2 === 0 ? 'player1_entry_id' : 'player2_entry_id';
       db.prepare(`UPDATE tournament_matches SET ${place} = ? WHERE id = ?`).run(winnerEntryId, next.id);

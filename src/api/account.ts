@@ -48,6 +48,27 @@ export interface RankingRow {
   wins: number;
   losses: number;
   points: number;
+  /** The member's playing level now. */
+  level: number;
+}
+
+/** One change of a member's playing level: after the result of `date` against `opponent_name`. */
+export interface LevelPoint {
+  date: string;
+  level: number;
+  opponent_name: string;
+  won: boolean;
+}
+
+export interface MemberLevel {
+  level: number;
+  /** Until the member's fifth rated match. */
+  provisional: boolean;
+  matches: number;
+  /** How sure the level is (the rating deviation), for the chance of a win. */
+  deviation: number;
+  /** The last 50 changes, oldest first. */
+  history: LevelPoint[];
 }
 
 export interface LadderEntry {
@@ -115,6 +136,14 @@ export interface ProposedSlot {
   end_time: string;
 }
 
+/** Which mails the member gets; each is on until turned off. */
+export interface EmailSettings {
+  booking_changes: boolean;
+  challenges: boolean;
+  competition_matches: boolean;
+  reminders: boolean;
+}
+
 /** A message from the club to the member, newest first in the list. */
 export interface MemberNotification {
   id: number;
@@ -152,8 +181,17 @@ function slotsSent(slots: ProposedSlot[]): ProposedSlot[] {
   }));
 }
 
+/** The member's calendar feed address, with its secret: shown to the member, never logged. */
+export interface CalendarLink {
+  url: string;
+}
+
 export const accountOperations = {
   getMyBills: (token: string) => request<Bill[]>('/members/me/bills', { token }),
+
+  getMyCalendar: (token: string) => request<CalendarLink>('/members/me/calendar', { token }),
+
+  newCalendarLink: (token: string) => request<CalendarLink>('/members/me/calendar/new-link', { method: 'POST', token }),
 
   payBill: (token: string, billId: number, paymentMethod: string) =>
     request<unknown>(`/members/me/bills/${seg(billId)}/pay`, {
@@ -195,6 +233,8 @@ export const accountOperations = {
 
   verifyMatch: (token: string, matchId: number) =>
     request<unknown>(`/matches/${seg(matchId)}/verify`, { method: 'POST', token }),
+
+  getMemberLevel: (memberId: number) => request<MemberLevel>(`/members/${seg(memberId)}/level`),
 
   listRankings: (category = 'open') =>
     request<RankingRow[]>(`/rankings?category=${seg(category)}`),
@@ -246,5 +286,19 @@ export const accountOperations = {
     request<MemberNotification>(`/members/me/notifications/${seg(notificationId)}/read`, {
       method: 'PATCH',
       token,
+    }),
+
+  getMyEmailSettings: (token: string) => request<EmailSettings>('/members/me/email-settings', { token }),
+
+  updateMyEmailSettings: (token: string, settings: EmailSettings) =>
+    request<EmailSettings>('/members/me/email-settings', {
+      method: 'PUT',
+      token,
+      body: {
+        booking_changes: settings.booking_changes,
+        challenges: settings.challenges,
+        competition_matches: settings.competition_matches,
+        reminders: settings.reminders,
+      },
     }),
 };

@@ -44,6 +44,8 @@ export interface ClubSettings {
   pin_member_lockout_window_minutes: number;
   pin_kiosk_flag_threshold: number;
   pin_kiosk_flag_window_minutes: number;
+  /** Minutes before a booking its reminder is mailed; 0 sends none. */
+  reminder_minutes: number;
 }
 
 /** A field typed with no leading digits goes to the server as null. */
@@ -124,6 +126,23 @@ export interface NewCourtBlockBody {
 export const adminOperations = {
   adminLogin: (email: string, password: string) =>
     request<AdminSignInAnswer>('/auth/login', { method: 'POST', body: { email, password } }),
+
+  adminRequestPasswordReset: (email: string) =>
+    request<null>('/admin/auth/password-reset', { method: 'POST', body: { email } }),
+
+  adminConfirmPasswordReset: (resetToken: string, password: string) =>
+    request<null>('/admin/auth/password-reset/confirm', { method: 'POST', body: { token: resetToken, password } }),
+
+  adminChangeMyPassword: (token: string, currentPassword: string, newPassword: string) =>
+    request<null>('/admin/me/password', {
+      method: 'POST',
+      token,
+      body: { current_password: currentPassword, new_password: newPassword },
+    }),
+
+  /** Mails the member a password reset link; the answer names the address. */
+  adminSendMemberPasswordReset: (token: string, memberId: number) =>
+    request<{ detail: string }>(`/members/${seg(memberId)}/password-reset`, { method: 'POST', token }),
 
   /** A page of members by membership number; the server answers PAGE_LIMIT when no limit is asked. */
   adminListMembers: (token: string, page: { limit?: number; offset?: number } = {}) =>
@@ -268,6 +287,9 @@ export const adminOperations = {
         pin_member_lockout_window_minutes: body.pin_member_lockout_window_minutes,
         pin_kiosk_flag_threshold: body.pin_kiosk_flag_threshold,
         pin_kiosk_flag_window_minutes: body.pin_kiosk_flag_window_minutes,
+        reminder_minutes: body.reminder_minutes,
       },
     }),
+
+  adminGetMailWaiting: (token: string) => request<{ waiting: number }>('/admin/mail/waiting', { token }),
 };

@@ -1,10 +1,11 @@
 // The api table: every operation's method, path, headers and body, and what it returns.
-import { api, setApiBaseUrl, type Api, type KioskAuth } from '@/api';
+import { api, setApiBaseUrl, type Api, type KioskAuth, type LiveScoreUpdate } from '@/api';
 
 const BASE = 'https://club.test/api';
 const MEMBER = 'member-token';
 const ADMIN = 'admin-token';
 const KIOSK: KioskAuth = { kioskId: 'kiosk-7', apiKey: 'kiosk-key' };
+const LIVE: LiveScoreUpdate = { player1_name: 'A', player2_name: 'B', best_of: 5, points_to_win: 11, games: [[11, 9]], current: [2, 1], server: 1, box: 'left' };
 const GAMES: [number, number][] = [
   [11, 9],
   [7, 11],
@@ -14,7 +15,7 @@ const LAST_SLOT = { court_id: 2, date: '2026-03-06', start_time: '23:15:00', end
 const EARLY_SLOT = { court_id: 1, date: '2026-03-05', start_time: '18:00:00', end_time: '18:45:00' };
 
 type Auth = 'none' | 'member' | 'admin' | 'kiosk';
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 interface Expected {
   method: Method;
@@ -37,6 +38,9 @@ const rows: Row[] = [
   ['memberRegister', (a) => a.memberRegister('TVN-0001', 'ann@club.test', 'pw'), req('POST', '/auth/member/register', 'none', { membership_number: 'TVN-0001', email: 'ann@club.test', password: 'pw' })],
   ['memberConfirmRegistration', (a) => a.memberConfirmRegistration('link-token'), req('POST', '/auth/member/register/confirm', 'none', { token: 'link-token' })],
   ['getMyProfile', (a) => a.getMyProfile(MEMBER), req('GET', '/members/me', 'member')],
+  ['memberRequestPasswordReset', (a) => a.memberRequestPasswordReset('ann@club.test'), req('POST', '/auth/password-reset', 'none', { email: 'ann@club.test' })],
+  ['memberConfirmPasswordReset', (a) => a.memberConfirmPasswordReset('reset-token', 'new pw'), req('POST', '/auth/password-reset/confirm', 'none', { token: 'reset-token', password: 'new pw' })],
+  ['changeMyPassword', (a) => a.changeMyPassword(MEMBER, 'old pw', 'new pw'), req('POST', '/members/me/password', 'member', { current_password: 'old pw', new_password: 'new pw' })],
   ['getClubInfo', (a) => a.getClubInfo(), req('GET', '/club-info')],
 
   // Courts, bookings, notice board, kiosk
@@ -46,6 +50,21 @@ const rows: Row[] = [
   ['verifyKiosk', (a) => a.verifyKiosk(KIOSK), req('GET', '/kiosks/me', 'kiosk')],
   ['createMyBooking', (a) => a.createMyBooking(MEMBER, { court_id: 2, booking_date: '2026-03-01', start_time: '23:15:00', end_time: '24:00:00' }), req('POST', '/bookings/mine', 'member', { court_id: 2, booking_date: '2026-03-01', start_time: '23:15:00', end_time: '24:00:00' })],
   ['cancelMyBooking', (a) => a.cancelMyBooking(MEMBER, 41), req('DELETE', '/bookings/mine/41', 'member')],
+  ['setPartnerWanted', (a) => a.setPartnerWanted(MEMBER, 41, true), req('PUT', '/bookings/41/partner-wanted', 'member', { wanted: true })],
+  ['joinAsPartner', (a) => a.joinAsPartner(MEMBER, 41), req('POST', '/bookings/41/partner', 'member')],
+  ['leaveAsPartner', (a) => a.leaveAsPartner(MEMBER, 41), req('DELETE', '/bookings/41/partner', 'member')],
+  ['getBookingPartner', (a) => a.getBookingPartner(KIOSK, 41), req('GET', '/bookings/41/partner', 'kiosk')],
+  ['joinWaitlist', (a) => a.joinWaitlist(MEMBER, { court_id: 3, date: '2026-03-01', start_time: '18:00:00' }), req('POST', '/waitlist', 'member', { court_id: 3, date: '2026-03-01', start_time: '18:00:00' })],
+  ['leaveWaitlist', (a) => a.leaveWaitlist(MEMBER, 8), req('DELETE', '/waitlist/8', 'member')],
+  ['getMyWaitlist', (a) => a.getMyWaitlist(MEMBER), req('GET', '/members/me/waitlist', 'member')],
+  ['getBookingAllowance', (a) => a.getBookingAllowance(MEMBER, '2026-03-01'), req('GET', '/members/me/booking-allowance?date=2026-03-01', 'member')],
+
+  // Live scores
+  ['sendLiveScore', (a) => a.sendLiveScore(MEMBER, { bookingId: 41 }, LIVE), req('PUT', '/live/41', 'member', LIVE)],
+  ['endLiveScore', (a) => a.endLiveScore(MEMBER, { fixtureId: 7, position: 3 }), req('DELETE', '/live/festival/7/3', 'member')],
+  ['getLiveScore', (a) => a.getLiveScore(41), req('GET', '/live/41')],
+  ['getLiveResult', (a) => a.getLiveResult(41), req('GET', '/live/41/result')],
+  ['listLiveScores', (a) => a.listLiveScores('2026-03-01'), req('GET', '/live?date=2026-03-01')],
   ['lookupMember', (a) => a.lookupMember('TVN/00 1'), req('GET', '/members/lookup/TVN%2F00%201')],
   ['lookupMember', (a) => a.lookupMember('TVN-0002', KIOSK), req('GET', '/members/lookup/TVN-0002', 'kiosk')],
   ['searchMembers', (a) => a.searchMembers(MEMBER, '12 & 3'), req('GET', '/members/search?q=12%20%26%203', 'member')],
@@ -59,6 +78,10 @@ const rows: Row[] = [
 
   // Administration
   ['adminLogin', (a) => a.adminLogin('desk@club.test', 's3cret'), req('POST', '/auth/login', 'none', { email: 'desk@club.test', password: 's3cret' })],
+  ['adminRequestPasswordReset', (a) => a.adminRequestPasswordReset('desk@club.test'), req('POST', '/admin/auth/password-reset', 'none', { email: 'desk@club.test' })],
+  ['adminConfirmPasswordReset', (a) => a.adminConfirmPasswordReset('reset-token', 'new pw'), req('POST', '/admin/auth/password-reset/confirm', 'none', { token: 'reset-token', password: 'new pw' })],
+  ['adminChangeMyPassword', (a) => a.adminChangeMyPassword(ADMIN, 'old pw', 'new pw'), req('POST', '/admin/me/password', 'admin', { current_password: 'old pw', new_password: 'new pw' })],
+  ['adminSendMemberPasswordReset', (a) => a.adminSendMemberPasswordReset(ADMIN, 12), req('POST', '/members/12/password-reset', 'admin')],
   ['adminListMembers', (a) => a.adminListMembers(ADMIN), req('GET', '/members', 'admin')],
   ['adminListMembers', (a) => a.adminListMembers(ADMIN, { limit: 200, offset: 400 }), req('GET', '/members?limit=200&offset=400', 'admin')],
   ['adminListMembers', (a) => a.adminListMembers(ADMIN, { limit: 1 }), req('GET', '/members?limit=1', 'admin')],
@@ -97,10 +120,13 @@ const rows: Row[] = [
   ['adminListKiosks', (a) => a.adminListKiosks(ADMIN), req('GET', '/kiosks', 'admin')],
   ['adminRevokeKiosk', (a) => a.adminRevokeKiosk(ADMIN, 'kiosk a/1'), req('DELETE', '/kiosks/kiosk%20a%2F1', 'admin')],
   ['adminGetClubSettings', (a) => a.adminGetClubSettings(ADMIN), req('GET', '/admin/club-settings', 'admin')],
-  ['adminUpdateClubSettings', (a) => a.adminUpdateClubSettings(ADMIN, { festival_max_players: 48, pin_member_lockout_threshold: null, pin_member_lockout_window_minutes: 15, pin_kiosk_flag_threshold: 10, pin_kiosk_flag_window_minutes: 60 }), req('PATCH', '/admin/club-settings', 'admin', { festival_max_players: 48, pin_member_lockout_threshold: null, pin_member_lockout_window_minutes: 15, pin_kiosk_flag_threshold: 10, pin_kiosk_flag_window_minutes: 60 })],
+  ['adminUpdateClubSettings', (a) => a.adminUpdateClubSettings(ADMIN, { festival_max_players: 48, pin_member_lockout_threshold: null, pin_member_lockout_window_minutes: 15, pin_kiosk_flag_threshold: 10, pin_kiosk_flag_window_minutes: 60, reminder_minutes: 0 }), req('PATCH', '/admin/club-settings', 'admin', { festival_max_players: 48, pin_member_lockout_threshold: null, pin_member_lockout_window_minutes: 15, pin_kiosk_flag_threshold: 10, pin_kiosk_flag_window_minutes: 60, reminder_minutes: 0 })],
+  ['adminGetMailWaiting', (a) => a.adminGetMailWaiting(ADMIN), req('GET', '/admin/mail/waiting', 'admin')],
 
   // Member account, matches, ladder, rankings, challenges, notifications
   ['getMyBills', (a) => a.getMyBills(MEMBER), req('GET', '/members/me/bills', 'member')],
+  ['getMyCalendar', (a) => a.getMyCalendar(MEMBER), req('GET', '/members/me/calendar', 'member')],
+  ['newCalendarLink', (a) => a.newCalendarLink(MEMBER), req('POST', '/members/me/calendar/new-link', 'member')],
   ['payBill', (a) => a.payBill(MEMBER, 12, 'front_desk'), req('POST', '/members/me/bills/12/pay', 'member', { payment_method: 'front_desk' })],
   ['getMyLightsAccount', (a) => a.getMyLightsAccount(MEMBER), req('GET', '/members/me/lights-account', 'member')],
   ['getMyLightsTransactions', (a) => a.getMyLightsTransactions(MEMBER), req('GET', '/members/me/lights-account/transactions', 'member')],
@@ -113,6 +139,7 @@ const rows: Row[] = [
   ['listRefereedMatches', (a) => a.listRefereedMatches(MEMBER), req('GET', '/matches/refereed', 'member')],
   ['listPendingVerification', (a) => a.listPendingVerification(MEMBER), req('GET', '/matches/pending-verification', 'member')],
   ['verifyMatch', (a) => a.verifyMatch(MEMBER, 3), req('POST', '/matches/3/verify', 'member')],
+  ['getMemberLevel', (a) => a.getMemberLevel(7), req('GET', '/members/7/level')],
   ['listRankings', (a) => a.listRankings(), req('GET', '/rankings?category=open')],
   ['listRankings', (a) => a.listRankings('juniors'), req('GET', '/rankings?category=juniors')],
   ['getLadder', (a) => a.getLadder(), req('GET', '/ladder')],
@@ -127,6 +154,8 @@ const rows: Row[] = [
   ['declineChallenge', (a) => a.declineChallenge(MEMBER, 8, 'Away that week'), req('POST', '/challenges/8/decline', 'member', { message: 'Away that week' })],
   ['getMyNotifications', (a) => a.getMyNotifications(MEMBER), req('GET', '/members/me/notifications', 'member')],
   ['markNotificationRead', (a) => a.markNotificationRead(MEMBER, 15), req('PATCH', '/members/me/notifications/15/read', 'member')],
+  ['getMyEmailSettings', (a) => a.getMyEmailSettings(MEMBER), req('GET', '/members/me/email-settings', 'member')],
+  ['updateMyEmailSettings', (a) => a.updateMyEmailSettings(MEMBER, { booking_changes: true, challenges: false, competition_matches: true, reminders: false }), req('PUT', '/members/me/email-settings', 'member', { booking_changes: true, challenges: false, competition_matches: true, reminders: false })],
 
   // Festivals
   ['listFestivals', (a) => a.listFestivals(), req('GET', '/festivals')],

@@ -29,6 +29,10 @@ export interface Booking {
   festival_fixture_id: number | null;
   festival_label: string | null;
   status: string;
+  /** The owner is looking for someone to play with. */
+  partner_wanted: boolean;
+  partner_id: number | null;
+  partner_name: string | null;
 }
 
 export interface CourtBlock {
@@ -112,6 +116,19 @@ export const courtOperations = {
 
   cancelMyBooking: (token: string, bookingId: number) =>
     request<unknown>(`/bookings/mine/${seg(bookingId)}`, { method: 'DELETE', token }),
+
+  setPartnerWanted: (token: string, bookingId: number, wanted: boolean) =>
+    request<Booking>(`/bookings/${seg(bookingId)}/partner-wanted`, { method: 'PUT', token, body: { wanted } }),
+
+  joinAsPartner: (token: string, bookingId: number) =>
+    request<Booking>(`/bookings/${seg(bookingId)}/partner`, { method: 'POST', token }),
+
+  leaveAsPartner: (token: string, bookingId: number) =>
+    request<Booking>(`/bookings/${seg(bookingId)}/partner`, { method: 'DELETE', token }),
+
+  // The kiosk offers the booking's partner as the opponent at the lights.
+  getBookingPartner: (kiosk: KioskAuth, bookingId: number) =>
+    request<MemberSummary>(`/bookings/${seg(bookingId)}/partner`, { kiosk }),
 
   // The kiosk identifies itself; staff screens look members up without kiosk credentials.
   lookupMember: (membershipNumber: string, kiosk?: KioskAuth) =>

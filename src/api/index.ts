@@ -4,9 +4,11 @@ import { adminOperations } from './admin';
 import { championshipOperations } from './championships';
 import { courtOperations } from './courts';
 import { festivalOperations } from './festivals';
+import { liveOperations } from './live';
 import { sessionOperations } from './session';
 import { shopOperations } from './shop';
 import { tournamentOperations } from './tournaments';
+import { waitlistOperations } from './waitlist';
 
 export * from './request';
 export * from './session';
@@ -17,6 +19,8 @@ export * from './festivals';
 export * from './tournaments';
 export * from './championships';
 export * from './shop';
+export * from './waitlist';
+export * from './live';
 export { PAGE_LIMIT, type ServerId } from './shared';
 
 /** Every server operation the app uses; screens call nothing else. */
@@ -29,6 +33,8 @@ export const api = {
   ...tournamentOperations,
   ...championshipOperations,
   ...shopOperations,
+  ...waitlistOperations,
+  ...liveOperations,
 };
 
 export type Api = typeof api;

@@ -45,5 +45,18 @@ export const sessionOperations = {
 
   getMyProfile: (token: string) => request<Member>('/members/me', { token }),
 
+  memberRequestPasswordReset: (email: string) =>
+    request<null>('/auth/password-reset', { method: 'POST', body: { email } }),
+
+  memberConfirmPasswordReset: (resetToken: string, password: string) =>
+    request<null>('/auth/password-reset/confirm', { method: 'POST', body: { token: resetToken, password } }),
+
+  changeMyPassword: (token: string, currentPassword: string, newPassword: string) =>
+    request<null>('/members/me/password', {
+      method: 'POST',
+      token,
+      body: { current_password: currentPassword, new_password: newPassword },
+    }),
+
   getClubInfo: () => request<ClubInfo>('/club-info'),
 };

@@ -4,6 +4,8 @@ import { GridScreen } from '@/booking/GridScreen';
 import { LoginScreen } from '@/screens/signIn/LoginScreen';
 import { FinishRegistrationScreen } from '@/screens/signIn/FinishRegistrationScreen';
 import { RegisterScreen } from '@/screens/signIn/RegisterScreen';
+import { AdminForgotPasswordScreen, ForgotPasswordScreen } from '@/screens/signIn/ForgotPasswordScreen';
+import { AdminResetPasswordScreen, ResetPasswordScreen } from '@/screens/signIn/ResetPasswordScreen';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from './auth';
@@ -23,6 +25,7 @@ const FestivalMatchScreen = lazyScreen(() => import('@/screens/festivals/Festiva
 const FestivalScoreSetupScreen = lazyScreen(() => import('@/screens/festivals/FestivalScoreSetupScreen').then((m) => m.FestivalScoreSetupScreen));
 const FestivalsScreen = lazyScreen(() => import('@/screens/festivals/FestivalsScreen').then((m) => m.FestivalsScreen));
 const LadderScreen = lazyScreen(() => import('@/screens/ladder/LadderScreen').then((m) => m.LadderScreen));
+const LiveScreen = lazyScreen(() => import('@/screens/live/LiveScreen').then((m) => m.LiveScreen));
 const LiveScoreScreen = lazyScreen(() => import('@/screens/liveScore/LiveScoreScreen').then((m) => m.LiveScoreScreen));
 const MatchesScreen = lazyScreen(() => import('@/screens/matches/MatchesScreen').then((m) => m.MatchesScreen));
 const NotificationsScreen = lazyScreen(() => import('@/screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
@@ -69,11 +72,16 @@ export function RootNavigator() {
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
           <Stack.Screen name="FinishRegistration" component={FinishRegistrationScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
         </>
       )}
       {/* Reached only through their deep links, signed in or not. */}
+      <Stack.Screen name="Live" component={LiveScreen} />
       <Stack.Screen name="Kiosk" component={KioskRoot} />
       <Stack.Screen name="Admin" component={AdminRoot} />
+      <Stack.Screen name="AdminForgotPassword" component={AdminForgotPasswordScreen} />
+      <Stack.Screen name="AdminResetPassword" component={AdminResetPasswordScreen} />
     </Stack.Navigator>
   );
 }

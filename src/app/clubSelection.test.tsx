@@ -6,6 +6,7 @@ import { getApiBaseUrl, getWsBaseUrl, setApiBaseUrl } from '@/api';
 import { BUILT_IN_CLUBS, CLUB_DIRECTORY_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { ClubNotFoundError, resolveClubCode } from './clubCode';
 import { CLUB_SELECTION_KEY, ClubSelectionProvider, useClubSelection } from './clubSelection';
+import * as pageServer from './clubServer';
 
 const unknown = (input: string) =>
   `Unknown club code "${input}". Check the code with your club, or paste a server URL directly.`;
@@ -192,5 +193,30 @@ describe('ClubSelectionProvider', () => {
     );
     expect(getApiBaseUrl()).toBe(BUILT_IN_CLUBS.TEVRIN);
     spy.mockRestore();
+  });
+});
+
+describe('a page served by the club server', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    setApiBaseUrl('http://initial');
+  });
+
+  it('shows the app at once with its own server, ignoring a club chosen before and offering no change of club', async () => {
+    await AsyncStorage.setItem(CLUB_SELECTION_KEY, JSON.stringify({ enteredAs: 'demo', apiBaseUrl: 'http://s:1' }));
+    const spy = jest.spyOn(pageServer, 'clubServerOfPage').mockReturnValue('https://club.example.org');
+    try {
+      await render(
+        <ClubSelectionProvider>
+          <ShowClub />
+        </ClubSelectionProvider>,
+      );
+      expect(await screen.findByText('club:null')).toBeTruthy();
+      expect(getApiBaseUrl()).toBe('https://club.example.org');
+      expect(getWsBaseUrl()).toBe('wss://club.example.org');
+      expect(screen.queryByPlaceholderText('Club code (e.g. TEVRIN)')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The club selection holder: the club chosen on this device (kept in storage), the club-code
-// screen while there is none, and "Change club".
+// screen while there is none, and "Change club". A page served by a club server needs none of it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { setApiBaseUrl } from '@/api';
 import { Spinner } from '@/components/Spinner';
@@ -7,6 +7,7 @@ import { NEEDS_CLUB_SELECTION } from '@/config';
 import { useLatest } from '@/lib/useLoad';
 import { storage } from '@/platform/storage';
 import { ClubSelectScreen } from './ClubSelectScreen';
+import { clubServerOfPage } from './clubServer';
 
 export const CLUB_SELECTION_KEY = 'tvn_club_selection';
 
@@ -43,12 +44,19 @@ async function readSelection(): Promise<StoredSelection | null> {
 }
 
 export function ClubSelectionProvider({ children }: { children: ReactNode }) {
-  const [loading, setLoading] = useState(NEEDS_CLUB_SELECTION);
+  // Read once, before any call: the page's own server is the club's.
+  const [servedBy] = useState(() => {
+    const origin = clubServerOfPage();
+    if (origin) setApiBaseUrl(origin);
+    return origin;
+  });
+  const choosing = NEEDS_CLUB_SELECTION && servedBy === null;
+  const [loading, setLoading] = useState(choosing);
   const [enteredAs, setEnteredAs] = useState<string | null>(null);
 
   const { next, isCurrent } = useLatest();
   useEffect(() => {
-    if (!NEEDS_CLUB_SELECTION) return;
+    if (!choosing) return;
     const ticket = next();
     readSelection().then((stored) => {
       if (!isCurrent(ticket)) return;
@@ -58,7 +66,7 @@ export function ClubSelectionProvider({ children }: { children: ReactNode }) {
       }
       setLoading(false);
     });
-  }, [next, isCurrent]);
+  }, [choosing, next, isCurrent]);
 
   const onResolved = useCallback(async (apiBaseUrl: string, input: string) => {
     setApiBaseUrl(apiBaseUrl);
@@ -74,7 +82,7 @@ export function ClubSelectionProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo(() => ({ enteredAs, changeClub }), [enteredAs, changeClub]);
 
-  if (!NEEDS_CLUB_SELECTION) return <>{children}</>;
+  if (!choosing) return <>{children}</>;
   if (loading) return <Spinner fill />;
   if (enteredAs === null) return <ClubSelectScreen onResolved={onResolved} />;
   return <ClubSelectionContext.Provider value={value}>{children}</ClubSelectionContext.Provider>;

@@ -43,6 +43,11 @@ describe('addresses', () => {
     ['/kiosk', ['Kiosk']],
     ['/admin', ['Admin']],
     ['/admin/shop', [['Admin', { tab: 'shop' }]]],
+    ['/forgot-password', ['Login', 'ForgotPassword']],
+    ['/reset-password?token=abc', ['Login', ['ResetPassword', { token: 'abc' }]]],
+    // The console's password pages are not tabs of the console.
+    ['/admin/forgot-password', ['Admin', 'AdminForgotPassword']],
+    ['/admin/reset-password?token=abc', ['Admin', ['AdminResetPassword', { token: 'abc' }]]],
     // A detail sits on its list, which sits on the grid.
     ['/tournaments/5', ['Grid', 'Tournaments', ['Tournament', { id: 5 }]]],
     ['/festivals/fe-2', ['Grid', 'Festivals', ['Festival', { id: 'fe-2' }]]],

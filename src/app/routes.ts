@@ -37,6 +37,13 @@ export type RootStackParamList = {
   Register: undefined;
   // `token`: the one-time token of a registration e-mail's link, read once by the screen.
   FinishRegistration: { token?: string } | undefined;
+  // Password reset, the member's and the console's; `token` is a reset e-mail's, read once by the screen.
+  ForgotPassword: undefined;
+  ResetPassword: { token?: string } | undefined;
+  AdminForgotPassword: undefined;
+  AdminResetPassword: { token?: string } | undefined;
+  // A game followed live, by anyone with its address (/live/{booking id}).
+  Live: { bookingId: number };
   Kiosk: undefined;
   // The console's tab: `members`, `shop`, …
   Admin: { tab?: string } | undefined;
@@ -77,6 +84,11 @@ const screens: PathConfigMap<RootStackParamList> = {
   Login: 'login',
   Register: 'register',
   FinishRegistration: 'finish-registration',
+  ForgotPassword: 'forgot-password',
+  ResetPassword: 'reset-password',
+  AdminForgotPassword: 'admin/forgot-password',
+  AdminResetPassword: 'admin/reset-password',
+  Live: { path: 'live/:bookingId', parse: { bookingId: Number } },
   Kiosk: 'kiosk',
   Admin: 'admin/:tab?',
 };
@@ -100,6 +112,10 @@ const BELOW: Partial<Record<RouteName, RouteName | RouteName[]>> = {
   Notifications: 'Grid',
   Register: 'Login',
   FinishRegistration: 'Login',
+  ForgotPassword: 'Login',
+  ResetPassword: 'Login',
+  AdminForgotPassword: 'Admin',
+  AdminResetPassword: 'Admin',
 };
 
 /** The parameters a route's path pattern names; no other parameter reaches an address. */

@@ -20,6 +20,9 @@ const booking = (id: number, name: string): Booking => ({
   is_challenge: false,
   festival_fixture_id: null,
   festival_label: null,
+  partner_wanted: false,
+  partner_id: null,
+  partner_name: null,
   status: 'confirmed',
 });
 

@@ -16,13 +16,15 @@ interface DayGridViewProps {
   cellWidth?: number;
   /** Defaults to the grid's own date change. */
   onSelectDate?: (date: Date) => void;
+  /** Shown instead of the table for a day the club does not take bookings for yet. */
+  closedText?: string | null;
 }
 
 /**
  * What both booking grids show of their day, top to bottom: the date strip, the date, the
  * banners, and the table (or the spinner while a new day loads).
  */
-export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGridViewProps) {
+export function DayGridView({ grid, renderCell, cellWidth, onSelectDate, closedText }: DayGridViewProps) {
   const { retryLoad } = grid;
   const tryAgain = useMemo(() => ({ title: 'Try again', onPress: retryLoad }), [retryLoad]);
   return (
@@ -37,7 +39,12 @@ export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGr
       ) : null}
       <Banner message={grid.loadError} action={tryAgain} />
 
-      {grid.loading ? (
+      {closedText ? (
+        <Text style={styles.closed} accessibilityLiveRegion="polite">
+          {closedText}
+        </Text>
+      ) : null}
+      {grid.loading && !closedText ? (
         <View testID="grid-loading" style={styles.fill}>
           <Spinner label="Loading bookings" />
         </View>
@@ -47,7 +54,7 @@ export function DayGridView({ grid, renderCell, cellWidth, onSelectDate }: DayGr
           redraws only the cells that differ. */}
       {/* Without courts (not loaded, or refused) there is nothing to show or to scroll. */}
       {grid.courts.length > 0 ? (
-        <View style={[styles.gridArea, grid.loading && styles.hidden]}>
+        <View style={[styles.gridArea, (grid.loading || Boolean(closedText)) && styles.hidden]}>
           <BookingGridTable
             courts={grid.courts}
             slots={grid.slots}
@@ -68,6 +75,7 @@ const styles = StyleSheet.create({
   dateLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900, marginVertical: 6 },
   offline: { fontSize: 15, fontWeight: '700', color: colors.danger },
   fill: { flex: 1 },
+  closed: { fontSize: 15, color: colors.ink900, marginVertical: 12 },
   gridArea: { flex: 1, minHeight: 160 },
   hidden: { display: 'none' },
 });

@@ -445,9 +445,9 @@ describe('GridScreen', () => {
     const refereeText = 'Referee or watch this game?\nCourt 1 · 18:00 — Bob Other';
     await fireEvent.press(cell(1, '18:00:00'));
     await fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
-    expect(showAlert).toHaveBeenCalledWith('Camera offline', 'The court camera is currently offline.');
     expect(screen.queryByText(refereeText)).not.toBeOnTheScreen();
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(mockNavigate).toHaveBeenCalledWith('Live', { bookingId: 1 });
+    mockNavigate.mockClear();
 
     await fireEvent.press(cell(1, '18:00:00'));
     await fireEvent.press(screen.getByRole('button', { name: 'Referee' }));
@@ -467,6 +467,67 @@ describe('GridScreen', () => {
     expect(mockNavigate).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('button', { name: 'View Teams' })).not.toBeOnTheScreen();
+  });
+
+  it("joins and leaves the waitlist of another member's session, showing the server's refusal", async () => {
+    const bob = booking(1, 1, '19:30:00', { member_id: 9, member_name: 'Bob Other' });
+    const started = booking(2, 2, '18:00:00', { member_id: 9, member_name: 'Bob Other' });
+    serveBookings({ [TODAY]: [bob, started] });
+    const entry = { id: 7, court_id: 1, date: TODAY, start_time: '19:30:00', position: 2, waiting: 2 };
+    handlers['GET /members/me/waitlist'] = () => answer(200, []);
+    handlers['POST /waitlist'] = () => answer(409, { detail: 'You already have 3 bookings on that day, the most allowed.' });
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '19:30:00')).toHaveAccessibleName('Court 1 19:30 Bob Other'));
+
+    // A session under way can be refereed but no longer waited for.
+    await fireEvent.press(cell(2, '18:00:00'));
+    expect(screen.getByRole('button', { name: 'Referee' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Join waitlist' })).not.toBeOnTheScreen();
+
+    await fireEvent.press(cell(1, '19:30:00'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Join waitlist' }));
+    expect(await screen.findByText('You already have 3 bookings on that day, the most allowed.')).toBeOnTheScreen();
+    expect(JSON.parse(String(calls('POST', '/waitlist')[0][1].body))).toEqual({ court_id: 1, date: TODAY, start_time: '19:30:00' });
+
+    handlers['POST /waitlist'] = () => answer(201, entry);
+    await fireEvent.press(screen.getByRole('button', { name: 'Join waitlist' }));
+    expect(await screen.findByText('You are on the waitlist (2 waiting).')).toBeOnTheScreen();
+    expect(screen.queryByText(/most allowed/)).not.toBeOnTheScreen();
+
+    handlers['DELETE /waitlist/7'] = () => answer(204, null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave waitlist' }));
+    expect(await screen.findByRole('button', { name: 'Join waitlist' })).toBeOnTheScreen();
+    expect(screen.queryByText(/You are on the waitlist/)).not.toBeOnTheScreen();
+    expect(calls('DELETE', '/waitlist/7')).toHaveLength(1);
+  });
+
+  it('says how many bookings are left on the day, and disables booking with none left', async () => {
+    const allowance = { date: TODAY, limit: 3, used: 1, remaining: 2, bookable_until: '2026-03-11' };
+    handlers['GET /members/me/booking-allowance'] = (query) =>
+      answer(200, { ...allowance, date: query.replace('date=', '') });
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '19:30:00')).toHaveAccessibleName('Court 1 19:30 Free'));
+    await fireEvent.press(cell(1, '19:30:00'));
+    expect(await screen.findByText('Bookings left on Thursday 5 March: 2 of 3.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Confirm Booking' })).toBeEnabled();
+
+    Object.assign(allowance, { used: 3, remaining: 0 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(cell(2, '19:30:00'));
+    expect(await screen.findByText('You have used all 3 bookings of that day.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Confirm Booking' })).toBeDisabled();
+    expect(calls('POST', '/bookings/mine')).toHaveLength(0);
+  });
+
+  it('shows when a day past the booking window opens instead of its grid', async () => {
+    handlers['GET /members/me/booking-allowance'] = (query) =>
+      answer(200, { date: query.replace('date=', ''), limit: 3, used: 0, remaining: 3, bookable_until: TOMORROW });
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '19:30:00')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByRole('button', { name: 'Sat 7' }));
+    expect(await screen.findByText('Bookings for Saturday 7 March open on Friday 6 March.')).toBeOnTheScreen();
+    // Hidden, not unmounted: the queries leave out what is not displayed.
+    expect(screen.queryByTestId('cell-1-19:30:00')).not.toBeOnTheScreen();
   });
 
   it("opens a fixture's team sheet and score setup from the festival panel once those screens are built", async () => {

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, type Booking, type Court } from '@/api';
+import { api, ApiError, type Booking, type Court, type WaitlistEntry } from '@/api';
 import { useAuth } from '@/app/auth';
 import { useClubName } from '@/app/clubInfo';
 import { colors } from '@/app/colors';
@@ -14,13 +14,17 @@ import { Button, TextLink } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { showAlert } from '@/platform/alert';
+import { useLoad } from '@/lib/useLoad';
 import { placeRenderer } from './cellPlace';
+import { withLiveScore } from './liveCells';
 import { DayGridView } from './DayGridView';
-import { confirmText, festivalText, memberCellView, refereeText, type CellAction, type ConfirmPanel } from './gridCells';
+import { canJoinAsPartner, confirmText, festivalText, memberCellView, refereeText, type CellAction, type ConfirmPanel } from './gridCells';
+import { AddToCalendarButton, JoinAsPartnerButton, PartnerPanel, PartnerWantedSwitch } from './PartnerControls';
 import { COMING_SOON, HEADER_LINKS, isBuilt, type GridRoute } from './memberScreens';
 import { slotKey, type SessionSlot } from './sessionDay';
 import { useDayGrid } from './useDayGrid';
+import { toISODate } from './dates';
+import { allowanceLine, closedDayText, entryFor, freedKeys, hasStarted, waitingText } from './waitlistPanel';
 import { notificationsLinkTitle, useUnreadNotifications } from '@/screens/notifications/unread';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -55,14 +59,29 @@ export function GridScreen() {
   const navigation = useNavigation<Nav>();
   const { token, member } = useAuth();
   const clubName = useClubName();
-  const unread = useUnreadNotifications(token, navigation);
 
   const grid = useDayGrid();
-  const { dateKey, blockMap, addBooking, removeBooking, runChange } = grid;
+  const { dateKey, blockMap, bookingMap, liveMap, addBooking, removeBooking, replaceBooking, runChange } = grid;
+  const waitlist = useLoad(token, () => api.getMyWaitlist(token!));
+  const allowance = useLoad(token ? `${token}|${dateKey}` : null, () => api.getBookingAllowance(token!, dateKey));
+  // A waited session the feed turned free has written this member a notification: count it now.
+  const freed = grid.loading ? '' : freedKeys(waitlist.data, dateKey, (court, start) => bookingMap.has(slotKey(court, start)));
+  const unread = useUnreadNotifications(token, navigation, freed);
+  const [waitError, setWaitError] = useState<string | null>(null);
   const [pending, setPending] = useState<{ date: string; key: string } | null>(null);
   const [confirm, setConfirm] = useState<ConfirmPanel | null>(null);
   const [refereeFor, setRefereeFor] = useState<Booking | null>(null);
   const [festivalFor, setFestivalFor] = useState<Booking | null>(null);
+  const [partnerFor, setPartnerFor] = useState<Booking | null>(null);
+
+  /** A partner change: the grid and the open panel show the booking as the server answered it. */
+  const partnerChanged = (booking: Booking) => {
+    replaceBooking(booking);
+    setConfirm((c) => (c?.kind === 'cancel' && c.booking.id === booking.id ? { kind: 'cancel', booking } : c));
+    // Joined: the referee panel gives way; left: the partner's panel closes.
+    setRefereeFor(null);
+    setPartnerFor(null);
+  };
 
   const runAction = (action: CellAction) => {
     switch (action.kind) {
@@ -74,14 +93,23 @@ export function GridScreen() {
       case 'referee':
         setRefereeFor(action.booking);
         setConfirm(null);
+        setWaitError(null);
+        waitlist.reload();
         break;
       case 'cancel':
         setConfirm({ kind: 'cancel', booking: action.booking });
+        setRefereeFor(null);
+        setPartnerFor(null);
+        break;
+      case 'partner':
+        setPartnerFor(action.booking);
+        setConfirm(null);
         setRefereeFor(null);
         break;
       case 'book':
         setConfirm({ kind: 'book', court: action.court, slot: action.slot });
         setRefereeFor(null);
+        allowance.reload();
         break;
     }
   };
@@ -106,9 +134,35 @@ export function GridScreen() {
           end_time: slot.end,
         });
         addBooking(date, created);
+        // Booking a waited session takes this member off its waitlist too.
+        waitlist.reload();
       },
       'Could not create booking.',
     );
+  };
+
+  const joinWaitlist = async (booking: Booking) => {
+    setWaitError(null);
+    try {
+      const entry = await api.joinWaitlist(token ?? '', {
+        court_id: booking.court_id,
+        date: booking.booking_date,
+        start_time: booking.start_time,
+      });
+      waitlist.setData((held) => [...(held ?? []), entry]);
+    } catch (e) {
+      setWaitError(e instanceof ApiError ? e.message : 'Could not join the waitlist.');
+    }
+  };
+
+  const leaveWaitlist = async (entry: WaitlistEntry) => {
+    setWaitError(null);
+    try {
+      await api.leaveWaitlist(token ?? '', entry.id);
+      waitlist.setData((held) => (held ?? []).filter((e) => e.id !== entry.id));
+    } catch (e) {
+      setWaitError(e instanceof ApiError ? e.message : 'Could not leave the waitlist.');
+    }
   };
 
   const cancel = (booking: Booking) =>
@@ -137,10 +191,15 @@ export function GridScreen() {
     if (booking.festival_fixture_id != null) navigation.navigate(route, { fixtureId: booking.festival_fixture_id });
   };
 
+  const waitEntry = refereeFor ? entryFor(waitlist.data, refereeFor) : undefined;
+  const allowed = allowance.data ? allowanceLine(allowance.data) : null;
+  const closedText = allowance.data ? closedDayText(allowance.data, toISODate(new Date())) : null;
+
   const pendingKey = pending?.date === dateKey ? pending.key : null;
   const renderCell = placeRenderer(blockMap, (place) => {
     const { action, ...shown } = memberCellView({ ...place, memberId: member?.id, pendingKey });
-    return { ...shown, disabled: action === null, onPress: action ? () => runAction(action) : undefined };
+    const label = withLiveScore(shown.label, place.booking, liveMap);
+    return { ...shown, label, disabled: action === null, onPress: action ? () => runAction(action) : undefined };
   });
 
   // The links never change; kept as one element so feed updates do not redraw them.
@@ -170,25 +229,48 @@ export function GridScreen() {
       {member ? <Text style={styles.memberName}>{member.full_name}</Text> : null}
       {headerLinks}
 
-      <DayGridView grid={grid} renderCell={renderCell} />
+      <DayGridView grid={grid} renderCell={renderCell} closedText={closedText} />
 
       {confirm ? (
         <Card style={styles.panel}>
           <Text style={styles.panelText}>{confirmText(confirm)}</Text>
+          {confirm.kind === 'book' && allowed ? (
+            <Text style={styles.panelText} accessibilityLiveRegion="polite">
+              {allowed.text}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {confirm.kind === 'book' ? (
-              <Button title="Confirm Booking" color={colors.success} onPress={onConfirm} focusOnMount />
+              <Button
+                title="Confirm Booking"
+                color={colors.success}
+                onPress={onConfirm}
+                disabled={allowed?.canBook === false}
+                focusOnMount
+              />
             ) : (
               <Button title="Cancel Booking" color={colors.danger} onPress={onConfirm} focusOnMount />
             )}
+            {confirm.kind === 'cancel' ? (
+              <AddToCalendarButton booking={confirm.booking} clubName={clubName} memberId={member?.id} />
+            ) : null}
             <Button title="Back" color={colors.neutralBtn} onPress={() => setConfirm(null)} />
           </View>
+          {confirm.kind === 'cancel' && token ? (
+            <PartnerWantedSwitch token={token} booking={confirm.booking} onChanged={partnerChanged} />
+          ) : null}
         </Card>
       ) : null}
 
       {refereeFor ? (
         <Card style={styles.panel}>
           <Text style={styles.panelText}>{refereeText(refereeFor)}</Text>
+          {waitEntry ? <Text style={styles.panelText}>{waitingText(waitEntry)}</Text> : null}
+          {waitError ? (
+            <Text style={styles.panelError} accessibilityRole="alert">
+              {waitError}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Button
               title="Referee"
@@ -204,12 +286,31 @@ export function GridScreen() {
               color={colors.primary700}
               onPress={() => {
                 setRefereeFor(null);
-                showAlert('Camera offline', 'The court camera is currently offline.');
+                navigation.navigate('Live', { bookingId: refereeFor.id });
               }}
             />
+            {waitEntry ? (
+              <Button title="Leave waitlist" color={colors.neutralBtn} onPress={() => void leaveWaitlist(waitEntry)} />
+            ) : hasStarted(refereeFor, new Date()) ? null : (
+              <Button title="Join waitlist" color={colors.primary700} onPress={() => void joinWaitlist(refereeFor)} />
+            )}
             <Button title="Cancel" color={colors.neutralBtn} onPress={() => setRefereeFor(null)} />
           </View>
+          {token && canJoinAsPartner(refereeFor, member?.id) && !hasStarted(refereeFor, new Date()) ? (
+            <JoinAsPartnerButton token={token} booking={refereeFor} onChanged={partnerChanged} />
+          ) : null}
         </Card>
+      ) : null}
+
+      {partnerFor && token ? (
+        <PartnerPanel
+          token={token}
+          booking={partnerFor}
+          onChanged={partnerChanged}
+          onClose={() => setPartnerFor(null)}
+          clubName={clubName}
+          memberId={member?.id}
+        />
       ) : null}
 
       {festivalFor ? (
@@ -248,5 +349,6 @@ const styles = StyleSheet.create({
   soonButton: { alignItems: 'center', gap: 2 },
   panel: { marginTop: space.md },
   panelText: { fontSize: 15, color: colors.ink900 },
+  panelError: { fontSize: 15, color: colors.danger },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

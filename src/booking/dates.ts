@@ -54,3 +54,11 @@ const shortDayFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short', mont
 
 /** "Thu, 14 Mar": how the challenge scheduler and the challenge inbox write a day. */
 export const dayText = (date: Date) => shortDayFormat.format(date);
+
+const longDayFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
+
+/** "Saturday 14 March": how the waitlist and the bookings left write a day (the server's texts too). */
+export function weekdayDayMonth(date: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) => longDayFormat.formatToParts(date).find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')} ${part('day')} ${part('month')}`;
+}

@@ -2,6 +2,7 @@
 import type { Booking, Court, CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
 import {
+  canJoinAsPartner,
   classifyBooking,
   confirmText,
   festivalText,
@@ -130,5 +131,31 @@ describe('panel texts', () => {
     ['festival without a label', festivalText(b), '\nCourt 2 · 19:30'],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('partner cells', () => {
+  const owner = { member_id: 9, member_name: 'Alex Mokoena' };
+  it.each([
+    ['an ask', { ...owner, partner_wanted: true }, 'Alex Mokoena\nPartner wanted', 'booked', 'referee'],
+    ['a joined partner', { ...owner, partner_id: 5, partner_name: 'Pieter van der Merwe' }, 'Alex Mokoena & Pieter van der Merwe', 'booked', 'referee'],
+    ['the member as the partner', { ...owner, partner_id: ME, partner_name: 'Me Myself' }, 'Alex Mokoena & Me Myself', 'yours', 'partner'],
+    ['their own booking with a partner', { member_id: ME, member_name: 'Me Myself', partner_id: 5, partner_name: 'Pieter van der Merwe' }, 'Me Myself & Pieter van der Merwe', 'yours', 'cancel'],
+    ['their own booking asking', { member_id: ME, member_name: 'Me Myself', partner_wanted: true }, 'Yours', 'yours', 'cancel'],
+  ])('%s', (_name, extra, label, look, action) => {
+    const shown = cell(booking(extra));
+    expect(shown.label).toBe(label);
+    expect(shown.look).toBe(look);
+    expect(shown.action?.kind).toBe(action);
+  });
+
+  it.each([
+    ['an open ask', { member_id: 9, partner_wanted: true }, true],
+    ['no ask', { member_id: 9 }, false],
+    ['a taken place', { member_id: 9, partner_wanted: true, partner_id: 5 }, false],
+    ['their own ask', { member_id: ME, partner_wanted: true }, false],
+    ['a guest booking', { member_id: null, partner_wanted: true }, false],
+  ])('joining %s: %s', (_name, extra, can) => {
+    expect(canJoinAsPartner(booking(extra), ME)).toBe(can);
   });
 });

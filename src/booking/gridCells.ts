@@ -21,7 +21,9 @@ export type CellAction =
   | { kind: 'book'; court: Court; slot: SessionSlot }
   | { kind: 'cancel'; booking: Booking }
   | { kind: 'referee'; booking: Booking }
-  | { kind: 'festival'; booking: Booking };
+  | { kind: 'festival'; booking: Booking }
+  /** The member is the booking's partner. */
+  | { kind: 'partner'; booking: Booking };
 
 export interface MemberCell {
   label: string;
@@ -45,6 +47,26 @@ function bookedName(booking: Booking): string {
   return booking.member_name || booking.guest_name || 'Booked';
 }
 
+export const PARTNER_WANTED = 'Partner wanted';
+
+/** Both players once a partner joined ("A & B"), the owner's ask under the name while it is open. */
+export function playersLabel(booking: Booking): string {
+  const name = bookedName(booking);
+  if (booking.partner_name) return `${name} & ${booking.partner_name}`;
+  return booking.partner_wanted ? `${name}\n${PARTNER_WANTED}` : name;
+}
+
+/** Whether the member may join this booking as its partner. */
+export function canJoinAsPartner(booking: Booking, memberId: number | null | undefined): boolean {
+  return (
+    memberId != null &&
+    booking.partner_wanted &&
+    booking.partner_id === null &&
+    booking.member_id !== null &&
+    booking.member_id !== memberId
+  );
+}
+
 export function memberCellView({ court, slot, booking, block, memberId, pendingKey }: MemberCellInput): MemberCell {
   if (block) {
     return {
@@ -63,6 +85,7 @@ export function memberCellView({ court, slot, booking, block, memberId, pendingK
   } else {
     const kind = classifyBooking(booking, memberId);
     own = memberId != null && booking.member_id === memberId;
+    const partner = memberId != null && booking.partner_id === memberId && kind !== 'festival';
     // Guests have no member to referee for, so their cells stay inert.
     const referee: CellAction | null = booking.member_id != null ? { kind: 'referee', booking } : null;
     switch (kind) {
@@ -70,13 +93,18 @@ export function memberCellView({ court, slot, booking, block, memberId, pendingK
         cell = { label: booking.festival_label || 'Festival', look: 'festival', action: { kind: 'festival', booking } };
         break;
       case 'own':
-        cell = { label: 'Yours', look: 'yours', action: { kind: 'cancel', booking } };
+        cell = { label: booking.partner_name ? playersLabel(booking) : 'Yours', look: 'yours', action: { kind: 'cancel', booking } };
         break;
       case 'challenge':
-        cell = { label: bookedName(booking), look: 'challenge', action: referee };
+        cell = { label: playersLabel(booking), look: 'challenge', action: referee };
         break;
       default:
-        cell = { label: bookedName(booking), look: 'booked', action: referee };
+        cell = { label: playersLabel(booking), look: 'booked', action: referee };
+    }
+    // The partner's grid shows the game as theirs too.
+    if (partner) {
+      own = true;
+      cell = { label: playersLabel(booking), look: 'yours', action: { kind: 'partner', booking } };
     }
   }
   const textColor = own ? ownLabelColor(cell.look) : colors.ink900;
@@ -122,6 +150,10 @@ export function refereeText(booking: Booking): string {
     'Referee or watch this game?\n' +
     `Court ${booking.court_id} · ${hhmm(booking.start_time)} — ${booking.member_name || 'this booking'}`
   );
+}
+
+export function partnerText(booking: Booking): string {
+  return `You are playing with ${booking.member_name ?? 'the member who booked'} on Court ${booking.court_id} · ${hhmm(booking.start_time)}.`;
 }
 
 export function festivalText(booking: Booking): string {

@@ -28,6 +28,9 @@ export function makeBooking(extra: Partial<Booking> = {}): Booking {
     is_challenge: false,
     festival_fixture_id: null,
     festival_label: null,
+    partner_wanted: false,
+    partner_id: null,
+    partner_name: null,
     status: 'confirmed',
     ...extra,
   };

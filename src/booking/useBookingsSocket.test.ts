@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { setApiBaseUrl, type Booking, type CourtBlock } from '@/api';
 import type { FeedMessage } from './feedMessages';
 import { FakeWebSocket } from './testSupport';
-import { applyFeedMessage, parseFeedMessage, useBookingsSocket } from './useBookingsSocket';
+import { applyFeedMessage, applyLiveMessage, liveByBooking, parseFeedMessage, useBookingsSocket } from './useBookingsSocket';
 
 const booking = (id: number): Booking => ({
   id,
@@ -17,6 +17,9 @@ const booking = (id: number): Booking => ({
   is_challenge: false,
   festival_fixture_id: null,
   festival_label: null,
+  partner_wanted: false,
+  partner_id: null,
+  partner_name: null,
   status: 'confirmed',
 });
 const block = (id: number): CourtBlock => ({
@@ -196,5 +199,40 @@ describe('parseFeedMessage', () => {
   ])('%s', (_name, message, kept) => {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     expect(parseFeedMessage(text)).toEqual(kept ? message : null);
+  });
+});
+
+describe('live scores from the feed', () => {
+  const score = (current: [number, number], updated_at: string) => ({
+    player1_name: 'Ann',
+    player2_name: 'Ben',
+    best_of: 5 as const,
+    points_to_win: 11 as const,
+    games: [],
+    current,
+    server: 1 as const,
+    box: 'left' as const,
+    updated_at,
+  });
+  const game = { booking_id: 4, fixture_id: null, position: null };
+  const matchup = (position: number) => ({ booking_id: 9, fixture_id: 2, position });
+
+  it('puts the new score in place, drops an ended game, and keeps the other games', () => {
+    const first = [{ ...game, live: score([1, 0], 'a') }, { ...matchup(1), live: score([5, 5], 'a') }];
+    const next = applyLiveMessage(first, { type: 'live_score', ...game, live: score([2, 0], 'b') });
+    expect(next).toEqual([first[1], { ...game, live: score([2, 0], 'b') }]);
+    expect(applyLiveMessage(next, { type: 'live_score', ...game, live: null })).toEqual([first[1]]);
+    expect(parseFeedMessage(JSON.stringify({ type: 'live_score', ...game, live: null }))).toEqual({ type: 'live_score', ...game, live: null });
+    expect(parseFeedMessage(JSON.stringify({ type: 'live_score', ...game, live: 3 }))).toBeNull();
+  });
+
+  it("shows a festival booking's matchup changed last", () => {
+    const map = liveByBooking([
+      { ...matchup(2), live: score([9, 1], '2030-03-14T10:05:00Z') },
+      { ...matchup(1), live: score([3, 3], '2030-03-14T10:01:00Z') },
+      { ...game, live: null },
+    ]);
+    expect([...map.keys()]).toEqual([9]);
+    expect(map.get(9)?.current).toEqual([9, 1]);
   });
 });

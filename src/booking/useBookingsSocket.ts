@@ -1,6 +1,6 @@
 // The booking feed of one day: a socket that reconnects with a growing wait while the day is shown.
 import { useEffect, useRef } from 'react';
-import { getWsBaseUrl, type Booking, type CourtBlock } from '@/api';
+import { getWsBaseUrl, type Booking, type CourtBlock, type LiveScore, type LiveScoreEntry } from '@/api';
 import type { FeedMessage } from './feedMessages';
 
 export const FIRST_RETRY_MS = 1000;
@@ -31,11 +31,14 @@ export function parseFeedMessage(data: unknown): ChangeMessage | null {
   if (!isRecord(value)) return null;
   switch (value.type) {
     case 'booking_created':
+    case 'booking_updated':
     case 'booking_cancelled':
       return isRecord(value.booking) ? (value as unknown as ChangeMessage) : null;
     case 'block_created':
     case 'block_deleted':
       return isRecord(value.block) ? (value as unknown as ChangeMessage) : null;
+    case 'live_score':
+      return value.live === null || isRecord(value.live) ? (value as unknown as ChangeMessage) : null;
     default:
       return null;
   }
@@ -46,6 +49,11 @@ export function addUnlessHeld<T extends { id: number }>(list: readonly T[], item
   return list.some((held) => held.id === item.id) ? (list as T[]) : [...list, item];
 }
 
+/** Puts the newer copy of a held record in its place; a record not held is not added. */
+export function replaceHeld<T extends { id: number }>(list: readonly T[], item: T): T[] {
+  return list.some((held) => held.id === item.id) ? list.map((held) => (held.id === item.id ? item : held)) : (list as T[]);
+}
+
 function removeById<T extends { id: number }>(list: readonly T[], id: number): T[] {
   return list.some((held) => held.id === id) ? list.filter((held) => held.id !== id) : (list as T[]);
 }
@@ -54,6 +62,7 @@ function removeById<T extends { id: number }>(list: readonly T[], id: number): T
 export function applyBookingMessage(bookings: readonly Booking[], message: FeedMessage): Booking[] {
   if (message.type === 'booking_created') return addUnlessHeld(bookings, message.booking);
   if (message.type === 'booking_cancelled') return removeById(bookings, message.booking.id);
+  if (message.type === 'booking_updated') return replaceHeld(bookings, message.booking);
   return bookings as Booking[];
 }
 
@@ -61,6 +70,28 @@ export function applyBlockMessage(blocks: readonly CourtBlock[], message: FeedMe
   if (message.type === 'block_created') return addUnlessHeld(blocks, message.block);
   if (message.type === 'block_deleted') return removeById(blocks, message.block.id);
   return blocks as CourtBlock[];
+}
+
+const samePlace = (a: LiveScoreEntry, b: LiveScoreEntry) =>
+  a.booking_id === b.booking_id && a.fixture_id === b.fixture_id && a.position === b.position;
+
+/** The day's live games after a `live_score` message: the new score in place, or the ended game gone. */
+export function applyLiveMessage(entries: readonly LiveScoreEntry[], message: FeedMessage): LiveScoreEntry[] {
+  if (message.type !== 'live_score') return entries as LiveScoreEntry[];
+  const { type: _type, ...entry } = message;
+  const others = entries.filter((held) => !samePlace(held, entry));
+  return entry.live ? [...others, entry] : others;
+}
+
+/** The live score shown on each booking; of a festival's matchups, the one changed last. */
+export function liveByBooking(entries: readonly LiveScoreEntry[]): Map<number, LiveScore> {
+  const map = new Map<number, LiveScore>();
+  for (const { booking_id: id, live } of entries) {
+    if (id === null || !live) continue;
+    const held = map.get(id);
+    if (!held || held.updated_at <= live.updated_at) map.set(id, live);
+  }
+  return map;
 }
 
 export function applyFeedMessage(

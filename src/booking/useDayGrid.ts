@@ -1,13 +1,21 @@
 // One day's grid data: courts, bookings and blocks, kept fresh by the feed, reloads and the clock.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, ApiError, type Booking, type Court, type CourtBlock } from '@/api';
+import { api, ApiError, type Booking, type Court, type CourtBlock, type LiveScore, type LiveScoreEntry } from '@/api';
 import { useLatest, useLoad, useMounted } from '@/lib/useLoad';
 import { addDays, toClockText, toISODate } from './dates';
 import type { FeedMessage } from './feedMessages';
 import { visibleSlots } from './gridCells';
 import { DAY_SESSIONS, type SessionSlot } from './sessionDay';
 import { blockByCourtAndSlotMap, bookingByCourtAndSlotMap } from './slots';
-import { addUnlessHeld, applyBlockMessage, applyBookingMessage, useBookingsSocket } from './useBookingsSocket';
+import {
+  addUnlessHeld,
+  applyBlockMessage,
+  applyBookingMessage,
+  applyLiveMessage,
+  liveByBooking,
+  replaceHeld,
+  useBookingsSocket,
+} from './useBookingsSocket';
 
 export const RELOAD_INTERVAL_MS = 45_000;
 export const CLOCK_INTERVAL_MS = 60_000;
@@ -43,6 +51,8 @@ export interface DayGrid {
   loading: boolean;
   bookingMap: ReadonlyMap<string, Booking>;
   blockMap: ReadonlyMap<string, CourtBlock>;
+  /** The games being scored now, by booking id. */
+  liveMap: ReadonlyMap<number, LiveScore>;
   /** Today only from the running court session on; other days whole. */
   slots: readonly SessionSlot[];
   /** Why the last booking or cancellation failed; kept until the next one starts. */
@@ -58,6 +68,8 @@ export interface DayGrid {
   /** Adds a booking made for `date`, if that day's bookings are held. */
   addBooking: (date: string, booking: Booking) => void;
   removeBooking: (id: number) => void;
+  /** Puts a changed booking (its partner) in place of the held one. */
+  replaceBooking: (booking: Booking) => void;
   /**
    * Runs a booking or a cancellation: clears the last change's failure, and on failure shows
    * the server's message (or `noAnswer` when none came) and reloads the day's bookings.
@@ -81,6 +93,7 @@ export function useDayGrid(): DayGrid {
   const [now, setNow] = useState(() => new Date());
   const [bookings, setBookings] = useState<DayList<Booking>>({ date: dateKey, list: [] });
   const [blocks, setBlocks] = useState<DayList<CourtBlock>>({ date: dateKey, list: [] });
+  const [live, setLive] = useState<DayList<LiveScoreEntry>>({ date: dateKey, list: [] });
   const [loading, setLoading] = useState(true);
   const [dayFailed, setDayFailed] = useState(false);
   // The day's last failure came without an answer from the server (not a refusal or a fault).
@@ -136,6 +149,23 @@ export function useDayGrid(): DayGrid {
     [nextBlocks, isCurrentBlocks],
   );
 
+  // Live scores come with the feed; a grid opened mid-game asks for the day's once.
+  const { next: nextLive, isCurrent: isCurrentLive } = useLatest();
+  const loadLive = useCallback(
+    (date: string) => {
+      const ticket = nextLive();
+      api.listLiveScores(date).then(
+        (list) => {
+          if (isCurrentLive(ticket)) setLive({ date, list });
+        },
+        () => {
+          if (isCurrentLive(ticket)) setLive((held) => (held.date === date ? held : { date, list: [] }));
+        },
+      );
+    },
+    [nextLive, isCurrentLive],
+  );
+
   const reloadBookings = useCallback(() => {
     if (mountedRef.current) loadBookings(dateKeyRef.current);
   }, [loadBookings, mountedRef]);
@@ -143,19 +173,21 @@ export function useDayGrid(): DayGrid {
   const reloadDay = useCallback(() => {
     if (!mountedRef.current) return;
     loadBlocks(dateKeyRef.current);
+    loadLive(dateKeyRef.current);
     loadBookings(dateKeyRef.current);
-  }, [loadBlocks, loadBookings, mountedRef]);
+  }, [loadBlocks, loadBookings, loadLive, mountedRef]);
 
   useEffect(() => {
     dateKeyRef.current = dateKey;
     loadBlocks(dateKey);
     loadBookings(dateKey);
+    loadLive(dateKey);
     const timer = setInterval(() => {
       loadBlocks(dateKey);
       loadBookings(dateKey);
     }, RELOAD_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [dateKey, loadBlocks, loadBookings]);
+  }, [dateKey, loadBlocks, loadBookings, loadLive]);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_INTERVAL_MS);
@@ -166,6 +198,9 @@ export function useDayGrid(): DayGrid {
     (message: FeedMessage) => {
       setBookings((held) => (held.date === dateKey ? { date: dateKey, list: applyBookingMessage(held.list, message) } : held));
       setBlocks((held) => (held.date === dateKey ? { date: dateKey, list: applyBlockMessage(held.list, message) } : held));
+      if (message.type === 'live_score') {
+        setLive((held) => (held.date === dateKey ? { date: dateKey, list: applyLiveMessage(held.list, message) } : held));
+      }
     },
     [dateKey],
   );
@@ -177,6 +212,8 @@ export function useDayGrid(): DayGrid {
   const shownBlocks = blocks.date === dateKey || loading ? blocks.list : NOTHING;
   const bookingMap = useMemo(() => bookingByCourtAndSlotMap(shownBookings), [shownBookings]);
   const blockMap = useMemo(() => blockByCourtAndSlotMap(shownBlocks, DAY_SESSIONS), [shownBlocks]);
+  const shownLive = live.date === dateKey ? live.list : NOTHING;
+  const liveMap = useMemo(() => liveByBooking(shownLive), [shownLive]);
   const slots = useMemo(
     () => visibleSlots(DAY_SESSIONS, dateKey === toISODate(now), toClockText(now)),
     [dateKey, now],
@@ -218,6 +255,10 @@ export function useDayGrid(): DayGrid {
     setBookings((held) => ({ date: held.date, list: held.list.filter((b) => b.id !== id) }));
   }, []);
 
+  const replaceBooking = useCallback((booking: Booking) => {
+    setBookings((held) => (held.date === booking.booking_date ? { date: held.date, list: replaceHeld(held.list, booking) } : held));
+  }, []);
+
   const runChange = useCallback(
     async (change: () => Promise<void>, noAnswer: string) => {
       setChangeError(null);
@@ -242,6 +283,7 @@ export function useDayGrid(): DayGrid {
     loading,
     bookingMap,
     blockMap,
+    liveMap,
     slots,
     changeError,
     loadError: courtsFailed ? COURTS_FAILED : dayFailed ? DAY_FAILED : null,
@@ -250,6 +292,7 @@ export function useDayGrid(): DayGrid {
     reloadBookings,
     addBooking,
     removeBooking,
+    replaceBooking,
     runChange,
   };
 }

@@ -1,11 +1,12 @@
 // The kiosk: the day's grid, the booking panel for the chosen cell, lights, notices and advertising.
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { api, type Booking, type Court, type NoticeBoardMessage } from '@/api';
 import { useClubName } from '@/app/clubInfo';
 import { colors } from '@/app/colors';
 import { space } from '@/app/theme';
 import { placeRenderer } from '@/booking/cellPlace';
+import { withLiveScore } from '@/booking/liveCells';
 import { formatLocaleDate, toISODate } from '@/booking/dates';
 import { DayGridView } from '@/booking/DayGridView';
 import type { SessionSlot } from '@/booking/sessionDay';
@@ -22,6 +23,7 @@ import { useKioskAuth } from './kioskAuth';
 import { kioskLayout, NOTICE_MIN_WIDTH } from './kioskLayout';
 import { cancelQuestion, kioskCellView, selectionHeading } from './kioskCells';
 import { LightsActivationPanel } from './LightsActivationPanel';
+import { LiveFollow } from '@/screens/live/LiveScreen';
 import { activationReducer, alternativeCourts, CLOSED_ACTIVATION, lightsHint } from './lights';
 import { UnpairKiosk } from './UnpairKiosk';
 
@@ -36,7 +38,9 @@ export function KioskScreen() {
   const { credentials } = useKioskAuth();
   const clubName = useClubName();
   const grid = useDayGrid();
-  const { dateKey, selectDate, courts, bookingMap, blockMap, reloadBookings, addBooking, removeBooking, runChange } = grid;
+  const { dateKey, selectDate, courts, bookingMap, blockMap, liveMap, reloadBookings, addBooking, removeBooking, runChange } = grid;
+  // The booking whose live game is shown in place of the panel.
+  const [watching, setWatching] = useState<number | null>(null);
 
   // Read again every half minute; an unreachable board shows as empty, a failed reload keeps it.
   const noticeLoad = useLoad('notices', api.listNoticeBoard);
@@ -139,10 +143,17 @@ export function KioskScreen() {
 
   const renderCell = placeRenderer(blockMap, (place) => {
     const { pressable, ...shown } = kioskCellView({ ...place, selection });
-    return { ...shown, disabled: !pressable, onPress: pressable ? () => pressCell(place.court, place.slot, place.booking) : undefined };
+    const label = withLiveScore(shown.label, place.booking, liveMap);
+    return { ...shown, label, disabled: !pressable, onPress: pressable ? () => pressCell(place.court, place.slot, place.booking) : undefined };
   });
 
   const hint = lightsHint(selectedBooking);
+  // A game being scored on the chosen booking can be followed from here.
+  const watched = selection?.booking && liveMap.has(selection.booking.id) ? selection.booking.id : null;
+  const watchButton =
+    watched === null ? null : (
+      <Button title="Watch" color={colors.primary700} onPress={() => setWatching(watched)} />
+    );
 
   // Kept as one element so feed updates and presses do not redraw it; a new list does.
   const noticeBoard = useMemo(
@@ -188,7 +199,12 @@ export function KioskScreen() {
           {/* Where not every court fits, the courts off the edge must not pass for missing ones. */}
           {layout.scrolls ? <Text style={styles.scrollHint}>{SCROLL_HINT}</Text> : null}
 
-          {selection && panel.mode ? (
+          {watching !== null ? (
+            <Card style={styles.panel} title="Live">
+              <LiveFollow bookingId={watching} />
+              <Button title="Back" color={colors.neutralBtn} onPress={() => setWatching(null)} focusOnMount />
+            </Card>
+          ) : selection && panel.mode ? (
             <Card style={styles.panel}>
               <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
                 <Text style={styles.panelHeading}>{selectionHeading(selection)}</Text>
@@ -198,6 +214,7 @@ export function KioskScreen() {
                       <Text style={styles.panelText}>{`Booked by ${selection.booking.member_name ?? 'a member'}.`}</Text>
                       <View style={styles.buttons}>
                         <Button title="Switch On Lights" color={colors.success} onPress={openLights} focusOnMount />
+                        {watchButton}
                         <Button title="Cancel Booking…" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'askCancel' })} />
                         <Button title="Back" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'close' })} />
                       </View>
@@ -206,6 +223,7 @@ export function KioskScreen() {
                     <>
                       <Text style={styles.panelText}>{NOT_HERE}</Text>
                       <View style={styles.buttons}>
+                        {watchButton}
                         <Button title="Back" color={colors.neutralBtn} onPress={() => dispatchPanel({ type: 'close' })} focusOnMount />
                       </View>
                     </>

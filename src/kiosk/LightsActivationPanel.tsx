@@ -1,5 +1,5 @@
 // The kiosk's lights panel: the member's PIN, the duration, and switching the court's lights on.
-import { useRef, type Dispatch } from 'react';
+import { useEffect, useRef, type Dispatch } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError, type Booking, type Court } from '@/api';
 import { colors } from '@/app/colors';
@@ -60,6 +60,23 @@ export function LightsActivationPanel({
 }: Props) {
   // A second press in the same moment must not send the PINs twice.
   const confirmingRef = useRef(false);
+
+  // A booking with a partner: the partner is who plays, so the opponent's number is filled in.
+  const { opening, open } = state;
+  const partnerId = booking.partner_id;
+  useEffect(() => {
+    if (!open || partnerId === null || !credentials) return;
+    let live = true;
+    api.getBookingPartner(credentials, booking.id).then(
+      (partner) => {
+        if (live) dispatch({ type: 'partnerFound', opening, membershipNumber: partner.membership_number });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, opening, partnerId, booking.id, credentials, dispatch]);
 
   const confirm = async () => {
     if (!credentials || confirmingRef.current || !canConfirm(state)) return;

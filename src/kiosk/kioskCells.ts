@@ -3,6 +3,7 @@ import type { Booking, Court, CourtBlock } from '@/api';
 import { colors } from '@/app/colors';
 import { blockTypeLabel } from '@/booking/blockTypes';
 import { blockTypeColor, type CellLook } from '@/booking/cellLooks';
+import { playersLabel } from '@/booking/gridCells';
 import type { SessionSlot } from '@/booking/sessionDay';
 
 /** The cell last pressed at the kiosk, with the booking found there then. */
@@ -55,7 +56,7 @@ export function kioskCellView({ court, slot, booking, block, selection }: KioskC
     };
   }
   return {
-    label: booking.member_name || booking.guest_name || 'Booked',
+    label: playersLabel(booking),
     look: 'booked',
     textColor: colors.ink900,
     selected,

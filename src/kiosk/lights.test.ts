@@ -68,4 +68,14 @@ describe('activationReducer', () => {
   ])('%s', (_name, action, expected) => {
     expect(activationReducer(filled, action)).toMatchObject(expected);
   });
+  // The booking's partner is offered once found, but never over a number someone typed.
+  const opened = activationReducer(CLOSED_ACTIVATION, { type: 'open' });
+  it.each<[string, ActivationState, ActivationAction, Partial<ActivationState>]>([
+    ['fills an empty opponent in', opened, { type: 'partnerFound', opening: opened.opening, membershipNumber: 'TVN-0003' }, { withOpponent: true, opponentNumber: 'TVN-0003' }],
+    ['keeps a typed opponent', { ...opened, opponentNumber: 'TVN-0007' }, { type: 'partnerFound', opening: opened.opening, membershipNumber: 'TVN-0003' }, { withOpponent: false, opponentNumber: 'TVN-0007' }],
+    ['drops an answer for an earlier opening', opened, { type: 'partnerFound', opening: opened.opening - 1, membershipNumber: 'TVN-0003' }, { withOpponent: false, opponentNumber: '' }],
+    ['drops an answer once closed', CLOSED_ACTIVATION, { type: 'partnerFound', opening: 0, membershipNumber: 'TVN-0003' }, { open: false, opponentNumber: '' }],
+  ])('partner found: %s', (_name, state, action, expected) => {
+    expect(activationReducer(state, action)).toMatchObject(expected);
+  });
 });

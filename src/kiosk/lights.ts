@@ -50,6 +50,8 @@ export type ActivationAction =
   | { type: 'ownerNumber'; text: string }
   | { type: 'ownerPin'; text: string }
   | { type: 'toggleOpponent' }
+  /** The booking's partner, found after opening: offered as the opponent unless one was typed. */
+  | { type: 'partnerFound'; opening: number; membershipNumber: string }
   | { type: 'opponentNumber'; text: string }
   | { type: 'opponentPin'; text: string }
   | { type: 'duration'; minutes: number | null }
@@ -71,6 +73,9 @@ export function activationReducer(state: ActivationState, action: ActivationActi
       return { ...state, ownerPin: pinDigits(action.text) };
     case 'toggleOpponent':
       return { ...state, withOpponent: !state.withOpponent };
+    case 'partnerFound':
+      if (!state.open || action.opening !== state.opening || state.opponentNumber !== '' || state.result) return state;
+      return { ...state, withOpponent: true, opponentNumber: action.membershipNumber };
     case 'opponentNumber':
       return { ...state, opponentNumber: action.text };
     case 'opponentPin':

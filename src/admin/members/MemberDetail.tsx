@@ -1,5 +1,5 @@
-// The picked member: particulars, bills and a new bill, lights account and top-up, PINs,
-// status and ladder position. Created afresh for each member, so nothing of one member
+// The picked member: particulars, bills and a new bill, lights account and top-up, PINs, a
+// password reset link, status and ladder position. Created afresh for each member, so nothing of one member
 // (a new PIN above all) shows under another.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -133,6 +133,13 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
       reload();
     });
 
+  // The banner names the address the link went to: the desk can read it back to the member.
+  const sendPasswordReset = () =>
+    run('password-reset', 'Could not send the reset link.', async () => {
+      const { detail } = await api.adminSendMemberPasswordReset(token, memberId);
+      setBanner(detail);
+    });
+
   const setStatus = (status: 'active' | 'suspended') =>
     run(null, 'Could not update member.', async () => {
       await api.adminUpdateMember(token, memberId, { status });
@@ -232,6 +239,14 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
           <Text style={s.body}>{`New PIN: ${newPin} — tell the member now, this won't be shown again.`}</Text>
         </View>
       ) : null}
+
+      <ConsoleButton
+        title="Send password reset"
+        onPress={() => void sendPasswordReset()}
+        busy={running('password-reset')}
+        color={colors.primary700}
+        style={styles.section}
+      />
 
       <Text style={[s.label, styles.section]}>Status</Text>
       {record.status === 'awaiting_payment' ? (

@@ -322,6 +322,18 @@ describe('MemberDetail', () => {
     expect(detail.getByLabelText('Top-up amount (R)').props.value).toBe('');
   });
 
+  it.each([
+    ['the address it went to', answer(202, { detail: 'Reset link sent to alex@example.test.' }), 'Reset link sent to alex@example.test.'],
+    ['the refusal', answer(400, { detail: 'This member has no e-mail.' }), 'This member has no e-mail.'],
+  ])('mails a password reset link and shows %s', async (_, reply, shown) => {
+    handlers['POST /members/1/password-reset'] = () => reply;
+    await render(<Console />);
+    const detail = await openMember('al', 'Alex Mokoena');
+    await fireEvent.press(detail.getByRole('button', { name: 'Send password reset' }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(calls('POST', '/members/1/password-reset')).toHaveLength(1);
+  });
+
   it('shows a reset PIN once, and not under the next member picked', async () => {
     handlers['POST /members/1/pin/reset'] = () => answer(200, { pin: '4821' });
     await render(<Console />);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setApiBaseUrl, type ClubSettings, type Kiosk } from '@/api';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { ClubSettingsTab } from './ClubSettingsTab';
-import { TabHarness, banner } from '../testSupport';
+import { TEST_ADMIN_TOKEN, TabHarness, banner } from '../testSupport';
 
 const BASE = 'http://club.test';
 const THRESHOLD = 'Failed attempts before lockout';
@@ -15,6 +15,7 @@ const STORED: ClubSettings = {
   pin_member_lockout_window_minutes: 15,
   pin_kiosk_flag_threshold: 10,
   pin_kiosk_flag_window_minutes: 60,
+  reminder_minutes: 120,
 };
 
 let handlers: Record<string, Handler>;
@@ -31,6 +32,20 @@ beforeEach(() => {
   handlers['GET /admin/club-settings'] = () => answer(200, STORED);
   kiosks = [{ kiosk_id: 'demo-kiosk', location_label: 'Club house', created_at: '2026-03-01T08:00:00' }];
   handlers['GET /kiosks'] = () => answer(200, kiosks);
+  handlers['GET /admin/mail/waiting'] = () => answer(200, { waiting: 0 });
+});
+
+describe('the mail waiting line', () => {
+  it.each([
+    [3, 'Mail: 3 waiting to be sent'],
+    [0, null],
+  ])('with %i waiting shows %p', async (waiting, line) => {
+    handlers['GET /admin/mail/waiting'] = () => answer(200, { waiting });
+    await render(<Console />);
+    await screen.findByText('Member PIN Lockout');
+    if (line) expect(await screen.findByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+  });
 });
 
 describe('the club settings', () => {
@@ -62,7 +77,7 @@ describe('the club settings', () => {
     expect(screen.getByLabelText('Loading club settings')).toBeOnTheScreen();
   });
 
-  it('sends all five keys, an emptied field as null, busy meanwhile; keeps what was typed and says saved', async () => {
+  it('sends every key, an emptied field as null, busy meanwhile; keeps what was typed and says saved', async () => {
     const save = deferred<FakeResponse>();
     handlers['PATCH /admin/club-settings'] = () => save.promise;
     await render(<Console />);
@@ -173,5 +188,20 @@ describe('the Kiosks card', () => {
     }
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('new-kiosk')).toBeNull();
+  });
+});
+
+describe("the administrator's password", () => {
+  it('is changed with the admin token, 12 characters at least', async () => {
+    handlers['POST /admin/me/password'] = () => answer(204);
+    await render(<Console />);
+    await fireEvent.changeText(screen.getByPlaceholderText('Current password'), 'old-admin-password');
+    await fireEvent.changeText(screen.getByPlaceholderText('New password'), 'a-new-admin-password');
+    await fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'a-new-admin-password');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save password' }));
+    expect(await screen.findByText('Password changed. Your other sign-ins have been signed out.')).toBeOnTheScreen();
+    const [[, init]] = calls('POST', '/admin/me/password');
+    expect((init.headers as Record<string, string>).Authorization).toBe(`Bearer ${TEST_ADMIN_TOKEN}`);
+    expect(JSON.parse(String(init.body))).toEqual({ current_password: 'old-admin-password', new_password: 'a-new-admin-password' });
   });
 });

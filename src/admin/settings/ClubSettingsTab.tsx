@@ -1,4 +1,4 @@
-// The "Settings" tab: the five club settings, which the server bounds, and the club's kiosks.
+// The "Settings" tab: the club settings, which the server bounds, and the club's kiosks.
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '@/api';
@@ -11,9 +11,12 @@ import { ConsoleButton } from '../ConsoleControls';
 import { consoleStyles as s } from '../consoleStyles';
 import { SETTING_CARDS, settingFields, settingsBody, type SettingFields, type SettingKey } from './clubSettings';
 import { KiosksCard } from './KiosksCard';
+import { ChangePasswordCard } from '@/screens/account/ChangePasswordCard';
 
 export function ClubSettingsTab({ token, setBanner }: AdminTabProps) {
   const settings = useLoad('club-settings', () => api.adminGetClubSettings(token));
+  // Mail the server could not send yet; a failed count is not worth a banner.
+  const mail = useLoad('mail-waiting', () => api.adminGetMailWaiting(token));
   // What staff typed, over the loaded values: after a save the fields keep what was typed.
   const [typed, setTyped] = useState<Partial<SettingFields>>({});
   const [saving, setSaving] = useState(false);
@@ -44,6 +47,7 @@ export function ClubSettingsTab({ token, setBanner }: AdminTabProps) {
 
   return (
     <View style={s.stack}>
+      {mail.data && mail.data.waiting > 0 ? <Text style={s.muted}>{`Mail: ${mail.data.waiting} waiting to be sent`}</Text> : null}
       {SETTING_CARDS.map((card) => (
         <Card key={card.title} title={card.title}>
           {card.fields.every((field) => field.label !== null) ? <Text style={s.muted}>{card.text}</Text> : null}
@@ -60,6 +64,7 @@ export function ClubSettingsTab({ token, setBanner }: AdminTabProps) {
       ))}
       <ConsoleButton title={saving ? 'Saving…' : 'Save Settings'} disabled={saving} onPress={() => void save()} />
       <KiosksCard token={token} setBanner={setBanner} />
+      <ChangePasswordCard kind="admin" change={(current, next) => api.adminChangeMyPassword(token, current, next)} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ const STORED = {
   pin_member_lockout_window_minutes: 15,
   pin_kiosk_flag_threshold: 10,
   pin_kiosk_flag_window_minutes: 60,
+  reminder_minutes: 120,
 };
 
 describe('settingsBody', () => {
@@ -33,6 +34,7 @@ describe('settingsBody', () => {
       pin_member_lockout_window_minutes: '15',
       pin_kiosk_flag_threshold: '10',
       pin_kiosk_flag_window_minutes: '60',
+      reminder_minutes: '120',
     });
     expect(settingsBody(fields)).toEqual(STORED);
   });

@@ -33,6 +33,11 @@ export const SETTING_CARDS: readonly SettingCard[] = [
       { key: 'pin_kiosk_flag_window_minutes', label: 'Flagging window (minutes)' },
     ],
   },
+  {
+    title: 'Booking Reminders',
+    text: 'Members are e-mailed a reminder this many minutes before a booking starts, unless they turned reminders off; 0 sends none.',
+    fields: [{ key: 'reminder_minutes', label: 'Booking reminder (minutes before)' }],
+  },
 ];
 
 export type SettingFields = Record<SettingKey, string>;
@@ -45,10 +50,11 @@ export function settingFields(settings: ClubSettings): SettingFields {
     pin_member_lockout_window_minutes: String(settings.pin_member_lockout_window_minutes),
     pin_kiosk_flag_threshold: String(settings.pin_kiosk_flag_threshold),
     pin_kiosk_flag_window_minutes: String(settings.pin_kiosk_flag_window_minutes),
+    reminder_minutes: String(settings.reminder_minutes),
   };
 }
 
-/** All five keys, each the whole number its field starts with, or null; the server judges the rest. */
+/** Every key, each the whole number its field starts with, or null; the server judges the rest. */
 export function settingsBody(fields: SettingFields): ClubSettingsBody {
   return {
     festival_max_players: readWholeNumber(fields.festival_max_players),
@@ -56,5 +62,6 @@ export function settingsBody(fields: SettingFields): ClubSettingsBody {
     pin_member_lockout_window_minutes: readWholeNumber(fields.pin_member_lockout_window_minutes),
     pin_kiosk_flag_threshold: readWholeNumber(fields.pin_kiosk_flag_threshold),
     pin_kiosk_flag_window_minutes: readWholeNumber(fields.pin_kiosk_flag_window_minutes),
+    reminder_minutes: readWholeNumber(fields.reminder_minutes),
   };
 }

@@ -42,7 +42,8 @@ let calls: (method: string, path: string) => [string, RequestInit][];
 
 function serveAccount() {
   Object.assign(handlers, {
-    'GET /rankings/7': () => answer(200, { id: 3, member_id: 7, membership_number: 'TVN-0007', member_name: 'Naledi Khumalo', rank_position: 4, wins: 9, losses: 3, points: 120 }),
+    'GET /rankings/7': () => answer(200, { id: 3, member_id: 7, membership_number: 'TVN-0007', member_name: 'Naledi Khumalo', rank_position: 4, wins: 9, losses: 3, points: 120, level: 1620 }),
+    'GET /members/7/level': () => answer(200, { level: 1620, provisional: false, matches: 12, deviation: 90, history: [] }),
     'GET /bookings/mine': () =>
       answer(200, [
         makeBooking({ id: 11, court_id: 2, booking_date: '2026-03-06', start_time: '18:45:00' }),
@@ -116,16 +117,18 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Kiosk PIN: •••••')).toBeOnTheScreen();
     expect(screen.queryByText(/48213/)).not.toBeOnTheScreen();
 
-    await press('Show');
+    // The password fields below have their own Show.
+    const profile = within(screen.getByTestId('profile'));
+    await fireEvent.press(profile.getByRole('button', { name: 'Show' }));
     expect(screen.getByText('Kiosk PIN: 48213')).toBeOnTheScreen();
-    await press('Hide');
+    await fireEvent.press(profile.getByRole('button', { name: 'Hide' }));
     expect(screen.getByText('Kiosk PIN: •••••')).toBeOnTheScreen();
   });
 
   it('says where to get a PIN when there is none, without a toggle', async () => {
     await renderScreen(session({ member: { ...member, pin_plain: null, full_name: 'Cher' } }));
     expect(screen.getByText('Kiosk PIN: Not set yet — see front desk')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Show' })).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('profile')).queryByRole('button', { name: 'Show' })).not.toBeOnTheScreen();
     expect(screen.getByText('C')).toBeOnTheScreen();
   });
 
@@ -270,5 +273,20 @@ describe('AccountScreen', () => {
     expect(auth.logout).toHaveBeenCalledTimes(1);
     await press('Back');
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AccountScreen password change', () => {
+  it('changes the password with the member token', async () => {
+    handlers['POST /members/me/password'] = () => answer(204);
+    await renderScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Current password'), 'old-password');
+    await fireEvent.changeText(screen.getByPlaceholderText('New password'), 'new-password');
+    await fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'new-password');
+    await press('Save password');
+    expect(await screen.findByText('Password changed. Your other sign-ins have been signed out.')).toBeOnTheScreen();
+    const [[, init]] = calls('POST', '/members/me/password');
+    expect((init.headers as Record<string, string>).Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(JSON.parse(init.body as string)).toEqual({ current_password: 'old-password', new_password: 'new-password' });
   });
 });

@@ -14,6 +14,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { Sheet } from '@/components/Sheet';
 import { Spinner } from '@/components/Spinner';
 import { formatRand } from '@/lib/money';
+import { EmailSettingsCard } from './EmailSettingsCard';
 import { useLatest, useLoad } from '@/lib/useLoad';
 import {
   billCategoryLine,
@@ -28,6 +29,10 @@ import {
   transactionTypeLabel,
   upcomingLine,
 } from './account';
+import { ChangePasswordCard } from './ChangePasswordCard';
+import { WaitlistsCard } from './WaitlistsCard';
+import { CalendarCard } from './CalendarCard';
+import { LevelCard } from './LevelCard';
 
 const NO_BOOKINGS: Booking[] = [];
 const NO_BILLS: Bill[] = [];
@@ -133,6 +138,8 @@ export function AccountScreen() {
         <Text style={styles.muted}>Not ranked yet — play and confirm a match to appear here.</Text>
       )}
 
+      <LevelCard memberId={member.id} />
+
       <Heading>Upcoming games</Heading>
       {bookings.loading ? (
         <Spinner label="Loading upcoming games" />
@@ -145,6 +152,8 @@ export function AccountScreen() {
           </Text>
         ))
       )}
+
+      {loadToken ? <WaitlistsCard token={loadToken} /> : null}
 
       <Heading>Bills & Payments</Heading>
       {bills.loading ? (
@@ -197,6 +206,12 @@ export function AccountScreen() {
         </>
       )}
 
+      {token ? <ChangePasswordCard kind="member" change={(current, next) => api.changeMyPassword(token, current, next)} /> : null}
+
+      {loadToken ? <EmailSettingsCard token={loadToken} /> : null}
+
+      {loadToken ? <CalendarCard token={loadToken} /> : null}
+
       <Button title="Log Out" color={colors.danger} style={styles.logOut} onPress={() => void logout().catch(() => undefined)} />
 
       <Sheet
@@ -245,7 +260,7 @@ function Heading({ children }: { children: string }) {
 function Profile({ member, pinShown, onTogglePin }: { member: Member; pinShown: boolean; onTogglePin: () => void }) {
   const pin = member.pin_plain;
   return (
-    <Card>
+    <Card testID="profile">
       <View style={styles.profile}>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{initials(member.full_name)}</Text>

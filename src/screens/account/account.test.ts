@@ -104,7 +104,7 @@ describe('lights transactions', () => {
 
 describe('lines of the ranking, bookings and PIN', () => {
   it('writes the ranking line', () => {
-    const row = { id: 1, member_id: 7, membership_number: 'TVN-0007', member_name: 'N K', rank_position: 4, wins: 9, losses: 3, points: 120 };
+    const row = { id: 1, member_id: 7, membership_number: 'TVN-0007', member_name: 'N K', rank_position: 4, wins: 9, losses: 3, points: 120, level: 1620 };
     expect(rankingLine(row)).toBe('#4 · 120 pts · 9W-3L');
   });
 

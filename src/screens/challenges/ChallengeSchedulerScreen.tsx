@@ -18,6 +18,7 @@ import { Screen } from '@/components/Screen';
 import { Spinner } from '@/components/Spinner';
 import { MessageField } from '@/components/MessageField';
 import { useLatest, useLoad, useMounted } from '@/lib/useLoad';
+import { chanceLine, chanceToWin } from './chance';
 import {
   cellState,
   headerTitle,
@@ -44,7 +45,7 @@ const TIME_WIDTH = 56;
 export function ChallengeSchedulerScreen() {
   const navigation = useNavigation<Nav>();
   const params = useRoute<RouteProp<RootStackParamList, 'ChallengeScheduler'>>().params ?? {};
-  const { token } = useAuth();
+  const { token, member } = useAuth();
   const mode: SchedulerMode = params.mode === 'counter' ? 'counter' : 'challenge';
   const target = typeof params.id === 'number' ? params.id : undefined;
   const opponentKey = target === undefined ? null : `${mode}:${target}:${token ?? ''}`;
@@ -58,6 +59,18 @@ export function ChallengeSchedulerScreen() {
   });
   const opponent = params.name ?? found.data ?? '';
   const unknown = target === undefined || (params.name === undefined && found.data === null);
+  // The chance of a win from both members' levels; the line waits for both and is left out without them.
+  const chance = useLoad(opponentKey && member ? `chance:${opponentKey}:${member.id}` : null, async () => {
+    let opponentId = target!;
+    if (mode === 'counter') {
+      const mine = token ? await api.listMyChallenges(token) : [];
+      const challenge = mine.find((c) => c.id === target);
+      if (!challenge) return null;
+      opponentId = challenge.challenger_id;
+    }
+    const [mine, theirs] = await Promise.all([api.getMemberLevel(member!.id), api.getMemberLevel(opponentId)]);
+    return chanceToWin(mine, theirs);
+  });
 
   const [weekOffset, setWeekOffset] = useState(0);
   const [courts, setCourts] = useState<Court[]>([]);
@@ -187,6 +200,11 @@ export function ChallengeSchedulerScreen() {
   return (
     <Screen scroll header={header}>
       <Text style={styles.instruction}>{instruction(mode, opponent)}</Text>
+      {typeof chance.data === 'number' ? (
+        <Text style={styles.chance} testID="chance-to-win">
+          {chanceLine(chance.data)}
+        </Text>
+      ) : null}
 
       {picks.length > 0 ? (
         <View style={styles.chips}>
@@ -337,6 +355,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, marginBottom: space.md },
   title: { fontSize: 20, fontWeight: '700', color: colors.ink900, flexShrink: 1 },
   instruction: { color: colors.ink600, fontSize: 15 },
+  chance: { color: colors.ink900, fontSize: 15, fontWeight: '600', marginTop: space.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',

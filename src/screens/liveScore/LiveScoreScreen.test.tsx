@@ -1,6 +1,6 @@
 // The live scorer: setup in each mode, scoring, the review, and where the result is kept.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type Member } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
 import type { RootStackParamList } from '@/app/routes';
@@ -381,7 +381,35 @@ describe('LiveScoreScreen scoring', () => {
     await unmount();
     expect(timers.size).toBe(0);
     expect(await storedGames()).toBeNull();
-    expect(requests).toEqual([]);
+    // Only the live score went out: each change, then its end on leaving.
+    expect(requests.filter((r) => !r.route.includes(' /live/'))).toEqual([]);
+    expect(requests.at(-1)?.route).toBe('DELETE /live/festival/7/3');
+  });
+
+  it('sends every rally and undo of a booked game in order, and shows a refusal', async () => {
+    const sent: unknown[] = [];
+    handlers['PUT /live/41'] = (body) => {
+      sent.push(body);
+      return sent.length < 3 ? [204, null] : [409, { detail: 'Someone else is scoring this game.' }];
+    };
+    await renderScreen({ booking: BOOKING });
+    await chooseOpponent('Alex', 'Alex Mokoena · TVN-0001');
+    await press('Start Scoring');
+    await rally('p2', 1);
+    await press('Undo last point');
+    await waitFor(() => expect(sent).toHaveLength(3));
+    expect(sent.map((b) => (b as { current: number[] }).current)).toEqual([[0, 0], [0, 1], [0, 0]]);
+    expect(sent[1]).toEqual({
+      player1_name: BOOKING.member_name,
+      player2_name: 'Alex Mokoena',
+      best_of: 5,
+      points_to_win: 11,
+      games: [],
+      current: [0, 1],
+      server: 2,
+      box: 'right',
+    });
+    expect(await screen.findByText('Someone else is scoring this game.')).toBeOnTheScreen();
   });
 });
 

@@ -18,9 +18,10 @@ import { Spinner } from '@/components/Spinner';
 import { useLoad } from '@/lib/useLoad';
 import { belongsTo, forgetKeptMatch, keepMatch, loadKeptMatch, ownerOf, type KeptMatch } from './liveMatch';
 import { LiveView, RestView, savedGamesText } from './LiveView';
-import { displayNames, NO_CHOICE, scoringModeOf, type ScoringMode, type SetupChoices } from './players';
+import { bookingOpponent, displayNames, NO_CHOICE, scoringModeOf, type ScoringMode, type SetupChoices } from './players';
 import { ReviewView } from './ReviewView';
 import { DEFAULT_FORMAT, festivalFormat, gamesWon, initialScoring, scoringReducer } from './scoring';
+import { liveTargetOf, liveUpdateOf, useLiveSending } from './liveSending';
 import { SetupView } from './SetupView';
 
 const CLOCK_TICK_MS = 1000;
@@ -107,7 +108,7 @@ function startingChoices(mode: ScoringMode): SetupChoices {
     firstServer: 'p1',
     firstSide: 'R',
     player1: NO_CHOICE,
-    player2: NO_CHOICE,
+    player2: mode.kind === 'booking' ? bookingOpponent(mode.booking) : NO_CHOICE,
   };
 }
 
@@ -128,6 +129,10 @@ function Scorer({ mode, token, resumed, navigation }: ScorerProps) {
 
   const { p1, p2 } = displayNames(mode, choices.player1, choices.player2);
   const names = useMemo(() => ({ p1, p2 }), [p1, p2]);
+
+  // Every rally, undo and game end reaches the club's live score; the match's end takes it down.
+  const liveTarget = useMemo(() => liveTargetOf(mode), [mode]);
+  const liveRefusal = useLiveSending(liveTarget, token, liveUpdateOf(state, names), finished);
 
   useEffect(() => {
     if (!state.clockRunning) return;
@@ -180,6 +185,7 @@ function Scorer({ mode, token, resumed, navigation }: ScorerProps) {
 
   return (
     <Frame onBack={onBack}>
+      {liveRefusal ? <Banner message={liveRefusal} /> : null}
       {state.phase === 'setup' ? (
         <SetupView
           mode={mode}

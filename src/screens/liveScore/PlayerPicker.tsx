@@ -96,7 +96,11 @@ export function PlayerPicker({ label, token, excludedId, choice, onChange }: Pla
         </View>
       ) : null}
       {choice.member ? (
-        <Text style={styles.chosen}>{`✓ ${choice.member.full_name} (${choice.member.membership_number})`}</Text>
+        <Text style={styles.chosen}>
+          {choice.member.membership_number
+            ? `✓ ${choice.member.full_name} (${choice.member.membership_number})`
+            : `✓ ${choice.member.full_name}`}
+        </Text>
       ) : choice.nonMember !== null ? (
         <Text style={styles.chosen}>{`✓ ${choice.nonMember} (non-member)`}</Text>
       ) : null}

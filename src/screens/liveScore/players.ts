@@ -31,6 +31,13 @@ export interface PlayerChoice {
 
 export const NO_CHOICE: PlayerChoice = { member: null, nonMember: null };
 
+/** A booking's partner is who the owner plays: offered as the opponent, which the referee may change. */
+export function bookingOpponent(booking: Booking): PlayerChoice {
+  if (booking.partner_id === null || !booking.partner_name) return NO_CHOICE;
+  // The booking names the partner but not their number; the picker shows the name alone.
+  return { member: { id: booking.partner_id, full_name: booking.partner_name, membership_number: '' }, nonMember: null };
+}
+
 /** What the setup screen collects before scoring starts. */
 export interface SetupChoices {
   format: MatchFormat;

@@ -12,10 +12,16 @@ interface Focusable {
   addListener: (event: 'focus', listener: () => void) => () => void;
 }
 
-/** 0 while signed out, while loading and when the list cannot be had. */
-export function useUnreadNotifications(token: string | null, navigation: Focusable): number {
+/**
+ * 0 while signed out, while loading and when the list cannot be had. A new non-empty
+ * `refreshKey` asks again (a waited session came free, so a notification was written).
+ */
+export function useUnreadNotifications(token: string | null, navigation: Focusable, refreshKey = ''): number {
   const load = useLoad(token, () => api.getMyNotifications(token!));
   const { reload } = load;
   useEffect(() => navigation.addListener('focus', reload), [navigation, reload]);
+  useEffect(() => {
+    if (refreshKey) reload();
+  }, [refreshKey, reload]);
   return load.data ? unreadCount(load.data) : 0;
 }

@@ -20,6 +20,7 @@ const row = (member_id: number, rank_position: number, member_name: string, wins
   wins,
   losses,
   points,
+  level: 1480 + points,
 });
 
 let handlers: Record<string, Handler>;
@@ -43,8 +44,8 @@ describe('RankingsScreen', () => {
     await renderRankings();
     await screen.findByTestId('ranking-21');
     const cells = (id: string) => within(screen.getByTestId(id)).getAllByText(/\S/).map((t) => String(t.props.children));
-    expect(cells('ranking-21')).toEqual(['1', 'Thandiwe Nkosi', '5', '1', '16']);
-    expect(cells('ranking-10')).toEqual(['2', 'Alex Mokoena', '3', '2', '11']);
+    expect(cells('ranking-21')).toEqual(['1', 'Thandiwe Nkosi', '5', '1', '16', '1496']);
+    expect(cells('ranking-10')).toEqual(['2', 'Alex Mokoena', '3', '2', '11', '1491']);
     expect(screen.getAllByTestId(/^ranking-/).map((r) => r.props.testID)).toEqual(['ranking-21', 'ranking-10']);
     const background = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
     expect(background('ranking-10')).not.toEqual(background('ranking-21'));

@@ -21,6 +21,7 @@ const COLUMNS: readonly Column<RankingRow>[] = [
   { key: 'wins', title: 'W', width: 40, align: 'right', cell: (row) => row.wins },
   { key: 'losses', title: 'L', width: 40, align: 'right', cell: (row) => row.losses },
   { key: 'points', title: 'Pts', width: 40, align: 'right', strong: true, cell: (row) => row.points },
+  { key: 'level', title: 'Level', width: 52, align: 'right', cell: (row) => row.level },
 ];
 
 export function RankingsScreen() {

@@ -15,6 +15,7 @@ export function LoginScreen() {
   const clubName = useClubName();
   return (
     <SignInForm title={clubName} subtitle="Log in to book a court" login={login} errorText={signInErrorText}>
+      <FormLink title="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} />
       <FormLink title="New member? Register with your membership number" onPress={() => navigation.navigate('Register')} />
       <ChangeClubLink />
     </SignInForm>

@@ -1,0 +1,37 @@
+// Calendar files: the member's feed and a single game, written by ical-generator in the club's
+// time zone (the server's clock, which the club's day follows).
+import { getVtimezoneComponent } from '@touch4it/ical-timezones';
+import ical, { ICalEventStatus } from 'ical-generator';
+import { localMoment } from '../core/clock';
+import type { CalendarEvent } from './events';
+
+/** The zone the server's clock runs in, e.g. "Africa/Johannesburg". */
+export const clubTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+// UIDs stay the same for a game whatever address the server is reached at.
+const UID_DOMAIN = 'club-calendar';
+
+export function calendarText(clubName: string, events: readonly CalendarEvent[], now: Date): string {
+  const zone = clubTimeZone();
+  // A club on UTC gets plain UTC times; any other zone its VTIMEZONE and local times.
+  const utc = /^(Etc\/)?(UTC|GMT|Universal|Zulu)$/.test(zone);
+  const calendar = ical({
+    name: `${clubName}: your games`,
+    prodId: { company: 'squash-club', product: 'calendar', language: 'EN' },
+    timezone: utc ? undefined : { name: zone, generator: getVtimezoneComponent },
+  });
+  for (const event of events) {
+    calendar.createEvent({
+      id: `${event.uid}@${UID_DOMAIN}`,
+      // Dates on the server's local clock; written as local times of the zone with its TZID.
+      start: localMoment(event.date, event.start),
+      end: localMoment(event.date, event.end),
+      timezone: utc ? undefined : zone,
+      stamp: now,
+      summary: event.summary,
+      location: clubName,
+      status: event.cancelled ? ICalEventStatus.CANCELLED : ICalEventStatus.CONFIRMED,
+    });
+  }
+  return calendar.toString();
+}
