@@ -24,8 +24,8 @@ after(async () => {
 });
 
 const TODAY = day(0);
-// Two pairs of members without rated results in the demo club.
-const [ALEX, PIETER, OTHER_WINNER, OTHER_LOSER] = [demoMember(1), demoMember(3), demoMember(8), demoMember(9)];
+// Alex and Pieter have no rated result in the demo club yet; Sipho has one.
+const [ALEX, PIETER, OTHER_WINNER, OTHER_LOSER] = [demoMember(1), demoMember(3), demoMember(8), demoMember(4)];
 
 async function idOf(member: DemoMember): Promise<number> {
   const me = await club.call<{ id: number }>('/members/me', {}, await club.memberToken(member.email));

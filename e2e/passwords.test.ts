@@ -32,7 +32,6 @@ describe('passwords', () => {
       await page.getByPlaceholder('Email').filter({ visible: true }).fill(FORGETFUL.email.toUpperCase());
       await page.getByRole('button', { name: 'Send reset link' }).click();
       await expect(page.getByText('If that e-mail belongs to an account here, a reset link is on its way.')).toBeVisible();
-      await env.screenshot(page, 'tmp-sent');//TMP
 
       const link = await mailedLink(env, FORGETFUL.email, 'reset-password');
       assert.ok(link.startsWith(`${env.appUrl}/reset-password?token=`), `the link ${link} is not to this web app's page`);
@@ -43,10 +42,8 @@ describe('passwords', () => {
       assert.ok(dropped, `the link's token stayed in the address: ${page.url()}`);
       await page.getByPlaceholder('New password').fill('a-brand-new-password');
       await page.getByPlaceholder('Confirm password').fill('a-brand-new-password');
-      await env.screenshot(page, 'tmp-form');//TMP
       await page.getByRole('button', { name: 'Save password' }).click();
       await expect(page.getByText('Your password has been changed. Sign in with the new one.')).toBeVisible();
-      await env.screenshot(page, 'tmp-done');//TMP
       await page.getByRole('button', { name: 'Sign in' }).click();
 
       await expect(page.getByText('Log in to book a court')).toBeVisible();
@@ -62,7 +59,6 @@ describe('passwords', () => {
       await later.getByPlaceholder('Confirm password').fill('someone-elses-password');
       await later.getByRole('button', { name: 'Save password' }).click();
       await expect(later.getByText('This reset link has expired or was already used.')).toBeVisible();
-      await env.screenshot(later, 'tmp-bad');//TMP
       await later.getByRole('button', { name: 'Send a new link' }).click();
       await expect(later.getByRole('heading', { name: 'Reset your password' })).toBeVisible();
     });
@@ -83,7 +79,6 @@ describe('passwords', () => {
       await phone.getByPlaceholder('Confirm password').fill('a-changed-password');
       await phone.getByRole('button', { name: 'Save password' }).click();
       await expect(phone.getByText('The current password is not right.')).toBeVisible();
-      await env.screenshot(phone, 'tmp-account');//TMP
 
       await phone.getByPlaceholder('Current password').fill(MEMBER_PASSWORD);
       await phone.getByRole('button', { name: 'Save password' }).click();
@@ -108,10 +103,10 @@ describe('passwords', () => {
       await chooseClub(desk, env.appUrl, { path: '/admin' });
       await desk.getByRole('button', { name: 'Forgot password?' }).click();
       await expect(desk.getByRole('heading', { name: 'Reset your password' })).toBeVisible();
-      await env.screenshot(desk, 'tmp-admin-forgot');//TMP
       assert.ok(desk.url().endsWith('/admin/forgot-password'), `the address is ${desk.url()}`);
+      // With the keyboard alone: Enter sends each form.
       await desk.getByPlaceholder('Email').filter({ visible: true }).fill(DEMO.adminEmail);
-      await desk.getByRole('button', { name: 'Send reset link' }).click();
+      await desk.keyboard.press('Enter');
       await expect(desk.getByText('If that e-mail belongs to an account here, a reset link is on its way.')).toBeVisible();
 
       const link = await mailedLink(env, DEMO.adminEmail, 'admin/reset-password');
@@ -121,8 +116,10 @@ describe('passwords', () => {
       await expect(desk.getByText('At least 12 characters.')).toBeVisible();
       await desk.getByPlaceholder('New password').fill('a-new-desk-password');
       await desk.getByPlaceholder('Confirm password').fill('a-new-desk-password');
-      await desk.getByRole('button', { name: 'Save password' }).click();
-      await desk.getByRole('button', { name: 'Sign in' }).click();
+      await desk.keyboard.press('Enter');
+      await expect(desk.getByText('Your password has been changed. Sign in with the new one.')).toBeVisible();
+      // "Sign in" takes the focus when it appears.
+      await desk.keyboard.press('Enter');
 
       await expect(desk.getByText('Admin login')).toBeVisible();
       await signIn(desk, DEMO.adminEmail, ADMIN_PASSWORD);

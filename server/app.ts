@@ -70,9 +70,10 @@ import { DEFAULT_SCRYPT_COST } from './core/secrets';
 import { seedDemoClub } from './demo';
 import { TokenStore } from './core/tokens';
 import { validatorCompiler } from './core/validation';
-import { registerNoStore, registerWebApp } from './webApp';
+import { registerNoStore, registerWebApp } from './core/webApp';
 import { DailyBackups } from './core/backup';
 import { registerHealth } from './core/health';
+import { releaseConnectionsOnClose } from './core/shutdown';
 import { type LogOptions, loggerOptions } from './core/logging';
 import type { TrustProxy } from './core/settings';
 
@@ -224,6 +225,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerNoStore(app);
   if (options.webBuild) await registerWebApp(app, options.webBuild);
   await registerHealth(app, db, { maxEventLoopDelayMs: options.maxEventLoopDelayMs });
+  releaseConnectionsOnClose(app);
 
   registerAuthRoutes(app, ctx);
   registerMemberRoutes(app, ctx);
@@ -266,9 +268,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     stopReminders();
     await ctx.mail.stop();
     await backups?.stop();
-    // Everything in the WAL goes into the file, so a copy of the file alone is the whole club.
-    if (database !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
-    db.close();
+    try {
+      // Everything in the WAL goes into the file, so a copy of the file alone is the whole club.
+      if (database !== ':memory:' && db.open) db.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      db.close();
+    }
   });
   return app;
 }

@@ -7,7 +7,7 @@ import { backupCommand } from './core/backup';
 import { openClubDatabase } from './app';
 import { kioskCreate } from './kiosks/create';
 import { clubInit } from './clubSettings/init';
-import { planServe, serveBanner } from './serve';
+import { planServe, serveBanner } from './core/serve';
 
 async function main(mode: 'demo' | 'serve'): Promise<void> {
   const settings = readSettings();

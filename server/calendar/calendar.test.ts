@@ -118,6 +118,45 @@ describe('the calendar feed', () => {
     expect((await readFeed(await feedUrl(await memberToken(app)))).some((e) => e.start < '2030-03-15')).toBe(false);
   });
 
+  it('holds the team’s festival night and the member’s scheduled tournament and championship matches', async () => {
+    const { db } = app.club;
+    const alex = memberId(app, 'TVN-0001');
+    const thandi = memberId(app, 'TVN-0002');
+    const stamp = new Date().toISOString();
+    const tournament = Number(
+      db.prepare("INSERT INTO tournaments (name, format, status, start_date, end_date, created_at) VALUES ('Easter Open', 'knockout', 'in_progress', '2030-03-30', '2030-04-02', ?)").run(stamp).lastInsertRowid,
+    );
+    const entry = db.prepare('INSERT INTO tournament_entries (tournament_id, member_id, created_at) VALUES (?, ?, ?)');
+    const [e1, e2] = [alex, thandi].map((m) => Number(entry.run(tournament, m, stamp).lastInsertRowid));
+    const match = Number(
+      db.prepare("INSERT INTO tournament_matches (tournament_id, round, position, player1_entry_id, player2_entry_id, status, court_id, scheduled_time) VALUES (?, 1, 1, ?, ?, 'scheduled', 3, '2030-03-31T10:30:00')")
+        .run(tournament, e1, e2).lastInsertRowid,
+    );
+    const champs = Number(db.prepare("INSERT INTO club_championships (name, season_year, created_at) VALUES ('Club Champs', 2030, ?)").run(stamp).lastInsertRowid);
+    const bracket = Number(db.prepare("INSERT INTO champ_brackets (championship_id, bracket_type, entry_fee_cents) VALUES (?, 'main', 0)").run(champs).lastInsertRowid);
+    const section = Number(db.prepare('INSERT INTO champ_sections (bracket_id) VALUES (?)').run(bracket).lastInsertRowid);
+    const champEntry = db.prepare('INSERT INTO champ_entries (bracket_id, member_id, created_at) VALUES (?, ?, ?)');
+    const [c1, c2] = [thandi, alex].map((m) => Number(champEntry.run(bracket, m, stamp).lastInsertRowid));
+    const champMatch = Number(
+      db.prepare("INSERT INTO champ_matches (section_id, player1_entry_id, player2_entry_id, status, court_id, match_date, start_time) VALUES (?, ?, ?, 'scheduled', 1, '2030-04-01', '19:30:00')")
+        .run(section, c1, c2).lastInsertRowid,
+    );
+
+    const events = await readFeed(await feedUrl());
+    const summaries = new Map(events.map((e) => [e.uid, e.summary]));
+    // The seed's festival night (fixture 1, Alex's team) on its booking.
+    const festival = app.club.db.prepare('SELECT id FROM bookings WHERE festival_fixture_id = 1').get() as { id: number };
+    expect(summaries.get(`booking-${festival.id}@club-calendar`)).toBe('Festival: Lions v Tigers — Court 3');
+    expect(summaries.get(`tournament-match-${match}@club-calendar`)).toBe('Easter Open v Thandiwe Nkosi — Court 3');
+    expect(summaries.get(`championship-match-${champMatch}@club-calendar`)).toBe('Club Champs v Thandiwe Nkosi — Court 1');
+    // Without a block of its own a match takes one 45-minute session.
+    const tournamentEvent = events.find((e) => e.uid === `tournament-match-${match}@club-calendar`)!;
+    expect(Date.parse(tournamentEvent.end) - Date.parse(tournamentEvent.start)).toBe(45 * 60_000);
+    // Reported matches leave the feed.
+    db.prepare("UPDATE tournament_matches SET status = 'completed' WHERE id = ?").run(match);
+    expect((await readFeed(await feedUrl())).some((e) => e.uid === `tournament-match-${match}@club-calendar`)).toBe(false);
+  });
+
   it('lists the games the member plays as a partner, under the owner’s name', async () => {
     const other = await memberToken(app, 'TVN-0002');
     const booking = (await book('2030-03-30', '19:30:00', '20:15:00', 4, other)).json();
@@ -161,6 +200,5 @@ describe('the feed address', () => {
     const mine = (await book('2030-03-30', '18:00:00', '18:45:00')).json();
     const theirs = await readFeed(await feedUrl(other));
     expect(theirs.some((e) => e.uid === `booking-${mine.id}@club-calendar`)).toBe(false);
-    expect(memberId(app, 'TVN-0002')).not.toBe(memberId(app, 'TVN-0001'));
   });
 });

@@ -201,7 +201,7 @@ describe('the daily backups of BACKUP_DIR', () => {
     fs.writeFileSync(notAFolder, '');
     const backups = new DailyBackups(db, { dir: notAFolder, keep: 2, database: 'club.db', now: () => new Date(2030, 2, 14), log });
     await expect(backups.tick()).resolves.toBeUndefined();
-    expect(log.error).toHaveBeenCalledWith({ err: expect.any(Error) }, 'daily backup failed');
+    expect(log.error).toHaveBeenCalledWith({ err: expect.objectContaining({ code: 'EEXIST' }) }, 'daily backup failed');
     db.close();
   });
 });

@@ -30,7 +30,8 @@ export async function backupTo(db: DB, file: string): Promise<BackupSummary> {
   const partial = `${target}.part`;
   fs.rmSync(partial, { force: true });
   try {
-    await db.backup(partial, { progress: () => 0 });
+    // better-sqlite3 takes the pages of the next step from this answer: all that are left.
+    await db.backup(partial, { progress: () => 0x7fffffff });
     // One file to keep and copy back: the copy leaves WAL mode, which the server sets again on start.
     const copy = new Database(partial, { fileMustExist: true });
     let summary: Omit<BackupSummary, 'file' | 'bytes'>;

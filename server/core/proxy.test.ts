@@ -4,7 +4,10 @@ import type { TrustProxy } from './settings';
 import { makeServer } from './testSupport';
 
 let app: FastifyInstance | undefined;
-afterEach(() => app?.close());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
 
 const PROXY = '10.0.0.1';
 
@@ -20,6 +23,7 @@ const failFrom = (client: string, n: number, peer = PROXY) =>
   });
 
 async function statuses(trustProxy: TrustProxy | undefined, attempts: [client: string, peer?: string][]) {
+  await app?.close();
   ({ app } = await makeServer({ trustProxy, failureLimits: { perAccount: 10, perAddress: 3, windowMinutes: 15 } }));
   const out: number[] = [];
   for (const [i, [client, peer]] of attempts.entries()) out.push((await failFrom(client, i, peer)).statusCode);

@@ -584,3 +584,57 @@ describe('GridScreen', () => {
     expect(FakeWebSocket.instances).toHaveLength(1);
   });
 });
+
+describe('GridScreen partners', () => {
+  const asking = (extra: Partial<Booking> = {}) =>
+    booking(3, 1, '18:45:00', { member_id: 9, member_name: 'Bob Other', partner_wanted: true, ...extra });
+
+  it('asks for a partner on an own booking, and shows who joined once the feed says so', async () => {
+    const own = booking(2, 2, '18:45:00', { member_id: ME, member_name: 'Alice Member' });
+    serveBookings({ [TODAY]: [own] });
+    handlers['PUT /bookings/2/partner-wanted'] = () => answer(200, { ...own, partner_wanted: true });
+    await renderGrid();
+    await waitFor(() => expect(cell(2, '18:45:00')).toHaveTextContent('Yours'));
+    await fireEvent.press(cell(2, '18:45:00'));
+    await fireEvent(screen.getByRole('switch', { name: 'Looking for a partner' }), 'valueChange', true);
+    expect(calls('PUT', '/bookings/2/partner-wanted')[0][1].body).toBe(JSON.stringify({ wanted: true }));
+    expect(screen.getByRole('switch', { name: 'Looking for a partner' })).toHaveProp('value', true);
+
+    await act(async () =>
+      FakeWebSocket.instances[0].receive(
+        JSON.stringify({ type: 'booking_updated', booking: { ...own, partner_id: 7, partner_name: 'Carol Joiner' } }),
+      ),
+    );
+    expect(cell(2, '18:45:00')).toHaveTextContent('Alice Member & Carol Joiner');
+  });
+
+  it.each([
+    ['joins an open ask', () => answer(200, asking({ partner_wanted: false, partner_id: ME, partner_name: 'Alice Member' })), 'Bob Other & Alice Member', null],
+    ['shows the refusal when someone was quicker', () => answer(409, { detail: 'This booking already has a partner.' }), 'Bob Other\nPartner wanted', 'This booking already has a partner.'],
+  ])('%s', async (_name, joined, label, refusal) => {
+    serveBookings({ [TODAY]: [asking()] });
+    handlers['POST /bookings/3/partner'] = joined;
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '18:45:00')).toHaveTextContent('Bob Other\nPartner wanted'));
+    await fireEvent.press(cell(1, '18:45:00'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Join as partner' }));
+    await settle();
+    expect(calls('POST', '/bookings/3/partner')).toHaveLength(1);
+    expect(cell(1, '18:45:00')).toHaveTextContent(label, { exact: true });
+    // Joined, the panel gives way; refused, it stays with the server's words.
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(refusal);
+  });
+
+  it('lets the partner leave from their own panel', async () => {
+    serveBookings({ [TODAY]: [asking({ partner_wanted: false, partner_id: ME, partner_name: 'Alice Member' })] });
+    handlers['DELETE /bookings/3/partner'] = () => answer(200, asking({ partner_wanted: false }));
+    await renderGrid();
+    await waitFor(() => expect(cell(1, '18:45:00')).toHaveTextContent('Bob Other & Alice Member'));
+    await fireEvent.press(cell(1, '18:45:00'));
+    expect(screen.getByText('You are playing with Bob Other on Court 1 · 18:45.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave booking' }));
+    await settle();
+    expect(cell(1, '18:45:00')).toHaveTextContent(/^Bob Other$/);
+    expect(screen.queryByRole('button', { name: 'Leave booking' })).not.toBeOnTheScreen();
+  });
+});

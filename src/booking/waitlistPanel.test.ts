@@ -1,3 +1,4 @@
+// The booking panel's texts: the bookings left, a day not open yet, and the waitlist.
 import type { BookingAllowance, WaitlistEntry } from '@/api';
 import { allowanceLine, closedDayText, entryFor, freedKeys, hasStarted } from './waitlistPanel';
 

@@ -192,7 +192,7 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
           />
         ))}
         {settled.map(({ bill, line }) => (
-          <ListRow key={bill.id} title={bill.description} subtitle={line} style={styles.settled} />
+          <ListRow key={bill.id} title={bill.description} subtitle={line} />
         ))}
       </Section>
       {billFormOpen ? (
@@ -279,7 +279,6 @@ export function MemberDetail({ token, setBanner, memberId, onClose }: MemberDeta
 
 const styles = StyleSheet.create({
   section: { marginTop: space.md },
-  settled: { opacity: 0.55 },
   form: { gap: space.sm },
   // On a narrow screen the fields go under each other.
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },

@@ -1,3 +1,4 @@
+// The chance to win from two levels and their deviations.
 import { chanceLine, chanceToWin } from './chance';
 
 describe('chanceToWin', () => {

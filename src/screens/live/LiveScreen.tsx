@@ -54,8 +54,9 @@ export function LiveFollow({ bookingId }: { bookingId: number }) {
       },
       (e: unknown) => {
         if (!mounted.current) return;
-        if (e instanceof ApiError && e.status === 404) dispatch(null);
-        else setFailed(true);
+        const notLive = e instanceof ApiError && e.status === 404;
+        setFailed(!notLive);
+        if (notLive) dispatch(null);
       },
     );
   }, [bookingId, mounted]);

@@ -1,3 +1,4 @@
+// A live game's cell text and the last rallies worked out from successive scores.
 import type { LiveScore } from '@/api';
 import { liveCellText, nextRallies, rallyText, serveText, type Rally } from './liveGame';
 

@@ -195,6 +195,14 @@ describe('LiveScoreScreen setup', () => {
     expect(screen.getByText('Game: Lerato Molefe 15 — 14 Naledi Khumalo')).toBeOnTheScreen();
   });
 
+  it("offers the booking's partner as the opponent, who can still be changed", async () => {
+    await renderScreen({ booking: { ...BOOKING, partner_id: ALEX.id, partner_name: ALEX.full_name } });
+    expect(screen.getByText('✓ Alex Mokoena')).toBeOnTheScreen();
+    expect(button('Start Scoring')).toBeEnabled();
+    await chooseOpponent('Thandi', 'Thandiwe Nkosi · TVN-0002');
+    expect(screen.getByText('✓ Thandiwe Nkosi (TVN-0002)')).toBeOnTheScreen();
+  });
+
   it('booking mode names the booking and needs an opponent before scoring', async () => {
     await renderScreen({ booking: BOOKING });
     expect(screen.getByText('Booking')).toBeOnTheScreen();

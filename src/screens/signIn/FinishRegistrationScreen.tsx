@@ -1,6 +1,6 @@
 // The page a registration e-mail links to: it hands the link's token to the member session, which
 // signs the member in (the stack then shows the grid), or says why it could not.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { useAuth } from '@/app/auth';
@@ -9,22 +9,17 @@ import { FormColumn, FormError, FormLink } from '@/components/FormColumn';
 import { Spinner } from '@/components/Spinner';
 import { signInErrorText } from './errors';
 import { useMounted } from '@/lib/useLoad';
+import { useLinkToken } from './useLinkToken';
 
 export const INCOMPLETE_LINK = 'This link is incomplete. Open the link in your e-mail again.';
 
 export function FinishRegistrationScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'FinishRegistration'>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'FinishRegistration'>>();
   const { finishRegistration } = useAuth();
-  // Read once: the token then leaves the address, so that no history entry keeps it.
-  const [token] = useState(() => route.params?.token?.trim() ?? '');
+  const token = useLinkToken();
   const [error, setError] = useState<string | null>(token ? null : INCOMPLETE_LINK);
   const asked = useRef<string | null>(null);
   const mountedRef = useMounted();
-
-  useEffect(() => {
-    if (route.params?.token !== undefined) navigation.setParams({ token: undefined });
-  }, [navigation, route.params?.token]);
 
   useEffect(() => {
     // A link works once: it is sent once, however often the effect runs.

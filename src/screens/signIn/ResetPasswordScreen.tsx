@@ -1,8 +1,8 @@
 // "Choose a new password": the page a reset e-mail links to, the member's and the console's. The
 // link's token is read once and leaves the address, so that no history entry keeps it.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { api, ApiError } from '@/api';
 import { colors } from '@/app/colors';
@@ -14,6 +14,7 @@ import { useMounted } from '@/lib/useLoad';
 import { INCOMPLETE_LINK } from './FinishRegistrationScreen';
 import { signInErrorText } from './errors';
 import { type AccountKind, canSavePassword, newPasswordProblem } from './passwordRules';
+import { useLinkToken } from './useLinkToken';
 
 export const PASSWORD_CHANGED = 'Your password has been changed. Sign in with the new one.';
 
@@ -34,8 +35,7 @@ type State = { step: 'form' } | { step: 'done' } | { step: 'badLink'; message: s
 
 function ChooseNewPassword({ kind }: { kind: AccountKind }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'ResetPassword' | 'AdminResetPassword'>>();
-  const [token] = useState(() => route.params?.token?.trim() ?? '');
+  const token = useLinkToken();
   const [state, setState] = useState<State>(token ? { step: 'form' } : { step: 'badLink', message: INCOMPLETE_LINK });
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -44,10 +44,6 @@ function ChooseNewPassword({ kind }: { kind: AccountKind }) {
   const mountedRef = useMounted();
   const problem = newPasswordProblem(kind, password, confirm);
   const disabled = busy || !canSavePassword(kind, password, confirm);
-
-  useEffect(() => {
-    if (route.params?.token !== undefined) navigation.setParams({ token: undefined });
-  }, [navigation, route.params?.token]);
 
   // Back to the sign-in below, not a second one on top of it; a spent link's page is left behind.
   const signIn = () => navigation.popTo(kind === 'admin' ? 'Admin' : 'Login');

@@ -1,6 +1,6 @@
 // Password reset screens: asking for a link (one answer whatever was typed), and choosing the new
 // password from the link, with its token taken out of the address.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { answer, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { AdminForgotPasswordScreen, ForgotPasswordScreen, RESET_LINK_ON_ITS_WAY } from './ForgotPasswordScreen';
@@ -73,7 +73,7 @@ describe('Choose a new password', () => {
     mockParams = { token: 'link-token' };
     handlers['POST /auth/password-reset/confirm'] = () => answer(204);
     await render(<ResetPasswordScreen />);
-    expect(mockSetParams).toHaveBeenCalledWith({ token: undefined });
+    await waitFor(() => expect(mockSetParams).toHaveBeenCalledWith({ token: undefined }));
 
     await type('1234567');
     expect(screen.getByText('At least 8 characters.')).toBeOnTheScreen();

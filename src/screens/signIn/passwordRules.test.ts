@@ -1,3 +1,4 @@
+// The rules a new password is held to, with the reason shown under the field.
 import { PASSWORDS_DIFFER, canSavePassword, newPasswordProblem } from './passwordRules';
 
 describe('a new password', () => {

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { openClubDatabase } from './app';
-import { NO_CLUB } from './core/club';
-import { makeServer } from './core/testSupport';
-import { readSettings } from './core/settings';
+import { openClubDatabase } from '../app';
+import { NO_CLUB } from './club';
+import { makeServer } from './testSupport';
+import { readSettings } from './settings';
 import { planServe } from './serve';
 import { NO_WEB_BUILD } from './webApp';
 

@@ -2,9 +2,9 @@
 // refuses to start without a web build or a club, and never seeds the demo.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { type Club, NO_CLUB, readClub } from './core/club';
-import type { DB } from './core/db';
-import type { Settings } from './core/settings';
+import { type Club, NO_CLUB, readClub } from './club';
+import type { DB } from './db';
+import type { Settings } from './settings';
 import { NO_WEB_BUILD } from './webApp';
 
 export interface ServePlan {
