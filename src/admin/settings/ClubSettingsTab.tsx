@@ -11,7 +11,7 @@ import { ConsoleButton } from '../ConsoleControls';
 import { consoleStyles as s } from '../consoleStyles';
 import { SETTING_CARDS, settingFields, settingsBody, type SettingFields, type SettingKey } from './clubSettings';
 import { KiosksCard } from './KiosksCard';
-import { ChangePasswordCard } from '@/screens/account/ChangePasswordCard';
+import { ChangePasswordCard } from '@/components/ChangePasswordCard';
 
 export function ClubSettingsTab({ token, setBanner }: AdminTabProps) {
   const settings = useLoad('club-settings', () => api.adminGetClubSettings(token));

@@ -29,7 +29,7 @@ import {
   transactionTypeLabel,
   upcomingLine,
 } from './account';
-import { ChangePasswordCard } from './ChangePasswordCard';
+import { ChangePasswordCard } from '@/components/ChangePasswordCard';
 import { WaitlistsCard } from './WaitlistsCard';
 import { CalendarCard } from './CalendarCard';
 import { LevelCard } from './LevelCard';

@@ -11,7 +11,7 @@ import { Button } from '@/components/Button';
 import { FormColumn, FormError, FormLink } from '@/components/FormColumn';
 import { TextField } from '@/components/TextField';
 import { signInErrorText } from './errors';
-import type { AccountKind } from './passwordRules';
+import type { AccountKind } from '@/lib/passwordRules';
 
 export const RESET_LINK_ON_ITS_WAY = 'If that e-mail belongs to an account here, a reset link is on its way.';
 

@@ -13,7 +13,7 @@ import { PasswordInput } from '@/components/PasswordInput';
 import { useMounted } from '@/lib/useLoad';
 import { INCOMPLETE_LINK } from './FinishRegistrationScreen';
 import { signInErrorText } from './errors';
-import { type AccountKind, canSavePassword, newPasswordProblem } from './passwordRules';
+import { type AccountKind, canSavePassword, newPasswordProblem } from '@/lib/passwordRules';
 import { useLinkToken } from './useLinkToken';
 
 export const PASSWORD_CHANGED = 'Your password has been changed. Sign in with the new one.';

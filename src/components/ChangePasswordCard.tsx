@@ -8,7 +8,7 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { PasswordInput } from '@/components/PasswordInput';
 import { useMounted } from '@/lib/useLoad';
-import { type AccountKind, canSavePassword, newPasswordProblem } from '@/screens/signIn/passwordRules';
+import { type AccountKind, canSavePassword, newPasswordProblem } from '@/lib/passwordRules';
 
 export const PASSWORD_SAVED = 'Password changed. Your other sign-ins have been signed out.';
 
