@@ -96,6 +96,14 @@ const matchEvent = (prefix: string) => (row: MatchRow): CalendarEvent => ({
   cancelled: false,
 });
 
+// A scheduled match's court, its block (for the end time) and both players, from its entries table.
+const courtAndPlayers = (entries: 'tournament_entries' | 'champ_entries') => `JOIN courts c ON c.id = m.court_id
+       LEFT JOIN court_blocks cb ON cb.id = m.block_id
+       LEFT JOIN ${entries} e1 ON e1.id = m.player1_entry_id
+       LEFT JOIN ${entries} e2 ON e2.id = m.player2_entry_id
+       LEFT JOIN members m1 ON m1.id = e1.member_id
+       LEFT JOIN members m2 ON m2.id = e2.member_id`;
+
 function tournamentEvents(db: DB, memberId: number, from: string): CalendarEvent[] {
   const rows = db
     .prepare(
@@ -104,12 +112,7 @@ function tournamentEvents(db: DB, memberId: number, from: string): CalendarEvent
          CASE WHEN e1.member_id = ? THEN m2.full_name ELSE m1.full_name END AS opponent
        FROM tournament_matches m
        JOIN tournaments t ON t.id = m.tournament_id
-       JOIN courts c ON c.id = m.court_id
-       LEFT JOIN court_blocks cb ON cb.id = m.block_id
-       LEFT JOIN tournament_entries e1 ON e1.id = m.player1_entry_id
-       LEFT JOIN tournament_entries e2 ON e2.id = m.player2_entry_id
-       LEFT JOIN members m1 ON m1.id = e1.member_id
-       LEFT JOIN members m2 ON m2.id = e2.member_id
+       ${courtAndPlayers('tournament_entries')}
        WHERE m.status = 'scheduled' AND m.scheduled_time IS NOT NULL AND substr(m.scheduled_time, 1, 10) >= ?
          AND ? IN (e1.member_id, e2.member_id)`,
     )
@@ -126,12 +129,7 @@ function championshipEvents(db: DB, memberId: number, from: string): CalendarEve
        JOIN champ_sections s ON s.id = m.section_id
        JOIN champ_brackets br ON br.id = s.bracket_id
        JOIN club_championships ch ON ch.id = br.championship_id
-       JOIN courts c ON c.id = m.court_id
-       LEFT JOIN court_blocks cb ON cb.id = m.block_id
-       LEFT JOIN champ_entries e1 ON e1.id = m.player1_entry_id
-       LEFT JOIN champ_entries e2 ON e2.id = m.player2_entry_id
-       LEFT JOIN members m1 ON m1.id = e1.member_id
-       LEFT JOIN members m2 ON m2.id = e2.member_id
+       ${courtAndPlayers('champ_entries')}
        WHERE m.status = 'scheduled' AND m.match_date IS NOT NULL AND m.start_time IS NOT NULL AND m.match_date >= ?
          AND ? IN (e1.member_id, e2.member_id)`,
     )
