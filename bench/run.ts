@@ -26,6 +26,8 @@ import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, SCHEDULER_WEEKS, g
 import { serverLoadFigures } from './serverLoad';
 import { waitlistFigure } from './waitlistLoad';
 import { liveScoreFigure } from './liveScoreLoad';
+import { clubServerFigures } from './clubServerFigures';
+import { backupUnderLoadFigure, serveStartupFigure } from './serveFigures';
 import { median, percentile } from './stats';
 
 const root = path.resolve(__dirname, '..');
@@ -471,6 +473,10 @@ async function main(): Promise<void> {
       watcher: ALEX,
       record,
     });
+    log('serve and backup');
+    await serveStartupFigure({ db, work, webBuild: appDist, record });
+    await backupUnderLoadFigure({ apiUrl, busyDate: day1.date, database: path.join(work, 'club.db'), work, record });
+    await clubServerFigures(record, log);
   } finally {
     await browser.close().catch(() => undefined);
     await web.close();

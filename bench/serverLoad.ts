@@ -34,13 +34,21 @@ interface ServerLoadOptions extends LoadPlan {
 
 const now = () => performance.now();
 
-async function readLoad(o: ServerLoadOptions): Promise<void> {
+export interface ReadLoadRun {
+  times: number[];
+  /** When each timed request was sent, on the wall clock (ms), beside its time. */
+  sentAt: number[];
+  errors: number;
+}
+
+/** 100 clients reading a busy day's bookings, `each` requests a client after a warm-up. */
+export async function readLoadRun(apiUrl: string, busyDate: string, EACH = 20): Promise<ReadLoadRun> {
   const CONCURRENT = 100;
-  const EACH = 20;
   const WARM = 2;
   const times: number[] = [];
+  const sentAt: number[] = [];
   let errors = 0;
-  const url = `${o.apiUrl}/bookings?booking_date=${o.busyDate}`;
+  const url = `${apiUrl}/bookings?booking_date=${busyDate}`;
   // Plain keep-alive requests, one connection a client: the client side costs little, so the
   // figure is the server's.
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENT });
@@ -61,11 +69,22 @@ async function readLoad(o: ServerLoadOptions): Promise<void> {
       } catch {
         errors++;
       }
-      if (i >= WARM) times.push(now() - started);
+      if (i >= WARM) {
+        times.push(now() - started);
+        sentAt.push(performance.timeOrigin + started);
+      }
     }
   };
   await Promise.all(Array.from({ length: CONCURRENT }, worker));
   agent.destroy();
+  return { times, sentAt, errors };
+}
+
+async function readLoad(o: ServerLoadOptions): Promise<void> {
+  const CONCURRENT = 100;
+  const EACH = 20;
+  const WARM = 2;
+  const { times, errors } = await readLoadRun(o.apiUrl, o.busyDate, EACH);
   const p95 = percentile(times, 95);
   o.record(
     'GET /bookings at 100 concurrent (p95)',
@@ -290,6 +309,18 @@ export async function serverLoadFigures(plan: LoadPlan & { record: Record; log: 
     const args = JSON.parse(line) as Parameters<Record>;
     record(...args);
   }
+}
+
+// The read load alone, for a figure that runs something else beside it: its run on stdout.
+if (require.main === module && process.env.BENCH_READ_LOAD) {
+  const { apiUrl, busyDate, each } = JSON.parse(process.env.BENCH_READ_LOAD) as { apiUrl: string; busyDate: string; each: number };
+  readLoadRun(apiUrl, busyDate, each).then(
+    (run) => process.stdout.write(JSON.stringify(run)),
+    (error: unknown) => {
+      process.stderr.write(`read load failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    },
+  );
 }
 
 if (require.main === module && process.env.BENCH_LOAD_PLAN) {

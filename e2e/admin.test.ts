@@ -71,7 +71,7 @@ describe('the front desk and the member account', () => {
       await expect(member.getByText('Racket restring')).toBeVisible();
       await expect(member.getByText('R150.00', { exact: true })).toBeVisible();
       await expect(member.getByText('Kiosk PIN: •••••')).toBeVisible();
-      await member.getByRole('button', { name: 'Show', exact: true }).click();
+      await member.getByTestId('profile').getByRole('button', { name: 'Show', exact: true }).click();
       await expect(member.getByText(`Kiosk PIN: ${newPin}`)).toBeVisible();
 
       // The member opens the pay sheet; the desk marks the bill paid; the check finds it.

@@ -28,6 +28,8 @@ const TOMORROW = day(1);
 const LATER = day(2);
 
 const link = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The link shows the unread count once it has loaded: "Notifications (1)".
+const notificationsLink = (page: Page) => page.getByRole('button', { name: /^Notifications( \(\d+\))?$/ });
 
 async function rallies(page: Page, name: string, times: number) {
   const plus = page.getByRole('button', { name: `+1 ${name}`, exact: true });
@@ -92,7 +94,7 @@ describe('ladder challenge', () => {
 
       await chooseClub(thandiwe, env.appUrl);
       await signIn(thandiwe, THANDIWE.email);
-      await link(thandiwe, 'Notifications').click();
+      await notificationsLink(thandiwe).click();
       // The club's message first, then the challenge card itself.
       await expect(thandiwe.getByTestId(/^notification-/).getByText(`Challenge from ${ALEX.name}`)).toBeVisible();
       await expect(thandiwe.getByTestId(/^challenge-/).getByText(`Challenge from ${ALEX.name}`)).toBeVisible();
@@ -108,7 +110,7 @@ describe('ladder challenge', () => {
       await expect(cell(thandiwe, 3, later.start)).toBeVisible();
 
       await link(alex, 'Back to booking').click();
-      await link(alex, 'Notifications').click();
+      await notificationsLink(alex).click();
       await expect(alex.getByTestId(/^challenge-/).getByText(`Counter-proposal from ${THANDIWE.name}`)).toBeVisible();
       await expect(alex.getByText('They propose:')).toBeVisible();
       await env.screenshot(alex, 'ladder-counter');
@@ -153,10 +155,10 @@ describe('ladder challenge', () => {
       const alexId = (await club.get<LadderEntry[]>('/ladder'))[0].id;
       const row = alex.getByTestId(`ranking-${alexId}`);
       await expect(row.getByText(ALEX.name)).toBeVisible();
-      assert.deepEqual(
-        (await row.locator('[dir="auto"]').allTextContents()).slice(2),
-        ['1', '0', '3'],
-      );
+      // Wins, losses, points, then the level the win raised above the starting 1500.
+      const [wins, losses, points, level] = (await row.locator('[dir="auto"]').allTextContents()).slice(2);
+      assert.deepEqual([wins, losses, points], ['1', '0', '3']);
+      assert.ok(Number(level) > 1500, `level ${level}`);
       await env.screenshot(alex, 'ladder-rankings');
     });
   });
