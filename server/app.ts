@@ -256,7 +256,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Mail and reminders leave from the server's own loops, which stop before the database closes.
   ctx.mail.start();
-  const stopReminders = startReminders(db, now, options.reminderIntervalMs ?? 15_000);
+  const stopReminders = startReminders(db, now, options.reminderIntervalMs ?? 2_000);
 
   const backups = options.backupDir
     ? new DailyBackups(db, { dir: options.backupDir, keep: options.backupKeep ?? 14, database, now, log: app.log })

@@ -2,8 +2,11 @@
 // time zone (the server's clock, which the club's day follows).
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import ical, { ICalEventStatus } from 'ical-generator';
-import { localMoment } from '../core/clock';
-import type { CalendarEvent } from './events';
+import { localDate, localMoment } from '../core/clock';
+import { clubName } from '../core/club';
+import type { DB } from '../core/db';
+import { cachedRead } from '../core/readCache';
+import { type CalendarEvent, memberEvents } from './events';
 
 /** The zone the server's clock runs in, e.g. "Africa/Johannesburg". */
 export const clubTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
@@ -35,3 +38,11 @@ export function calendarText(clubName: string, events: readonly CalendarEvent[],
   }
   return calendar.toString();
 }
+
+/**
+ * A member's feed. Calendar apps fetch it over and over while the club's data stays the same, and
+ * writing 500 events takes the library tens of milliseconds, so the text is kept until the next
+ * write of any kind, and never past the day it was written for (its window starts 30 days back).
+ */
+export const memberFeed = (db: DB, memberId: number, now: Date): string =>
+  cachedRead(db, `calendar:${memberId}:${localDate(now)}`, () => calendarText(clubName(db), memberEvents(db, memberId, now), now));

@@ -1,12 +1,10 @@
 // HTTP of the calendar feed: the member's feed address, a new one, and the feed itself (no sign-in:
 // calendar apps fetch it by the secret in its address).
 import { Type } from 'typebox';
-import { clubName } from '../core/club';
 import type { ClubApp, ServerContext } from '../core/context';
 import { refuse } from '../core/errors';
 import { memberOf, requireMember } from '../core/guards';
-import { memberEvents } from './events';
-import { calendarText } from './ics';
+import { memberFeed } from './ics';
 import { calendarLink, memberOfSecret, renewCalendarLink } from './links';
 
 // 32 bytes in base64url; anything else cannot be a feed.
@@ -28,6 +26,6 @@ export function registerCalendarRoutes(app: ClubApp, ctx: ServerContext): void {
     return reply
       .type('text/calendar; charset=utf-8')
       .header('Cache-Control', 'private, max-age=300')
-      .send(calendarText(clubName(ctx.db), memberEvents(ctx.db, memberId, now), now));
+      .send(memberFeed(ctx.db, memberId, now));
   });
 }
