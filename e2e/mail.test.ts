@@ -155,7 +155,7 @@ describe('mail to members', () => {
       assert.equal((await answer.json()).reminder_minutes, lead);
       await expect(desk.getByText('Club settings saved.')).toBeVisible();
 
-      // The scheduler looks every 15 s: within the minute plus a round or two.
+      // The scheduler looks every 2 s: within the minute plus a round or two.
       const when = `Court ${courts[1]} on ${dayAndTime(TODAY.iso, start.start)}`;
       const reminder = await mailed(BONGANI.email, `Reminder: ${when}`, 120_000);
       assert.match(reminder.text, new RegExp(`You have ${when} booked\\.`));
