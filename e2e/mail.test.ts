@@ -135,10 +135,9 @@ describe('mail to members', () => {
         if ((await club.freeCourtSessions(TODAY.iso, court)).some((s) => s.start === start.start)) courts.push(court);
       }
       assert.ok(courts.length >= 2, `two courts free at ${start.start} today`);
-      await club.bookAs(ANNELIE.email, TODAY.iso, courts[0], start.start);
-      await club.bookAs(BONGANI.email, TODAY.iso, courts[1], start.start);
-      // A lead that puts the reminder moment within the next minute, after both bookings were made.
-      const lead = Math.floor((startOf(TODAY.iso, start.start) - Date.now()) / 60_000);
+      // A lead that puts the reminder moment one to two minutes from now. It is set before the
+      // bookings are made: a booking made after its reminder moment is settled without one.
+      const lead = Math.floor((startOf(TODAY.iso, start.start) - Date.now()) / 60_000) - 1;
       assert.ok(lead >= 1 && lead <= 1440, `lead ${lead}`);
 
       // The desk sets it in the console's Settings tab, with the keyboard from the field to Save.
@@ -154,10 +153,12 @@ describe('mail to members', () => {
       assert.equal(answer.status(), 200);
       assert.equal((await answer.json()).reminder_minutes, lead);
       await expect(desk.getByText('Club settings saved.')).toBeVisible();
+      await club.bookAs(ANNELIE.email, TODAY.iso, courts[0], start.start);
+      await club.bookAs(BONGANI.email, TODAY.iso, courts[1], start.start);
 
-      // The scheduler looks every 2 s: within the minute plus a round or two.
+      // Due within two minutes; the scheduler looks every 2 s.
       const when = `Court ${courts[1]} on ${dayAndTime(TODAY.iso, start.start)}`;
-      const reminder = await mailed(BONGANI.email, `Reminder: ${when}`, 120_000);
+      const reminder = await mailed(BONGANI.email, `Reminder: ${when}`, 180_000);
       assert.match(reminder.text, new RegExp(`You have ${when} booked\\.`));
       // Queued in the same round as Bongani's would have been Annelie's; the loop sends them one after the other.
       await new Promise((r) => setTimeout(r, 3000));
