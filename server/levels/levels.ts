@@ -1,4 +1,5 @@
 // Members' playing levels: every rated result in the order played, each changing both players' level.
+import type { MemberLevel } from '../../src/api/account';
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
 import { NEW_PLAYER, PROVISIONAL_MATCHES, type Rating, rateMatch, shownLevel } from './rating';
@@ -65,21 +66,6 @@ export function resultChanged(db: DB, kind: ResultKind, id: number): void {
   if (since !== undefined) recomputeLevels(db, since);
 }
 
-export interface LevelPoint {
-  date: string;
-  level: number;
-  opponent_name: string;
-  won: boolean;
-}
-
-export interface MemberLevel {
-  level: number;
-  provisional: boolean;
-  matches: number;
-  /** The rating deviation, for the chance of a win between two members. */
-  deviation: number;
-  history: LevelPoint[];
-}
 
 /** A member's level and its last 50 changes, oldest first; public, like the rankings. */
 export function memberLevel(db: DB, memberId: number): MemberLevel {
