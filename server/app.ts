@@ -28,6 +28,7 @@ import { CALENDAR_TABLES } from './calendar/table';
 import { MAIL_TABLES } from './mail/table';
 import { WAITLIST_TABLES } from './waitlist/table';
 import { LEVELS_TABLES } from './levels/table';
+import { AUDIT_TABLES } from './core/audit';
 import { recomputeLevels } from './levels/levels';
 
 import { FeedHub } from './core/feed';
@@ -100,6 +101,7 @@ const CLUB_TABLES = [
   WAITLIST_TABLES,
   LEVELS_TABLES,
   MAIL_TABLES,
+  AUDIT_TABLES,
 ];
 
 /** The club's database with every family's tables. */

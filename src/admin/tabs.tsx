@@ -4,13 +4,15 @@ import type { ComponentType } from 'react';
 import type { AdminTabProps } from './console';
 import { ClubChampionshipsTab } from './championships/ClubChampionshipsTab';
 import { CourtsTab } from './courts/CourtsTab';
+import { LogTab } from './log/LogTab';
 import { MembersTab } from './members/MembersTab';
 import { NoticeBoardTab } from './notices/NoticeBoardTab';
+import { ReportsTab } from './reports/ReportsTab';
 import { ClubSettingsTab } from './settings/ClubSettingsTab';
 import { ShopAdminTab } from './shop/ShopAdminTab';
 import { TournamentsTab } from './tournaments/TournamentsTab';
 
-export type AdminTabValue = 'members' | 'shop' | 'courts' | 'notices' | 'tournaments' | 'championships' | 'settings';
+export type AdminTabValue = 'members' | 'shop' | 'courts' | 'notices' | 'tournaments' | 'championships' | 'settings' | 'log' | 'reports';
 
 export interface AdminTab {
   value: AdminTabValue;
@@ -31,4 +33,6 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   { value: 'tournaments', label: 'Tournaments', Tab: TournamentsTab },
   { value: 'championships', label: 'Club Champs', Tab: ClubChampionshipsTab },
   { value: 'settings', label: 'Settings', Tab: ClubSettingsTab },
+  { value: 'log', label: 'Log', Tab: LogTab },
+  { value: 'reports', label: 'Reports', Tab: ReportsTab },
 ];
