@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'data/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', 'build/*', 'data/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
   {
     // jest.mock factories are hoisted above imports, so they must require().
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],

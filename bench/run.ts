@@ -353,6 +353,8 @@ async function main(): Promise<void> {
     database: path.join(work, 'club.db'),
     publicUrl: apiUrl,
     maxBookingsPerDay: 1_000_000,
+    // The same build at the server's own address too, as a club serves it.
+    webBuild: appDist,
   });
   const web = await serveStatic(appDist);
   const browser = await chromium.launch({
@@ -424,6 +426,7 @@ async function main(): Promise<void> {
     await signIn(grid, ALEX.email);
     await grid.getByTestId(testId(courts[0].id, '23:15:00')).waitFor();
     await gridStartup(memberContext, web.url, today, courts);
+    await clubServedStartup(browser, memberContext, apiUrl, web.url, today, courts);
     await gridMount(memberContext, web.url, day1, courts, alex.id);
 
     await dateChange(grid, day1, day2, courts);
@@ -512,14 +515,13 @@ async function startupFigures(browser: Browser, appUrl: string): Promise<void> {
   record('start-up, navigation to the club-code screen painted', value, 'ms', '≤ 600 ms', value <= 600, `navigation start to "Continue" painted, fresh profile, median of ${STARTUP_RUNS}`);
 }
 
-async function gridStartup(context: BrowserContext, appUrl: string, today: Day, courts: Court[]): Promise<void> {
+/** One start-up of the member grid in a new page of a profile that has the club and the member's token. */
+async function gridStartupOnce(context: BrowserContext, appUrl: string, today: Day, courts: Court[]): Promise<number> {
   // Today's grid shows only the court sessions left, so any whole rows; but on screen, with every
   // cell showing its booking or block, not the empty grid kept hidden under the spinner.
   const want: Want = { kind: 'day', labels: memberCellTexts(today, courts), courts: courts.length };
-  const times: number[] = [];
-  for (let i = 0; i < STARTUP_WARM + STARTUP_RUNS; i++) {
-    // Same profile: the stored club and the member's token; a new page each time.
-    const page = await context.newPage();
+  const page = await context.newPage();
+  try {
     await page.addInitScript((w) => {
       const b = (window as unknown as BenchWindow).__bench;
       b.startup = b.paintedWhen(w);
@@ -531,11 +533,56 @@ async function gridStartup(context: BrowserContext, appUrl: string, today: Day, 
     if (bookingsAt === undefined || t < bookingsAt) {
       throw new Error(`start-up to the member grid stopped at ${t.toFixed(0)} ms, before the day's bookings reached the app`);
     }
-    if (i >= STARTUP_WARM) times.push(t);
+    return t;
+  } finally {
     await page.close();
+  }
+}
+
+async function gridStartup(context: BrowserContext, appUrl: string, today: Day, courts: Court[]): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < STARTUP_WARM + STARTUP_RUNS; i++) {
+    // Same profile: the stored club and the member's token; a new page each time.
+    const t = await gridStartupOnce(context, appUrl, today, courts);
+    if (i >= STARTUP_WARM) times.push(t);
   }
   const value = median(times);
   record('start-up, navigation to the member grid painted', value, 'ms', '≤ 1200 ms', value <= 1200, `stored club and token, navigation start to the grid on screen with today's bookings and blocks painted in every cell, median of ${STARTUP_RUNS}`);
+}
+
+const CLUB_SERVED_FIGURE = 'the web build from the club server ÷ from the static server: start-up to the member grid painted (median)';
+
+/**
+ * The same build at the club server's own address (its page, bundles and API at one origin, as
+ * `npm run serve` gives it) and on the static server the browser suite uses (the API elsewhere):
+ * the start-up to the painted member grid, in turns, each profile with its club and token stored.
+ */
+async function clubServedStartup(browser: Browser, staticContext: BrowserContext, clubUrl: string, staticUrl: string, today: Day, courts: Court[]): Promise<void> {
+  const RUNS = 9;
+  const goal = '≤ 1.2 × the static server';
+  try {
+    const clubContext = await newContext(browser);
+    const page = await clubContext.newPage();
+    await page.goto(clubUrl);
+    await signIn(page, ALEX.email);
+    await page.getByTestId(testId(courts[0].id, '23:15:00')).waitFor();
+    await page.close();
+    const club: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < STARTUP_WARM + RUNS; i++) {
+      const a = await gridStartupOnce(clubContext, clubUrl, today, courts);
+      const b = await gridStartupOnce(staticContext, staticUrl, today, courts);
+      if (i >= STARTUP_WARM) {
+        club.push(a);
+        plain.push(b);
+      }
+    }
+    await clubContext.close();
+    const ratio = median(club) / median(plain);
+    record(CLUB_SERVED_FIGURE, ratio, '×', goal, ratio <= 1.2, `club server ${median(club).toFixed(0)} ms (${Math.min(...club).toFixed(0)}–${Math.max(...club).toFixed(0)}), static server ${median(plain).toFixed(0)} ms (${Math.min(...plain).toFixed(0)}–${Math.max(...plain).toFixed(0)}); navigation start to every cell of today painted, ${RUNS} of each in turns after ${STARTUP_WARM} warm-up`);
+  } catch (error) {
+    record(CLUB_SERVED_FIGURE, null, '×', goal, false, (error as Error).message);
+  }
 }
 
 // ---------- the member grid ----------

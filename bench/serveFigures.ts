@@ -5,12 +5,15 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { freePort } from '../e2e/ports';
+import { buildServer } from '../scripts/buildServer';
 import { readClub, storeClub } from '../server/core/club';
 import type { DB } from '../server/core/db';
 import type { ReadLoadRun, Record } from './serverLoad';
 import { median, percentile } from './stats';
 
 const root = path.resolve(__dirname, '..');
+// What `npm run serve` runs, on the server `npm run build` compiled.
+const SERVE = path.join(root, 'scripts', 'serve.js');
 const MAIN = path.join(root, 'server', 'main.ts');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -44,11 +47,12 @@ export async function serveStartupFigure(o: ServePlan): Promise<void> {
     } finally {
       copy.close();
     }
+    await buildServer();
     const times: number[] = [];
     for (let run = 0; run < WARM + RUNS; run++) {
       const port = await freePort();
       const started = performance.now();
-      const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
+      const child = spawn(process.execPath, ['--enable-source-maps', SERVE], {
         cwd: root,
         env: { ...process.env, DATABASE: file, PORT: String(port), HOST: '127.0.0.1', WEB_BUILD: o.webBuild, PUBLIC_URL: '', LOG_LEVEL: 'warn' },
         stdio: ['ignore', 'ignore', 'pipe'],
@@ -82,7 +86,7 @@ export async function serveStartupFigure(o: ServePlan): Promise<void> {
       's',
       goal,
       value <= 1.5,
-      `node --import tsx server/main.ts serve on a copy of the bench's database (${path.basename(file)}) with the bench's web build, from the spawn to the first ok of GET /health polled every 10 ms; median of ${RUNS} after ${WARM} warm-up, slowest ${(Math.max(...times) / 1000).toFixed(2)} s`,
+      `npm run serve's command (node scripts/serve.js, the server compiled by npm run build) on a copy of the bench's database (${path.basename(file)}) with the bench's web build, from the spawn to the first ok of GET /health polled every 10 ms; median of ${RUNS} after ${WARM} warm-up, slowest ${(Math.max(...times) / 1000).toFixed(2)} s`,
     );
   } catch (error) {
     o.record(SERVE_FIGURE, null, 's', goal, false, (error as Error).message);

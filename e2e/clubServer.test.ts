@@ -3,6 +3,7 @@
 // member who registers and books a court.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { buildServer } from '../scripts/buildServer';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,8 @@ let serverLog = '';
 before(async () => {
   const distDir = process.env.E2E_DIST_DIR;
   if (!distDir) throw new Error('run the browser tests through e2e/run.ts (npm run e2e)');
+  // `npm run build` is the web build (the suite's own, in E2E_DIST_DIR) and the compiled server.
+  await buildServer();
   const port = await freePort();
   url = `http://127.0.0.1:${port}`;
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import ICAL from 'ical.js';
 import type { FastifyInstance } from 'fastify';
 import { KIOSK, bearer, makeServer, memberId, memberToken, testClock } from '../core/testSupport';
@@ -178,6 +179,23 @@ describe('the feed address', () => {
     expect(await feedUrl()).toBe(second);
     expect((await app.inject({ url: first })).statusCode).toBe(404);
     expect((await app.inject({ url: second })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['deflate, gzip;q=0.5', 'gzip'],
+    ['gzip;q=0, deflate', undefined],
+    [undefined, undefined],
+  ])('with Accept-Encoding %s sends the same feed, encoded %s', async (accept, encoding) => {
+    await book('2030-03-30', '18:00:00', '18:45:00');
+    const url = await feedUrl();
+    const plain = await app.inject({ url });
+    const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/Accept-Encoding/);
+    const text = encoding ? gunzipSync(res.rawPayload).toString('utf8') : res.body;
+    expect(text).toBe(plain.body);
+    expect(text).toContain('BEGIN:VEVENT');
   });
 
   it('keeps only a hash of the secret', async () => {

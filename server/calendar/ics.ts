@@ -2,6 +2,7 @@
 // time zone (the server's clock, which the club's day follows).
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import ical, { ICalEventStatus } from 'ical-generator';
+import { gzipSync } from 'node:zlib';
 import { localDate, localMoment } from '../core/clock';
 import { clubName } from '../core/club';
 import type { DB } from '../core/db';
@@ -39,10 +40,19 @@ export function calendarText(clubName: string, events: readonly CalendarEvent[],
   return calendar.toString();
 }
 
+export interface Feed {
+  text: string;
+  /** The same text gzipped, for the calendar apps that take it (a tenth of the bytes). */
+  gzipped: Buffer;
+}
+
 /**
  * A member's feed. Calendar apps fetch it over and over while the club's data stays the same, and
  * writing 500 events takes the library tens of milliseconds, so the text is kept until the next
  * write of any kind, and never past the day it was written for (its window starts 30 days back).
  */
-export const memberFeed = (db: DB, memberId: number, now: Date): string =>
-  cachedRead(db, `calendar:${memberId}:${localDate(now)}`, () => calendarText(clubName(db), memberEvents(db, memberId, now), now));
+export const memberFeed = (db: DB, memberId: number, now: Date): Feed =>
+  cachedRead(db, `calendar:${memberId}:${localDate(now)}`, () => {
+    const text = calendarText(clubName(db), memberEvents(db, memberId, now), now);
+    return { text, gzipped: gzipSync(text) };
+  });

@@ -4,11 +4,14 @@ import { normalizeServerAddress } from '@/lib/url';
 
 export class ApiError extends Error {
   readonly status: number;
+  /** The refusal's whole JSON answer, for the few that carry more than their detail. */
+  readonly body: unknown;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, body: unknown = null) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.body = body;
   }
 }
 
@@ -84,7 +87,16 @@ export async function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>
 // JSON's own whitespace: a body of nothing else carries no value.
 const EMPTY_BODY = /^[ \t\n\r]*$/;
 
-export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+/** The answer's text as it came, for what is not JSON (a CSV download); refusals as `request`'s. */
+export function requestText(path: string, options: RequestOptions = {}): Promise<string> {
+  return send(path, options, (text) => text);
+}
+
+export function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  return send(path, options, (text, status) => (status === 204 || EMPTY_BODY.test(text) ? null : JSON.parse(text)) as T);
+}
+
+function send<T>(path: string, options: RequestOptions, read: (text: string, status: number) => T): Promise<T> {
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
   // Content-Type only with a body: a GET with it costs the browser a preflight on every address.
   const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' };
@@ -99,19 +111,16 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     const init: RequestInit = { method: options.method ?? 'GET', headers, signal };
     if (body !== undefined) init.body = body;
     const response = await fetch(url, init);
-    if (response.ok) {
-      if (response.status === 204) return null as T;
-      const text = await response.text();
-      return (EMPTY_BODY.test(text) ? null : JSON.parse(text)) as T;
-    }
+    if (response.ok) return read(response.status === 204 ? '' : await response.text(), response.status);
     throw await answerError(response);
   });
 }
 
 async function answerError(response: Response): Promise<ApiError> {
   let message = response.statusText;
+  let data: unknown = null;
   try {
-    const data: unknown = JSON.parse(await response.text());
+    data = JSON.parse(await response.text());
     if (data !== null && typeof data === 'object' && !Array.isArray(data) && 'detail' in data) {
       const text = stringifyErrorDetail((data as { detail: unknown }).detail);
       if (text !== null) message = text;
@@ -119,5 +128,5 @@ async function answerError(response: Response): Promise<ApiError> {
   } catch {
     // Not JSON: the status text stands.
   }
-  return new ApiError(message, response.status);
+  return new ApiError(message, response.status, data);
 }
