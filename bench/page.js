@@ -569,6 +569,67 @@
   };
 
   /**
+   * The floor of a list that loads its answers: from the start, the answers at `urls` fetched at
+   * once, then parsed with `texts` before them and their rows built, to the frame that shows it.
+   */
+  bench.plainListFetch = function (kind, texts, urls, buttonColumn) {
+    let start = performance.now();
+    return Promise.all(
+      urls.map(function (url) {
+        return fetch(url).then(function (res) {
+          return res.text();
+        });
+      }),
+    ).then(function (fetched) {
+      return bench.plainList(kind, texts.concat(fetched), buttonColumn).then(function (result) {
+        result.start = start;
+        return result;
+      });
+    });
+  };
+
+  /**
+   * The floor of a poll that brings nothing new, requests included: a table built from the
+   * answers (not timed); then `first` fetched and, from its arrival, the `next` ones fetched at
+   * once, all parsed and every cell compared (rewritten where it differs), to the next frame.
+   */
+  bench.plainRefreshFetch = function (kind, first, next) {
+    let get = function (url) {
+      return fetch(url).then(function (res) {
+        return res.text();
+      });
+    };
+    return Promise.all([first].concat(next).map(get)).then(function (texts) {
+      return new Promise(function (resolve) {
+        let built = plainRows(rowsOf[kind](texts), -1);
+        afterPaint(function () {
+          get(first).then(function (firstText) {
+            let start = performance.now();
+            Promise.all(next.map(get)).then(function (nextTexts) {
+              let rows = rowsOf[kind]([firstText].concat(nextTexts));
+              let rewritten = 0;
+              let i = 0;
+              rows.forEach(function (row) {
+                row.forEach(function (text) {
+                  let td = built.tds[i++];
+                  if (td && td.textContent !== text) {
+                    td.textContent = text;
+                    rewritten++;
+                  }
+                });
+              });
+              afterPaint(function (painted) {
+                built.table.remove();
+                resolve({ start: start, painted: painted, rewritten: rewritten });
+              });
+            });
+          });
+        });
+      });
+    });
+  };
+
+  /**
    * The floor of a refresh that brings nothing new: a table built from the answers and painted
    * (not timed), then the same answers parsed again and every cell compared, and rewritten where
    * it differs, to the next frame. Resolves with { start, painted, rewritten }.

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../e2e/ports';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start';
 import type { Booking, Court, CourtBlock } from '../src/api/courts';
 import { BLOCK_TYPE_LABEL, blockTypeLabel } from '../src/booking/blockTypes';
@@ -21,14 +21,19 @@ import { day as dayOf, demoMember } from '../e2e/club';
 import { ADMIN_PASSWORD, BROWSER_ARGS, chooseClub, findChromium, MEMBER_PASSWORD, openConsole, pairKiosk, serveStatic, signIn } from '../e2e/harness';
 import { DEMO } from '../server/core/demoDefaults';
 import { DEFAULT_FAILURE_LIMITS } from '../server/core/limits';
+import { MEMBER_SEARCH_DELAY_MS } from '../src/admin/useMemberSearch';
 import type { FestivalFixture, LadderEntry, Member, RankingRow } from '../src/api';
 import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, SCHEDULER_WEEKS, growLists, seedBenchClub, seedBigClub } from './data';
 import { serverLoadFigures } from './serverLoad';
 import { waitlistFigure } from './waitlistLoad';
 import { liveScoreFigure } from './liveScoreLoad';
 import { clubServerFigures } from './clubServerFigures';
+import { auditFigures } from './auditFigures';
+import { reportFigures } from './reportFigures';
+import { csvFigures } from './csvFigures';
 import { backupUnderLoadFigure, serveStartupFigure } from './serveFigures';
 import { median, percentile } from './stats';
+import { addServiceWorker } from '../scripts/webExport';
 
 const root = path.resolve(__dirname, '..');
 const PAGE_SCRIPT = path.join(__dirname, 'page.js');
@@ -43,13 +48,53 @@ interface Figure {
   unit: string;
   goal: string;
   pass: boolean;
+  /** The spread of the runs the value is the median of, where it has one. */
+  min?: number;
+  max?: number;
+  /** The spread is wider than the distance from the median to the goal: one run could tip it. */
+  noisy?: boolean;
 }
 const figures: Figure[] = [];
 const notes: string[] = [];
+const tenth = (n: number) => Math.round(n * 10) / 10;
 
-function record(figure: string, value: number | null, unit: string, goal: string, pass: boolean, note?: string) {
-  figures.push({ figure, value: value === null ? null : Math.round(value * 10) / 10, unit, goal, pass });
+function record(figure: string, value: number | null, unit: string, goal: string, pass: boolean, note?: string, spread?: { min: number; max: number; noisy?: boolean }) {
+  figures.push({
+    figure,
+    value: value === null ? null : tenth(value),
+    unit,
+    goal,
+    pass,
+    ...(spread ? { min: Math.round(spread.min * 100) / 100, max: Math.round(spread.max * 100) / 100, ...(spread.noisy ? { noisy: true } : {}) } : {}),
+  });
   if (note) notes.push(`${figure}: ${note}`);
+}
+
+/** One run of a screen figure and of its floor, taken in turn. */
+interface Pair {
+  app: number;
+  floor: number;
+}
+
+const RATIO_RUNS = 9;
+const ms = (values: number[]) => `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+
+/**
+ * A screen figure held against its floor: the median of each pair's ratio, with the ratios'
+ * spread. A spread wider than the distance from that median to the goal makes the figure
+ * "noisy": one run more or less could turn it, so it neither passes nor fails.
+ */
+function recordRatio(o: { figure: string; floorFigure: string; goal: number; pairs: Pair[]; note: string; floorNote: string }): void {
+  if (o.pairs.length < RATIO_RUNS) throw new Error(`${o.figure}: ${o.pairs.length} runs, fewer than ${RATIO_RUNS}`);
+  const ratios = o.pairs.map((p) => p.app / p.floor);
+  const value = median(ratios);
+  const min = Math.min(...ratios);
+  const max = Math.max(...ratios);
+  const noisy = max - min > Math.abs(o.goal - value);
+  const apps = o.pairs.map((p) => p.app);
+  const floors = o.pairs.map((p) => p.floor);
+  record(o.figure, value, '× floor', `≤ ${o.goal} × floor`, !noisy && value <= o.goal, `${o.note}; app ${ms(apps)}, floor ${ms(floors)}, ${o.pairs.length} of each in turns`, { min, max, noisy });
+  record(o.floorFigure, median(floors), 'ms', 'reference', true, o.floorNote, { min: Math.min(...floors), max: Math.max(...floors) });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -57,7 +102,8 @@ const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
 // ---------- bundle size ----------
 
-function exportWeb(projectDir: string, outDir: string, apiUrl: string): void {
+/** Expo's web export; with `worker`, as `npm run build` ships it: with the app shell's service worker. */
+async function exportWeb(projectDir: string, outDir: string, apiUrl: string, { worker = false } = {}): Promise<void> {
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
@@ -68,6 +114,7 @@ function exportWeb(projectDir: string, outDir: string, apiUrl: string): void {
   if (result.status !== 0) {
     throw new Error(`expo export in ${projectDir} failed:\n${(result.stderr || result.stdout).slice(-4000)}`);
   }
+  if (worker) await addServiceWorker(outDir);
   log(`exported ${path.relative(root, projectDir) || '.'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
@@ -89,87 +136,200 @@ function allJsBytes(distDir: string): number {
     .reduce((sum, f) => sum + zlib.gzipSync(readFileSync(path.join(dir, f)), { level: 6 }).length, 0);
 }
 
+/** Gzip bytes (level 6, as a web server sends them) of a file of the web build. */
+const gzipBytes = (distDir: string, file: string) => {
+  const onDisk = path.join(distDir, file.replace(/^\//, ''));
+  if (!existsSync(onDisk)) throw new Error(`the browser fetched ${file}, which is not in the web build`);
+  return zlib.gzipSync(readFileSync(onDisk), { level: 6 }).length;
+};
+
+interface FirstLoad {
+  /** Gzip bytes of the JavaScript the page fetched up to its screen (and just after), with its inline scripts. */
+  bytes: number;
+  files: string[];
+  /** The service worker's own downloads (its script and the precache), gzip, and when the first began. */
+  precache: { bytes: number; files: number; firstAfterPaintMs: number | null };
+  /** Why a wait ran out; the figure is then not taken. */
+  failure: string | null;
+}
+
+const PAINT_WAIT_MS = 30_000;
+const IDLE_WAIT_MS = 5_000;
+const WORKER_WAIT_MS = 30_000;
+
 /**
- * The JavaScript a fresh browser fetches from the web build on its way from an address to a
- * working screen (start scripts and every chunk loaded on the way, once each), in gzip bytes as
- * a web server sends them, and the page's inline scripts.
+ * A fresh browser from an address to a working screen, as a club's first visit to the shipped
+ * build: every request of the page and of the service worker with its start, and the moment the
+ * screen (`want`) was painted. The first load is the JavaScript the page fetched on the way (start
+ * scripts and every chunk, once each, also those asked for just after the paint); the worker's
+ * downloads are counted apart, and must all begin after the paint.
  */
 async function networkFirstLoad(
   browser: Browser,
   appUrl: string,
   distDir: string,
+  want: Want,
   reach: (page: Page) => Promise<void>,
-): Promise<{ bytes: number; files: string[] }> {
+): Promise<FirstLoad> {
   const context = await newContext(browser);
-  const page = await context.newPage();
-  const files = new Set<string>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) files.add(url.pathname);
+  await context.addInitScript((w) => {
+    const b = (window as unknown as BenchWindow).__bench;
+    b.startup = b.paintedWhen(w);
+  }, want);
+  const origin = new URL(appUrl).origin;
+  const pageFiles = new Set<string>();
+  const workerFiles = new Map<string, number>();
+  let pendingForWorker = 0;
+  let lastWorkerEvent = Date.now();
+  const byWorker = (request: Request) => request.serviceWorker() !== null || new URL(request.url()).pathname === '/sw.js';
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== origin) return;
+    if (byWorker(request)) {
+      pendingForWorker++;
+      lastWorkerEvent = Date.now();
+      if (!workerFiles.has(url.pathname)) workerFiles.set(url.pathname, Date.now());
+    } else if (url.pathname.endsWith('.js')) pageFiles.add(url.pathname);
   });
+  const workerDone = (request: Request) => {
+    if (new URL(request.url()).origin !== origin || !byWorker(request)) return;
+    pendingForWorker--;
+    lastWorkerEvent = Date.now();
+    // The start Chromium stamps on the request itself, rather than when the event got here.
+    const started = request.timing().startTime;
+    const file = new URL(request.url()).pathname;
+    if (started > 0) workerFiles.set(file, Math.min(workerFiles.get(file) ?? Infinity, started));
+  };
+  context.on('requestfinished', workerDone);
+  context.on('requestfailed', workerDone);
+
+  const page = await context.newPage();
+  let failure: string | null = null;
+  let paintedAt: number | null = null;
+  let files: string[] = [];
   try {
     await reach(page);
+    const painted = await Promise.race([
+      page.evaluate(() => {
+        const b = (window as unknown as BenchWindow).__bench;
+        return (b.startup as Promise<number>).then((t) => performance.timeOrigin + t);
+      }),
+      sleep(PAINT_WAIT_MS).then(() => null),
+    ]);
+    if (painted === null) failure = `the screen was not painted within ${PAINT_WAIT_MS / 1000} s`;
+    else paintedAt = painted;
     // Chunks asked for just after the screen appears still belong to its first load.
-    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+    if (!failure) {
+      await page.waitForLoadState('networkidle', { timeout: IDLE_WAIT_MS }).catch(() => {
+        failure = `the page's requests did not go quiet within ${IDLE_WAIT_MS / 1000} s of the screen`;
+      });
+    }
+    files = [...pageFiles];
+    if (!failure) {
+      // The worker is expected once the screen has settled; its precache is done once it is active.
+      const active = await Promise.race([
+        page.evaluate(() => navigator.serviceWorker.ready.then(() => true)),
+        sleep(WORKER_WAIT_MS).then(() => false),
+      ]);
+      if (!active) failure = `no service worker became active within ${WORKER_WAIT_MS / 1000} s of the screen`;
+      else {
+        await waitUntil('the precache to finish', async () => pendingForWorker === 0 && Date.now() - lastWorkerEvent > 300, Boolean).catch(() => {
+          failure = 'the service worker was still downloading 20 s after it became active';
+        });
+      }
+    }
   } finally {
     await context.close();
   }
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   let bytes = 0;
-  for (const file of files) {
-    const onDisk = path.join(distDir, file.replace(/^\//, ''));
-    if (!existsSync(onDisk)) throw new Error(`the page loaded ${file}, which is not in the web build`);
-    bytes += zlib.gzipSync(readFileSync(onDisk), { level: 6 }).length;
-  }
+  for (const file of files) bytes += gzipBytes(distDir, file);
   for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) bytes += zlib.gzipSync(m[1]).length;
-  return { bytes, files: [...files].map((f) => path.basename(f)) };
+  let precacheBytes = 0;
+  for (const [file, started] of workerFiles) {
+    const size = file === '/' ? gzipBytes(distDir, 'index.html') : gzipBytes(distDir, file);
+    precacheBytes += size;
+    // What the worker fetched before the paint was fetched before the paint all the same.
+    if (paintedAt !== null && started < paintedAt && !pageFiles.has(file)) {
+      bytes += size;
+      files.push(file);
+    }
+  }
+  const firstByWorker = workerFiles.size ? Math.min(...workerFiles.values()) : null;
+  return {
+    bytes,
+    files: files.map((f) => path.basename(f)),
+    precache: {
+      bytes: precacheBytes,
+      files: workerFiles.size,
+      firstAfterPaintMs: firstByWorker === null || paintedAt === null ? null : firstByWorker - paintedAt,
+    },
+    failure,
+  };
 }
 
 const chunkNames = (files: string[]) => files.map((f) => f.replace(/-[0-9a-f]{16,}\.js$/, '')).join(', ');
 
-async function firstLoadFigures(browser: Browser, appUrl: string, appDist: string, floorBytes: number): Promise<void> {
+async function firstLoadFigures(browser: Browser, appUrl: string, appDist: string, floorBytes: number, today: Day, courts: Court[]): Promise<void> {
   const start = firstLoadJs(appDist);
-  const member = await networkFirstLoad(browser, appUrl, appDist, async (page) => {
+  // Each cell of today's grid with its text (today shows only the court sessions left).
+  const cellTexts = (labels: string[]) =>
+    Object.fromEntries(labels.map((label, i) => [testId(courts[i % courts.length].id, DAY_SESSIONS[Math.floor(i / courts.length)].start), label]));
+  const member = await networkFirstLoad(browser, appUrl, appDist, { kind: 'day', labels: cellTexts(today.memberLabels), courts: courts.length }, async (page) => {
     await chooseClub(page, appUrl);
     await signIn(page, ALEX.email);
-    await page.getByTestId(testId(1, '23:15:00')).waitFor();
   });
-  const kiosk = await networkFirstLoad(browser, appUrl, appDist, async (page) => {
+  const kiosk = await networkFirstLoad(browser, appUrl, appDist, { kind: 'day', labels: cellTexts(today.kioskLabels), courts: courts.length }, async (page) => {
     await pairKiosk(page, appUrl);
-    await page.getByTestId(testId(1, '23:15:00')).waitFor();
   });
-  const console_ = await networkFirstLoad(browser, appUrl, appDist, async (page) => {
+  const console_ = await networkFirstLoad(browser, appUrl, appDist, { kind: 'label', label: 'Search by name or membership number…' }, async (page) => {
     await openConsole(page, appUrl);
-    await page.getByPlaceholder('Search by name or membership number…').waitFor();
   });
-  const missing = start.files.map((f) => path.basename(f)).filter((f) => !member.files.includes(f));
+  const missing = start.files.map((f) => path.basename(f)).filter((f) => !member.failure && !member.files.includes(f));
   if (missing.length) throw new Error(`the member app never loaded its start scripts ${missing.join(', ')}`);
   const goal = 1.3 * floorBytes;
+  const goalText = `≤ 1.3 × floor (${Math.round(goal)})`;
   const ratio = (bytes: number) => `${(bytes / floorBytes).toFixed(2)} × floor`;
-  record(
+  const bytesRow = (figure: string, load: FirstLoad, way: string) =>
+    load.failure
+      ? record(figure, null, 'bytes', goalText, false, `not taken: ${load.failure}`)
+      : record(figure, load.bytes, 'bytes', goalText, load.bytes <= goal, `${ratio(load.bytes)}; ${way} fetched ${chunkNames(load.files)}`);
+  bytesRow(
     'first-load JavaScript, member app to the grid (gzip)',
-    member.bytes,
-    'bytes',
-    `≤ 1.3 × floor (${Math.round(goal)})`,
-    member.bytes <= goal,
-    `${ratio(member.bytes)}; a fresh browser from the club code through sign-in to the grid fetched ${chunkNames(member.files)}; ${start.files.length} start script(s), ${allJsBytes(appDist)} gzip bytes of JavaScript in the whole build`,
+    member,
+    `a fresh browser from the club code through sign-in to the grid (the shipped build, with its service worker; ${start.files.length} start script(s), ${allJsBytes(appDist)} gzip bytes of JavaScript in the whole build)`,
   );
   record('first-load JavaScript, framework floor (gzip)', floorBytes, 'bytes', 'reference', true);
+  bytesRow('first-load JavaScript, kiosk to its grid (gzip)', kiosk, 'a fresh browser at /kiosk through the club code and pairing to the kiosk grid');
+  bytesRow(
+    'first-load JavaScript, console to its members tab (gzip)',
+    console_,
+    "a fresh browser at /admin through the club code and the administrator's sign-in to the members tab",
+  );
+
+  // The worker's first download against the paint of the screen, the earliest of the three visits.
+  const loads = { member, kiosk, console: console_ };
+  const timed = Object.entries(loads).filter(([, load]) => !load.failure && load.precache.firstAfterPaintMs !== null);
+  const untimed = Object.entries(loads)
+    .filter(([, load]) => !timed.some(([, t]) => t === load))
+    .map(([name, load]) => `${name}: ${load.failure ?? 'the worker fetched nothing'}`);
+  const earliest = timed.length ? Math.min(...timed.map(([, load]) => load.precache.firstAfterPaintMs as number)) : null;
+  const each = timed.map(([name, load]) => `${name} ${(load.precache.firstAfterPaintMs as number).toFixed(0)} ms`).join(', ');
   record(
-    'first-load JavaScript, kiosk to its grid (gzip)',
-    kiosk.bytes,
-    'bytes',
-    'reference',
-    true,
-    `${ratio(kiosk.bytes)}; a fresh browser at /kiosk through the club code and pairing to the kiosk grid fetched ${chunkNames(kiosk.files)}`,
+    "service worker's first download after the first screen painted (earliest of member, kiosk, console)",
+    untimed.length ? null : earliest,
+    'ms',
+    '> 0 (no precache request before the paint)',
+    !untimed.length && earliest !== null && earliest > 0,
+    untimed.length ? `not taken: ${untimed.join('; ')}` : `after the paint: ${each}`,
   );
   record(
-    'first-load JavaScript, console to its members tab (gzip)',
-    console_.bytes,
+    "service worker's precache, a fresh browser's total (gzip)",
+    member.failure ? null : member.precache.bytes,
     'bytes',
     'reference',
     true,
-    `${ratio(console_.bytes)}; a fresh browser at /admin through the club code and the administrator's sign-in to the members tab fetched ${chunkNames(console_.files)}`,
+    member.failure ? `not taken: ${member.failure}` : `${member.precache.files} files, the worker's script with them, fetched by the worker after the member grid was painted`,
   );
 }
 
@@ -253,6 +413,8 @@ interface BenchWindow {
     refreshes: (path: string, count: number) => Promise<Refresh[]>;
     plainList: (kind: ListKind, texts: string[], buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
     plainRefresh: (kind: ListKind, texts: string[]) => Promise<{ start: number; painted: number; rewritten: number }>;
+    plainListFetch: (kind: ListKind, texts: string[], urls: string[], buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
+    plainRefreshFetch: (kind: ListKind, first: string, next: string[]) => Promise<{ start: number; painted: number; rewritten: number }>;
     startup?: Promise<number>;
     paintedWhen: (want: unknown) => Promise<number>;
     arm: (want: unknown) => void;
@@ -334,6 +496,17 @@ async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => 
 
 // ---------- main ----------
 
+/** Runs a group of figures; one that throws (a wait timed out, a state never painted) fails in the table and the bench goes on. */
+async function attempt(what: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    const reason = (error as Error).message.split('\n')[0];
+    record(what, null, '', 'completes', false, reason);
+    log(`${what} failed: ${reason}`);
+  }
+}
+
 async function main(): Promise<void> {
   const began = Date.now();
   const work = mkdtempSync(path.join(os.tmpdir(), 'tvn-bench-'));
@@ -343,8 +516,8 @@ async function main(): Promise<void> {
   // Both exports in the same run, the app first.
   const appDist = path.join(work, 'app');
   const floorDist = path.join(work, 'floor');
-  exportWeb(process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : root, appDist, apiUrl);
-  exportWeb(path.join(__dirname, 'floor'), floorDist, apiUrl);
+  await exportWeb(process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : root, appDist, apiUrl, { worker: true });
+  await exportWeb(path.join(__dirname, 'floor'), floorDist, apiUrl);
   const floor = firstLoadJs(floorDist);
 
   // The development server with its own database file: the demo club, grown to the bench club.
@@ -418,30 +591,32 @@ async function main(): Promise<void> {
     const grown = growLists(db, big.memberIds);
     log(`club ready: ${courts.length} courts, ${JSON.parse(day1.bookingsText).length} bookings and ${JSON.parse(day1.blocksText).length} blocks on ${day1.date}; ${big.memberIds.length} more members`);
 
-    await firstLoadFigures(browser, web.url, appDist, floor.bytes);
+    await firstLoadFigures(browser, web.url, appDist, floor.bytes, today, courts);
     await startupFigures(browser, web.url);
     const memberContext = await newContext(browser);
     const grid = await memberContext.newPage();
     await chooseClub(grid, web.url);
     await signIn(grid, ALEX.email);
     await grid.getByTestId(testId(courts[0].id, '23:15:00')).waitFor();
-    await gridStartup(memberContext, web.url, today, courts);
-    await clubServedStartup(browser, memberContext, apiUrl, web.url, today, courts);
-    await gridMount(memberContext, web.url, day1, courts, alex.id);
+    await attempt('start-up to the member grid', () => gridStartup(memberContext, web.url, today, courts));
+    await attempt('the web build from the club server', () => clubServedStartup(browser, memberContext, apiUrl, web.url, today, courts));
+    await attempt('grid render', () => gridMount(memberContext, web.url, day1, courts, alex.id));
 
-    await dateChange(grid, day1, day2, courts);
-    await gridRedraw(grid, day1, day2, courts, alex.id);
-    await liveFigures(grid, day1, apiUrl, await login(THANDIWE.email));
-    await listFigures(grid, apiUrl, alexToken, courts, today, big.weekDates);
+    await attempt('date change', () => dateChange(grid, day1, day2, courts));
+    await attempt('grid redraw', () => gridRedraw(grid, day1, day2, courts, alex.id));
+    const otherToken = await login(THANDIWE.email);
+    await attempt('grid update and live latency', () => liveFigures(grid, day1, apiUrl, otherToken));
+    await attempt('ladder, rankings and the challenge scheduler', () => listFigures(grid, apiUrl, alexToken, courts, today, big.weekDates));
     await grid.close();
 
-    await kioskEndurance(browser, web.url, server, [day1, day2, day3], courts);
-    await scorer(memberContext, web.url);
-    await festivalRefresh(memberContext, web.url, apiUrl);
-    await memberSearch(browser, web.url, apiUrl);
+    await attempt('kiosk endurance', () => kioskEndurance(browser, web.url, server, [day1, day2, day3], courts));
+    await attempt('scorer', () => scorer(memberContext, web.url));
+    await attempt('festival scorecard refresh', () => festivalRefresh(memberContext, web.url, apiUrl));
+    await attempt('member search', () => memberSearch(browser, web.url, apiUrl));
     await serverLoadFigures({
       apiUrl,
       busyDate: day1.date,
+      busyFree: day1.free,
       freeDate: day3.date,
       free: day3.free,
       bookerToken: await login(THANDIWE.email),
@@ -480,6 +655,10 @@ async function main(): Promise<void> {
     await serveStartupFigure({ db, work, webBuild: appDist, record });
     await backupUnderLoadFigure({ apiUrl, busyDate: day1.date, database: path.join(work, 'club.db'), work, record });
     await clubServerFigures(record, log);
+    log("the desk's records");
+    await attempt('audit log pages', () => auditFigures(record, log));
+    await attempt('reports', () => reportFigures(record, log));
+    await attempt('CSV export and import', () => csvFigures(record, log));
   } finally {
     await browser.close().catch(() => undefined);
     await web.close();
@@ -547,7 +726,7 @@ async function gridStartup(context: BrowserContext, appUrl: string, today: Day, 
     if (i >= STARTUP_WARM) times.push(t);
   }
   const value = median(times);
-  record('start-up, navigation to the member grid painted', value, 'ms', '≤ 1200 ms', value <= 1200, `stored club and token, navigation start to the grid on screen with today's bookings and blocks painted in every cell, median of ${STARTUP_RUNS}`);
+  record('start-up, navigation to the member grid painted', value, 'ms', '≤ 800 ms', value <= 800, `stored club and token, navigation start to the grid on screen with today's bookings and blocks painted in every cell, median of ${STARTUP_RUNS}`);
 }
 
 const CLUB_SERVED_FIGURE = 'the web build from the club server ÷ from the static server: start-up to the member grid painted (median)';
@@ -679,17 +858,14 @@ async function gridMount(context: BrowserContext, appUrl: string, day: Day, cour
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.close();
   }
-  const value = median(app);
-  const floorValue = median(floorTimes);
-  record(
-    'grid render, courts answer to the full day painted',
-    value,
-    'ms',
-    `≤ 3 × floor (${(3 * floorValue).toFixed(1)} ms)`,
-    value <= 3 * floorValue,
-    `${courts.length} courts × ${DAY_SESSIONS.length} court sessions, 60 bookings, 6 blocks; cold mount in a fresh page: the courts answer held back until the day's bookings and blocks are in, then from its arrival in the page to all cells painted, median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
-  );
-  record('grid render floor, plain DOM table built and painted', floorValue, 'ms', 'reference', true, `the same ${courts.length * DAY_SESSIONS.length} labelled cells from the same answers, parsed and built with DOM calls in the same page, median of ${RUNS}`);
+  recordRatio({
+    figure: 'grid render, courts answer to the full day painted',
+    floorFigure: 'grid render floor, plain DOM table built and painted',
+    goal: 2,
+    pairs: app.map((a, i) => ({ app: a, floor: floorTimes[i] })),
+    note: `${courts.length} courts × ${DAY_SESSIONS.length} court sessions, 60 bookings, 6 blocks; cold mount in a fresh page: the courts answer held back until the day's bookings and blocks are in, then from its arrival in the page to all cells painted; each run's floor in the same page right after it`,
+    floorNote: `the same ${courts.length * DAY_SESSIONS.length} labelled cells from the same answers, parsed and built with DOM calls in the same page`,
+  });
 }
 
 /**
@@ -725,49 +901,52 @@ async function gridRedraw(page: Page, a: Day, b: Day, courts: Court[], memberId:
   );
   const WARM = 3;
   const RUNS = 15;
-  const app: number[] = [];
+  const pairs: Pair[] = [];
   let target = a;
+  let rewritten = 0;
   await showDay(page, a, markers(a, b, courts, 'memberLabels'));
   for (let i = 0; i < WARM + RUNS; i++) {
+    const from = target;
     target = target === a ? b : a;
     expectBlocks(target.date);
     await arm(page, wants.get(target.date)!);
     await page.getByRole('button', { name: target.chip, exact: true }).click();
     const painted = await settle(page);
     const answered = await benchValue(page, (w) => w.bookingsAnswerAt);
-    if (i >= WARM) app.push(painted - answered[target.date]);
+    const shownNow = await cellTexts(page);
+    // The floor of the same change, in the same page, right after it.
+    const floor = await page.evaluate((data) => (window as unknown as BenchWindow).__bench.plainTableRedraw(data), {
+      ...floorData(courts, memberId),
+      from: answersOf(from),
+      to: answersOf(target),
+    });
+    if (floor.labels.join('|') !== shownNow.join('|')) throw new Error('the plain table and the grid disagree on the labels');
+    rewritten = floor.rewritten;
+    if (i >= WARM) pairs.push({ app: painted - answered[target.date], floor: floor.painted - floor.start });
     await sleep(30);
   }
   await page.unrouteAll({ behavior: 'wait' });
-
   const shown = await cellTexts(page);
   if (shown.length !== count) throw new Error(`the grid shows ${shown.length} cells`);
-  const floorTimes: number[] = [];
-  let rewritten = 0;
-  let to = target;
-  for (let i = 0; i < WARM + RUNS; i++) {
-    const from = to === a ? b : a;
-    const result = await page.evaluate((data) => (window as unknown as BenchWindow).__bench.plainTableRedraw(data), {
-      ...floorData(courts, memberId),
-      from: answersOf(from),
-      to: answersOf(to),
-    });
-    if (to === target && result.labels.join('|') !== shown.join('|')) throw new Error('the plain table and the grid disagree on the labels');
-    rewritten = result.rewritten;
-    if (i >= WARM) floorTimes.push(result.painted - result.start);
-    to = from;
-  }
-  const value = median(app);
-  const floorValue = median(floorTimes);
+  const apps = pairs.map((p) => p.app);
+  const value = median(apps);
   record(
     'grid redraw, bookings answer to the new day painted',
     value,
     'ms',
-    `≤ 50 ms and ≤ 8 × floor (${(8 * floorValue).toFixed(1)} ms)`,
-    value <= 50 && value <= 8 * floorValue,
-    `the mounted grid changes between two busy days; the new day's bookings answer in the page to all its ${count} cells painted (the day's blocks came first), median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
+    '≤ 50 ms',
+    value <= 50,
+    `the mounted grid changes between two busy days; the new day's bookings answer in the page to all its ${count} cells painted (the day's blocks came first), median of ${RUNS}`,
+    { min: Math.min(...apps), max: Math.max(...apps) },
   );
-  record('grid redraw floor, plain DOM cells rewritten and painted', floorValue, 'ms', 'reference', true, `a plain table of the other day gets the new day's answers parsed and its ${rewritten} differing cells rewritten, median of ${RUNS}`);
+  recordRatio({
+    figure: 'grid redraw against its floor',
+    floorFigure: 'grid redraw floor, plain DOM cells rewritten and painted',
+    goal: 8,
+    pairs,
+    note: 'each day change followed by the floor of the same change in the same page',
+    floorNote: `a plain table of the other day gets the new day's answers parsed and its ${rewritten} differing cells rewritten`,
+  });
 }
 
 async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: string): Promise<void> {
@@ -778,10 +957,14 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
   const name = THANDIWE.name;
 
   const WARM = 10;
-  const RUNS = 200;
+  // Ten blocks of twenty messages, each followed by twenty changes of the floor.
+  const BLOCKS = 10;
+  const EACH = 20;
   const live: number[] = [];
-  const update: number[] = [];
-  for (let i = 0; i < WARM + RUNS; i++) {
+  const pairs: Pair[] = [];
+  let block: number[] = [];
+  const floorAll: number[] = [];
+  for (let i = 0; i < WARM + BLOCKS * EACH; i++) {
     const cell = day.free[(i * 7) % day.free.length];
     const id = testId(cell.courtId, cell.start);
     await arm(page, { kind: 'cells', cells: [[id, name]] });
@@ -798,7 +981,7 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
     if (arrived === null) throw new Error('no feed message reached the grid');
     if (i >= WARM) {
       live.push(pageOrigin + painted - sent);
-      update.push(painted - arrived);
+      block.push(painted - arrived);
     }
     await arm(page, { kind: 'cells', cells: [[id, 'Free']] });
     await fetch(`${apiUrl}/bookings/mine/${booking.id}`, {
@@ -806,24 +989,26 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${otherToken}` },
     });
     await settle(page);
+    if (block.length === EACH) {
+      // What one changed cell costs this browser without any framework, as many times.
+      const floor = await page.evaluate((n) => (window as unknown as BenchWindow).__bench.textChangeFloor(n), EACH);
+      floorAll.push(...floor);
+      pairs.push({ app: percentile(block, 95), floor: percentile(floor, 95) });
+      block = [];
+    }
   }
+  recordRatio({
+    figure: 'grid update, feed message to the cell painted (p95)',
+    floorFigure: 'grid update floor, plain DOM label set and painted (p95)',
+    goal: 2.5,
+    pairs,
+    note: `one "booking_created" from its arrival on the socket to the cell painted with the name; the p95 of each block of ${EACH} messages against the p95 of ${EACH} floor changes right after it, ${BLOCKS} blocks`,
+    floorNote: `one cell's label set straight in the DOM of the same page, to the frame that shows it, ${floorAll.length} changes, median ${median(floorAll).toFixed(1)} ms`,
+  });
   const first100 = live.slice(0, 100);
-  const p95 = percentile(update, 95);
-  // What one changed cell costs this browser without any framework: the paint floor of the figure.
-  const floor = await page.evaluate((n) => (window as unknown as BenchWindow).__bench.textChangeFloor(n), RUNS);
-  const floorP95 = percentile(floor, 95);
-  record(
-    'grid update, feed message to the cell painted (p95)',
-    p95,
-    'ms',
-    `≤ 2.5 × floor (${(2.5 * floorP95).toFixed(1)} ms)`,
-    p95 <= 2.5 * floorP95,
-    `one "booking_created" from its arrival on the socket to the cell painted with the name, ${RUNS} messages, median ${median(update).toFixed(1)} ms; ${(p95 / floorP95).toFixed(1)} × floor`,
-  );
-  record('grid update floor, plain DOM label set and painted (p95)', floorP95, 'ms', 'reference', true, `one cell's label set straight in the DOM of the same page, to the frame that shows it, ${floor.length} changes, median ${median(floor).toFixed(1)} ms`);
   record('live latency, booking sent to the name painted (p50)', percentile(first100, 50), 'ms', 'reference', true);
   const liveP95 = percentile(first100, 95);
-  record('live latency, booking sent to the name painted (p95)', liveP95, 'ms', '≤ 100 ms', liveP95 <= 100, 'another client (HTTP from the bench) books; the name is painted in the member grid, 100 bookings');
+  record('live latency, booking sent to the name painted (p95)', liveP95, 'ms', '≤ 50 ms', liveP95 <= 50, 'another client (HTTP from the bench) books; the name is painted in the member grid, 100 bookings');
 }
 
 // ---------- the long lists: ladder, rankings, the challenge scheduler ----------
@@ -883,17 +1068,14 @@ async function listMount(
     if (floor.names.join('|') !== o.names.join('|')) throw new Error(`the plain ${o.kind} table and the screen disagree on the rows`);
     if (i >= WARM) floorTimes.push(floor.painted - floor.start);
   }
-  const value = median(app);
-  const floorValue = median(floorTimes);
-  record(
-    o.figure,
-    value,
-    'ms',
-    `≤ 4 × floor (${(4 * floorValue).toFixed(1)} ms)`,
-    value <= 4 * floorValue,
-    `opened from the grid's "${o.link}" link; from the last of the screen's answers (${o.answers.join(', ')}) reaching the page to all ${o.want.count} rows painted with their texts, median of ${RUNS}; ${(value / floorValue).toFixed(1)} × floor`,
-  );
-  record(o.floorFigure, floorValue, 'ms', 'reference', true, `the same ${o.want.count} rows from the same answers, parsed and built with DOM calls in the same page, median of ${RUNS}`);
+  recordRatio({
+    figure: o.figure,
+    floorFigure: o.floorFigure,
+    goal: 4,
+    pairs: app.map((t, i) => ({ app: t, floor: floorTimes[i] })),
+    note: `opened from the grid's "${o.link}" link; from the last of the screen's answers (${o.answers.join(', ')}) reaching the page to all ${o.want.count} rows painted with their texts; each run's floor right after it`,
+    floorNote: `the same ${o.want.count} rows from the same answers, parsed and built with DOM calls in the same page`,
+  });
 }
 
 async function listFigures(page: Page, apiUrl: string, token: string, courts: Court[], today: Day, weekDates: string[][]): Promise<void> {
@@ -993,51 +1175,72 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     const t = await pressToPaint(page, by === 1 ? next : previous, wants[week]);
     const where = `/bookings?booking_date=${firstDays[week]}`;
     const [pressed, asked, answered] = await benchValue(page, (b) => [b.pressedAt, b.requestAt, b.answerAt] as const);
-    if (pressed !== null && asked[where] > pressed) answerToPaint.push(pressed + t - answered[where]);
-    return t;
+    const loaded = pressed !== null && asked[where] > pressed;
+    if (loaded) answerToPaint.push(pressed + t - answered[where]);
+    return { t, loaded };
   };
   for (let i = 0; i < WARM; i++) await step(1);
   for (let i = 0; i < WARM; i++) await step(-1);
+
+  // Each week change is followed by its floor in the same page: for a week that loads, its seven
+  // days fetched at once and the first day's table built; for a week shown before, the table
+  // built from the answers in hand.
+  const club = JSON.stringify({ courts, slots: DAY_SESSIONS });
+  const weekUrls = (w: number) => weekDates[w].map((date) => `${apiUrl}/bookings?booking_date=${date}`);
+  const weekTexts = new Map<number, string[]>();
+  const floorOf = async (w: number, fetchIt: boolean) => {
+    if (!weekTexts.has(w)) weekTexts.set(w, await Promise.all(weekUrls(w).map(async (u) => (await getJson<Booking[]>(u)).text)));
+    const floor = fetchIt
+      ? await page.evaluate(([c, urls]) => (window as unknown as BenchWindow).__bench.plainListFetch('scheduler', [c], urls, -1), [club, weekUrls(w)] as const)
+      : await page.evaluate((t) => (window as unknown as BenchWindow).__bench.plainList('scheduler', t, -1), [club, ...weekTexts.get(w)!]);
+    if (floor.rows !== DAY_SESSIONS.length) throw new Error('the plain scheduler table has the wrong number of rows');
+    return floor.painted - floor.start;
+  };
+  const loading: Pair[] = [];
+  const shownBefore: Pair[] = [];
+  answerToPaint.length = 0;
   // Forward: the first weeks were seen in the warm-up, the rest load their seven days now; back:
   // every week is loaded already.
-  const forward: number[] = [];
-  const back: number[] = [];
-  answerToPaint.length = 0;
-  for (let i = 0; i < SCHEDULER_WEEKS; i++) forward.push(await step(1));
-  const loadedNow = answerToPaint.length;
-  for (let i = 0; i < SCHEDULER_WEEKS; i++) back.push(await step(-1));
-  if (loadedNow !== SCHEDULER_WEEKS - WARM || answerToPaint.length !== loadedNow) {
-    throw new Error(`the scheduler loaded ${loadedNow} new weeks going forward and ${answerToPaint.length - loadedNow} going back`);
+  for (let i = 0; i < SCHEDULER_WEEKS; i++) {
+    const { t, loaded } = await step(1);
+    (loaded ? loading : shownBefore).push({ app: t, floor: await floorOf(week, loaded) });
   }
-  const all = [...forward, ...back];
-  const p95 = percentile(all, 95);
+  const loadedNow = answerToPaint.length;
+  for (let i = 0; i < SCHEDULER_WEEKS; i++) {
+    const { t, loaded } = await step(-1);
+    if (loaded) throw new Error(`going back, the scheduler loaded week ${week} again`);
+    shownBefore.push({ app: t, floor: week === 0 ? t : await floorOf(week, false) });
+  }
+  if (loadedNow !== SCHEDULER_WEEKS - WARM) throw new Error(`the scheduler loaded ${loadedNow} new weeks going forward, not ${SCHEDULER_WEEKS - WARM}`);
+  // Week 0 (today's) has no floor of its own: it is left out of the ratios.
+  const back = shownBefore.filter((p) => p.app !== p.floor);
+  const loadingTimes = loading.map((p) => p.app);
+  const p95 = percentile(loadingTimes, 95);
   record(
     figure,
     p95,
     'ms',
     '≤ 100 ms',
     p95 <= 100,
-    `"Next week" ${SCHEDULER_WEEKS} times (${loadedNow} of them to weeks never shown, whose seven days load then; p95 ${percentile(forward, 95).toFixed(1)} ms, of which the first day's answer to the day painted p95 ${percentile(answerToPaint, 95).toFixed(1)} ms) and "Previous week" back (p95 ${percentile(back, 95).toFixed(1)} ms); press to all ${count} cells of the week's first day painted with their state, median ${median(all).toFixed(1)} ms`,
+    `"Next week" to the ${loadedNow} weeks never shown, whose seven days load then; press to all ${count} cells of the week's first day painted with their state, median ${median(loadingTimes).toFixed(1)} ms, of which the first day's answer to the day painted p95 ${percentile(answerToPaint, 95).toFixed(1)} ms`,
+    { min: Math.min(...loadingTimes), max: Math.max(...loadingTimes) },
   );
-
-  // The floor: the first day's table built from the courts and the seven days' answers.
-  const club = JSON.stringify({ courts, slots: DAY_SESSIONS });
-  const floorTimes: number[] = [];
-  for (let w = 1; w <= SCHEDULER_WEEKS; w++) {
-    const texts = [club];
-    for (const date of weekDates[w]) texts.push((await getJson<Booking[]>(`${apiUrl}/bookings?booking_date=${date}`)).text);
-    const floor = await page.evaluate(([t]) => (window as unknown as BenchWindow).__bench.plainList('scheduler', t, -1), [texts] as const);
-    if (floor.rows !== DAY_SESSIONS.length) throw new Error('the plain scheduler table has the wrong number of rows');
-    floorTimes.push(floor.painted - floor.start);
-  }
-  record(
-    'challenge scheduler floor, plain DOM day built and painted (p95)',
-    percentile(floorTimes, 95),
-    'ms',
-    'reference',
-    true,
-    `the seven days' answers parsed and the first day's ${count} cells built with DOM calls in the same page, ${floorTimes.length} weeks, median ${median(floorTimes).toFixed(1)} ms`,
-  );
+  recordRatio({
+    figure: 'challenge scheduler, a week that loads, against its floor',
+    floorFigure: 'challenge scheduler floor, seven days fetched and the first day built and painted',
+    goal: 4,
+    pairs: loading,
+    note: '"Next week" to a week never shown, press to its first day painted; each followed by its floor',
+    floorNote: "the week's seven days' answers fetched at once, parsed and the first day's cells built with DOM calls in the same page",
+  });
+  recordRatio({
+    figure: 'challenge scheduler, back to a week already shown, against its floor',
+    floorFigure: 'challenge scheduler floor, a shown week built and painted',
+    goal: 2,
+    pairs: back,
+    note: '"Previous week" (and "Next week" to weeks seen in the warm-up), press to the first day painted; each followed by its floor',
+    floorNote: "the seven days' answers in hand parsed and the first day's cells built with DOM calls in the same page",
+  });
 
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByRole('button', { name: 'Back to booking' }).click();
@@ -1055,7 +1258,7 @@ const FESTIVAL_POLL_MS = 250;
  * after the React commit that applies the refresh.
  */
 async function festivalRefresh(context: BrowserContext, appUrl: string, apiUrl: string): Promise<void> {
-  const figure = 'festival scorecard refresh, fixture answer to the refreshed screen painted (p95)';
+  const figure = 'festival scorecard refresh, fixture answer to the refreshed screen painted';
   const page = await context.newPage();
   await page.addInitScript((poll) => {
     (window as unknown as BenchWindow).__bench.installCommitHook();
@@ -1069,69 +1272,57 @@ async function festivalRefresh(context: BrowserContext, appUrl: string, apiUrl: 
     await page.goto(`${appUrl}/festival-match/${FIXTURE}`);
     await page.getByText('Live Scorecard').waitFor({ timeout: 15_000 });
   } catch (error) {
-    record(figure, null, 'ms', '≤ 16 ms', false, `could not open the festival match screen: ${(error as Error).message.split('\n')[0]}`);
+    record(figure, null, '× floor', '≤ 3 × floor', false, `could not open the festival match screen: ${(error as Error).message.split('\n')[0]}`);
     await page.close();
     return;
   }
   const WARM = 10;
-  const RUNS = 120;
-  const runs = await Promise.race([
-    page.evaluate(([p, n]) => (window as unknown as BenchWindow).__bench.refreshes(p, n), [`/festivals/fixtures/${FIXTURE}`, WARM + RUNS] as const),
-    sleep((WARM + RUNS) * FESTIVAL_POLL_MS * 4 + 10_000).then(() => {
-      throw new Error('the festival match screen stopped refreshing');
-    }),
-  ]);
+  const RUNS = 30;
+  const fixture = await getJson<FestivalFixture>(`${apiUrl}/festivals/fixtures/${FIXTURE}`);
+  const fixtureUrl = `${apiUrl}/festivals/fixtures/${FIXTURE}`;
+  const nextUrls = [`${apiUrl}/festivals/${fixture.value.festival_id}/teams`, `${apiUrl}/festivals/fixtures/${FIXTURE}/matchups`];
+  // Each refresh of the screen is followed by its floor in the same page, before the next poll.
+  const measured: Refresh[] = [];
+  const pairs: Pair[] = [];
+  for (let i = 0; i < WARM + RUNS; i++) {
+    const [run] = await Promise.race([
+      page.evaluate(([p]) => (window as unknown as BenchWindow).__bench.refreshes(p, 1), [`/festivals/fixtures/${FIXTURE}`] as const),
+      sleep(FESTIVAL_POLL_MS * 4 + 10_000).then(() => {
+        throw new Error('the festival match screen stopped refreshing');
+      }),
+    ]);
+    const floor = await page.evaluate(
+      ([first, next]) => (window as unknown as BenchWindow).__bench.plainRefreshFetch('festival', first, next),
+      [fixtureUrl, nextUrls] as const,
+    );
+    if (floor.rewritten !== 0) throw new Error('the plain scorecard changed on a refresh that brought nothing new');
+    if (i >= WARM) {
+      measured.push(run);
+      pairs.push({ app: run.painted - run.arrived, floor: floor.painted - floor.start });
+    }
+  }
   await page.close();
-  const measured = runs.slice(WARM);
-  const times = measured.map((r) => r.painted - r.arrived);
   const mutations = measured.reduce((n, r) => n + r.mutations, 0);
   const part = (from: (r: Refresh) => number | null, to: (r: Refresh) => number | null) => {
     const spans = measured.flatMap((r) => {
-      const [a, b] = [from(r), to(r)];
-      return a === null || b === null ? [] : [b - a];
+      const [x, y] = [from(r), to(r)];
+      return x === null || y === null ? [] : [y - x];
     });
-    return `${median(spans).toFixed(1)} ms (p95 ${percentile(spans, 95).toFixed(1)})`;
+    return `${median(spans).toFixed(1)} ms`;
   };
   const extraCommits = measured.reduce((n, r) => n + r.commits - 1, 0);
-  const p95 = percentile(times, 95);
-  record(
+  recordRatio({
     figure,
-    p95,
-    'ms',
-    '≤ 16 ms',
-    p95 <= 16,
-    `${RUNS} refreshes after ${WARM} warm-up ones, the poll run every ${FESTIVAL_POLL_MS} ms instead of 8 s so that the count is fair in a bounded run; median ${median(times).toFixed(1)} ms: fixture answer to the teams and matchups asked ${part((r) => r.arrived, (r) => r.nextAsked)}, asked to the last of their answers ${part((r) => r.nextAsked, (r) => r.lastAnswer)}, that answer to the commit ${part((r) => r.lastAnswer, (r) => r.committed)}, commit to paint ${part((r) => r.committed, (r) => r.painted)}; ${mutations} DOM change(s) and ${extraCommits} extra commit(s) over all refreshes`,
-  );
-
-  const fixture = await getJson<FestivalFixture>(`${apiUrl}/festivals/fixtures/${FIXTURE}`);
-  const texts = [
-    fixture.text,
-    (await getJson<unknown>(`${apiUrl}/festivals/${fixture.value.festival_id}/teams`)).text,
-    (await getJson<unknown>(`${apiUrl}/festivals/fixtures/${FIXTURE}/matchups`)).text,
-  ];
-  const floorPage = await context.newPage();
-  await floorPage.goto(`${appUrl}/festival-match/${FIXTURE}`);
-  await floorPage.getByText('Live Scorecard').waitFor({ timeout: 15_000 });
-  const floorTimes: number[] = [];
-  for (let i = 0; i < WARM + 30; i++) {
-    const floor = await floorPage.evaluate(([t]) => (window as unknown as BenchWindow).__bench.plainRefresh('festival', t), [texts] as const);
-    if (floor.rewritten !== 0) throw new Error('the plain scorecard changed on a refresh that brought nothing new');
-    if (i >= WARM) floorTimes.push(floor.painted - floor.start);
-  }
-  await floorPage.close();
-  record(
-    'festival scorecard floor, plain DOM rows compared and painted (p95)',
-    percentile(floorTimes, 95),
-    'ms',
-    'reference',
-    true,
-    `the fixture, teams and matchups answers parsed and every cell of a plain table of the same rows compared, on the festival page, to the next frame, ${floorTimes.length} refreshes, median ${median(floorTimes).toFixed(1)} ms`,
-  );
+    floorFigure: 'festival scorecard floor, answers fetched, compared and painted',
+    goal: 3,
+    pairs,
+    note: `the poll run every ${FESTIVAL_POLL_MS} ms instead of 8 s; fixture answer to the teams and matchups asked ${part((r) => r.arrived, (r) => r.nextAsked)}, asked to the last of their answers ${part((r) => r.nextAsked, (r) => r.lastAnswer)}, that answer to the commit ${part((r) => r.lastAnswer, (r) => r.committed)}, commit to paint ${part((r) => r.committed, (r) => r.painted)}; ${mutations} DOM change(s) and ${extraCommits} extra commit(s) over all refreshes`,
+    floorNote: 'the fixture fetched and, from its answer, the teams and matchups fetched at once, parsed and every cell of a plain table of the same rows compared, on the festival page, to the next frame',
+  });
 }
 
 // ---------- the console's member search ----------
 
-const SEARCH_WAIT_MS = 300;
 
 async function adminLogin(apiUrl: string): Promise<string> {
   const answer = await fetch(`${apiUrl}/auth/login`, {
@@ -1143,9 +1334,9 @@ async function adminLogin(apiUrl: string): Promise<string> {
 }
 
 async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): Promise<void> {
-  // The console asks 300 ms after the last change (MEMBER_SEARCH_DELAY_MS in the app): that wait is
-  // the search's rule, so the goal is on what the app takes beyond it.
-  const figure = 'member search, last keystroke to the results painted, beyond the 300 ms wait (p95)';
+  // The console asks a while after the last change (the app's own MEMBER_SEARCH_DELAY_MS): that
+  // wait is the search's rule, so the goal is on what the app takes beyond it.
+  const figure = `member search, last keystroke to the results painted, beyond the ${MEMBER_SEARCH_DELAY_MS} ms wait (p95)`;
   const adminToken = await adminLogin(apiUrl);
   // The staff list comes a page at a time.
   const everyone: Member[] = [];
@@ -1185,7 +1376,7 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
     await openConsole(page, appUrl);
     await field.waitFor({ timeout: 15_000 });
   } catch (error) {
-    record(figure, null, 'ms', '≤ 150 ms', false, `could not open the console's member search: ${(error as Error).message.split('\n')[0]}`);
+    record(figure, null, 'ms', '≤ 50 ms', false, `could not open the console's member search: ${(error as Error).message.split('\n')[0]}`);
     await context.close();
     return;
   }
@@ -1227,45 +1418,37 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
   }
   await context.close();
   const runs = plans.length - WARM;
-  const p95 = percentile(keyToPaint, 95) - SEARCH_WAIT_MS;
+  const p95 = percentile(keyToPaint, 95) - MEMBER_SEARCH_DELAY_MS;
   record(
     'member search, last keystroke to the results painted (p95)',
     percentile(keyToPaint, 95),
     'ms',
     'reference',
     true,
-    `the console's ${SEARCH_WAIT_MS} ms wait after the last change included`,
+    `the console's ${MEMBER_SEARCH_DELAY_MS} ms wait after the last change included`,
   );
   record(
     figure,
     p95,
     'ms',
-    '≤ 150 ms',
-    p95 <= 150,
+    '≤ 50 ms',
+    p95 <= 50,
     `${runs} searches over ${everyone.length} members after ${WARM} warm-up ones (surnames with 20 results, whole names and numbers with one), typed at 40 ms a key; median ${median(keyToPaint).toFixed(1)} ms: last key to the request ${median(keyToAsk).toFixed(1)} ms (the console's wait after the last change), request to answer ${median(askToAnswer).toFixed(1)} ms, answer to results painted ${median(answerToPaint).toFixed(1)} ms`,
   );
-  record(
-    'member search, answer to the results painted (p95)',
-    percentile(answerToPaint, 95),
-    'ms',
-    'reference',
-    true,
-    `the part after the server's answer, ${runs} searches; ${(percentile(answerToPaint, 95) / percentile(floorTimes, 95)).toFixed(1)} × floor`,
-  );
-  record(
-    'member search floor, plain DOM results built and painted (p95)',
-    percentile(floorTimes, 95),
-    'ms',
-    'reference',
-    true,
-    `the same answers parsed and their rows built with DOM calls in the console's page, ${runs} searches, median ${median(floorTimes).toFixed(1)} ms`,
-  );
+  recordRatio({
+    figure: 'member search, answer to the results painted',
+    floorFigure: 'member search floor, plain DOM results built and painted',
+    goal: 3,
+    pairs: answerToPaint.map((t, i) => ({ app: t, floor: floorTimes[i] })),
+    note: `the part after the server's answer, ${runs} searches, each followed by its floor`,
+    floorNote: "the same answer parsed and its rows built with DOM calls in the console's page",
+  });
 }
 
 // ---------- the kiosk ----------
 
 async function kioskEndurance(browser: Browser, appUrl: string, server: RunningServer, days: Day[], courts: Court[]): Promise<void> {
-  const goal = '≤ 5 MB growth; 1 socket';
+  const goal = '≤ 2 MB growth; 1 socket';
   const context = await newContext(browser);
   const page = await context.newPage();
   try {
@@ -1371,8 +1554,8 @@ async function kioskEndurance(browser: Browser, appUrl: string, server: RunningS
     'kiosk endurance, JS heap growth',
     growth,
     'MB',
-    '≤ 5 MB',
-    growth <= 5,
+    '≤ 2 MB',
+    growth <= 2,
     `${received} feed messages and ${ROUNDS * CHANGES} date changes in ${((Date.now() - started) / 1000).toFixed(0)} s; heap after forced GC ${(startBytes / 1048576).toFixed(1)} → ${(endBytes / 1048576).toFixed(1)} MB`,
   );
   record('kiosk endurance, open WebSockets at the end', sockets, 'sockets', '= 1', sockets === 1);
@@ -1432,10 +1615,11 @@ function printTable(): void {
   const rows = figures.map((f) => [
     f.figure,
     f.value === null ? '—' : `${f.value.toLocaleString('en-US')} ${f.unit}`,
+    f.min === undefined || f.max === undefined ? '' : `${f.min.toLocaleString('en-US')}–${f.max.toLocaleString('en-US')}`,
     f.goal,
-    f.goal === 'reference' ? '' : f.pass ? 'PASS' : 'FAIL',
+    f.goal === 'reference' ? '' : f.noisy ? 'noisy' : f.pass ? 'PASS' : 'FAIL',
   ]);
-  const head = ['figure', 'value', 'goal', 'result'];
+  const head = ['figure', 'median', 'spread', 'goal', 'result'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   const out = [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)];

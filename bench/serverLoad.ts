@@ -10,8 +10,9 @@ export type Record = (figure: string, value: number | null, unit: string, goal: 
 
 export interface LoadPlan {
   apiUrl: string;
-  /** A day with bookings on it, for the read load. */
+  /** A day with bookings on it, for the read load, and court sessions of it that are free. */
   busyDate: string;
+  busyFree: { courtId: number; start: string; end: string }[];
   /** A day and its free court sessions, where the fan-out books and cancels. */
   freeDate: string;
   free: { courtId: number; start: string; end: string }[];
@@ -84,16 +85,114 @@ async function readLoad(o: ServerLoadOptions): Promise<void> {
   const CONCURRENT = 100;
   const EACH = 20;
   const WARM = 2;
-  const { times, errors } = await readLoadRun(o.apiUrl, o.busyDate, EACH);
-  const p95 = percentile(times, 95);
+  const mixed = await mixedReadLoadRun(o, EACH);
+  const p95 = percentile(mixed.times, 95);
   o.record(
-    'GET /bookings at 100 concurrent (p95)',
+    'GET /bookings at 100 concurrent, a booking or cancellation every 20 reads (p95)',
     p95,
     'ms',
     '≤ 50 ms, no error',
-    p95 <= 50 && errors === 0,
-    `${CONCURRENT} clients, ${EACH} requests each after ${WARM} warm-up, ${times.length} timed, ${errors} error(s), median ${median(times).toFixed(1)} ms`,
+    p95 <= 50 && mixed.errors === 0,
+    `${CONCURRENT} clients, ${EACH} reads each after ${WARM} warm-up, ${mixed.times.length} timed; ${mixed.writes} writes among them (bookings made and cancelled in turn, on the day read and on another, each clearing the read cache), write median ${median(mixed.writeTimes).toFixed(1)} ms; ${mixed.errors} error(s), read median ${median(mixed.times).toFixed(1)} ms`,
   );
+  const { times, errors } = await readLoadRun(o.apiUrl, o.busyDate, EACH);
+  const cached = percentile(times, 95);
+  o.record(
+    'GET /bookings at 100 concurrent, reads only (p95, reference)',
+    cached,
+    'ms',
+    'reference',
+    errors === 0,
+    `no write during the load, so nearly every answer is the read cache's; ${times.length} timed, ${errors} error(s), median ${median(times).toFixed(1)} ms`,
+  );
+}
+
+/**
+ * The read load with writes among the reads, as at a club: after every 20th read a client makes a
+ * booking or cancels the one it made, in turn on the day being read and on another day.
+ */
+async function mixedReadLoadRun(o: ServerLoadOptions, EACH: number) {
+  const CONCURRENT = 100;
+  const WARM = 2;
+  const READS_A_WRITE = 20;
+  const times: number[] = [];
+  const writeTimes: number[] = [];
+  let errors = 0;
+  let reads = 0;
+  let writes = 0;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENT + 1 });
+  const call = (method: string, path: string, body?: unknown) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const data = body === undefined ? undefined : JSON.stringify(body);
+      const req = http.request(
+        `${o.apiUrl}${path}`,
+        {
+          method,
+          agent,
+          headers: {
+            // The grid's reads are public; the writes are the booker's.
+            ...(method === 'GET' ? {} : { Authorization: `Bearer ${o.bookerToken}` }),
+            ...(data ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } : {}),
+          },
+        },
+        (res) => {
+          // A read's answer is drained unread, as the reads-only load does.
+          let text = '';
+          if (method === 'GET') res.resume();
+          else res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(data);
+    });
+  // Each day's sessions taken in turn; a booking made is cancelled by the next write of that day.
+  const days = [
+    { date: o.busyDate, free: o.busyFree, next: 0, made: null as number | null },
+    { date: o.freeDate, free: o.free, next: 0, made: null as number | null },
+  ];
+  const write = async () => {
+    const day = days[writes % 2];
+    writes++;
+    const started = now();
+    try {
+      if (day.made === null) {
+        const slot = day.free[day.next++ % day.free.length];
+        const res = await call('POST', '/bookings/mine', { court_id: slot.courtId, booking_date: day.date, start_time: slot.start, end_time: slot.end });
+        if (res.status === 201) day.made = (JSON.parse(res.text) as { id: number }).id;
+        else errors++;
+      } else {
+        const res = await call('DELETE', `/bookings/mine/${day.made}`);
+        day.made = null;
+        if (res.status !== 204 && res.status !== 200) errors++;
+      }
+    } catch {
+      errors++;
+    }
+    writeTimes.push(now() - started);
+  };
+  const url = `/bookings?booking_date=${o.busyDate}`;
+  let writing = Promise.resolve();
+  const worker = async () => {
+    for (let i = 0; i < WARM + EACH; i++) {
+      const started = now();
+      try {
+        const res = await call('GET', url);
+        if (res.status !== 200) errors++;
+      } catch {
+        errors++;
+      }
+      if (i >= WARM) times.push(now() - started);
+      // One write at a time, so that two writes never take the same session.
+      if (++reads % READS_A_WRITE === 0) writing = writing.then(write);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENT }, worker));
+  await writing;
+  // The last booking made is cancelled, so the day is as it was.
+  for (const day of days) if (day.made !== null) await call('DELETE', `/bookings/mine/${day.made}`);
+  agent.destroy();
+  return { times, writeTimes, writes, errors };
 }
 
 function openSocket(url: string): Promise<WebSocket> {

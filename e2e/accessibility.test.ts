@@ -4,7 +4,7 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { cell, day, demoMember } from './club';
+import { cell, clubServer, day, demoMember } from './club';
 import { expect } from './expect';
 import { chooseClub, DEMO_KIOSK, mailedLink, openConsole, signIn, startEnv, walk, type Env } from './harness';
 
@@ -186,6 +186,13 @@ describe('accessibility (axe: no serious or critical findings)', () => {
       await audit(desk, 'console new password', desk.getByPlaceholder('New password'));
       await openConsole(desk, env.appUrl, { chooseClubFirst: false });
       await audit(desk, 'members tab', desk.getByPlaceholder('Search by name or membership number…'));
+      // A member list previewed, not imported: a new row, an updated one and a refused one.
+      await desk.getByLabel('CSV to import').fill(
+        `membership_number,first_name,last_name,email,membership_type,date_of_birth,gender\n,Zola,Budd,,adult,1966-05-26,female\n${ALEX.number},,,alex.new@example.test,,,\n,No,Date,,adult,,male`,
+      );
+      await desk.getByRole('button', { name: 'Preview', exact: true }).click();
+      await audit(desk, 'member import preview', desk.getByRole('button', { name: 'Import 2 members' }));
+      await desk.getByLabel('CSV to import').fill('');
       await desk.getByPlaceholder('Search by name or membership number…').fill('mokoena');
       await audit(desk, 'member search', desk.getByText(ALEX.name));
       await desk.getByRole('button', { name: new RegExp(`^${ALEX.name} \\(`) }).click();
@@ -196,12 +203,20 @@ describe('accessibility (axe: no serious or critical findings)', () => {
       writeFileSync(env.outbox, '');
       await desk.getByRole('button', { name: 'Send password reset' }).click();
       await audit(desk, 'member password reset sent', desk.getByText(`Reset link sent to ${ALEX.email}.`));
+      await desk.getByRole('button', { name: 'Log', exact: true }).click();
+      await audit(desk, 'Log tab', desk.getByText('Password reset link sent'));
+      await desk.getByRole('button', { name: 'Choose Day' }).click();
+      await audit(desk, 'Log tab, choosing a day', desk.getByRole('button', { name: 'Next month' }));
+      await desk.getByLabel('Search members').fill('mokoena');
+      await desk.getByRole('button', { name: `${ALEX.name} (${ALEX.number})` }).click();
+      await audit(desk, 'Log tab, one member', desk.getByRole('button', { name: `Show all members instead of ${ALEX.name}` }));
       const tabs: [string, RegExp | string][] = [
         ['Shop', 'Products'],
         ['Courts', 'Court 1'],
         ['Notice Board', 'Add Message'],
         ['Tournaments', 'Create Tournament'],
         ['Club Champs', `${YEAR} Club Championship`],
+        ['Reports', 'Share of sessions booked'],
         ['Settings', 'Kiosks'],
       ];
       for (const [tab, text] of tabs) {
@@ -244,6 +259,33 @@ describe('accessibility (axe: no serious or critical findings)', () => {
       await audit(desk, 'championship administration', desk.getByText(/Main Champs/));
       await desk.getByRole('button', { name: /^Main Champs, / }).click();
       await audit(desk, 'championship bracket with unpaid entries', desk.getByText(/entries are not paid yet: /));
+      // A weekly block over a booked week: the taken weeks listed, then a series row of a later week.
+      const club = clubServer(env.apiUrl);
+      const free = (await club.freeCourtSessions(TOMORROW.iso, 2)).map((slot) => slot.start);
+      const booked = free.find((start) => start >= '20:00:00');
+      assert.ok(booked, 'Court 2 has no free evening session tomorrow');
+      await club.bookAs(demoMember(3).email, TOMORROW.iso, 2, booked);
+      const chip = (offset: number) => {
+        const date = new Date();
+        date.setDate(date.getDate() + offset);
+        return date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+      };
+      await desk.getByRole('button', { name: 'Courts', exact: true }).click();
+      await desk.getByTestId('court-2').getByRole('button', { name: 'Set to Schools' }).click();
+      await desk.getByRole('button', { name: chip(1), exact: true }).click();
+      await cell(desk, 2, booked).click();
+      await desk.getByRole('switch', { name: 'Repeat weekly' }).click();
+      await desk.getByLabel('Number of weeks').fill('2');
+      await desk.getByTestId('block-confirm').click();
+      await audit(desk, 'block picker, taken weeks listed', desk.getByRole('button', { name: 'Skip those weeks' }));
+      await desk.getByRole('button', { name: 'Skip those weeks' }).click();
+      // The closing sheet fades out first: two dialogs at once are not what anyone sees for long.
+      await expect(desk.getByText('Court 2 — Set to Schools')).toBeHidden();
+      await desk.getByTestId('court-2').getByRole('button', { name: 'Set to Schools' }).click();
+      await desk.getByRole('button', { name: chip(8), exact: true }).click();
+      // A sheet is a dialog once it has faded in.
+      const picker = desk.getByRole('dialog', { name: 'Court 2 — Set to Schools' });
+      await audit(desk, 'block picker, a series block', picker.getByRole('button', { name: 'Remove the series' }).first());
     });
   });
 });

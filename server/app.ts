@@ -29,6 +29,7 @@ import { MAIL_TABLES } from './mail/table';
 import { WAITLIST_TABLES } from './waitlist/table';
 import { LEVELS_TABLES } from './levels/table';
 import { AUDIT_TABLES } from './core/audit';
+import { REPORTS_TABLES } from './reports/table';
 import { recomputeLevels } from './levels/levels';
 
 import { FeedHub } from './core/feed';
@@ -42,6 +43,7 @@ import { clubName } from './core/club';
 import { startReminders } from './mail/bookingMail';
 import { registerMailRoutes } from './mail/routes';
 import { CORS_OPTIONS, clientErrorHandler, errorHandler, frameworkErrors, parseJsonBody, registerNotFound } from './core/refusals';
+import { registerAuditRoutes } from './audit/routes';
 import { registerAuthRoutes } from './auth/routes';
 import { registerBillRoutes } from './bills/routes';
 import { registerBlockRoutes } from './courts/blockRoutes';
@@ -64,6 +66,9 @@ import { registerNoticeBoardRoutes } from './noticeBoard/routes';
 import { registerNotificationRoutes } from './notifications/routes';
 import { registerPinRoutes } from './pins/routes';
 import { registerRankingRoutes } from './rankings/routes';
+import { registerReportRoutes } from './reports/routes';
+import { registerExportRoutes } from './exports/routes';
+import { registerMemberImportRoutes } from './memberImport/routes';
 import { registerShopRoutes } from './shop/routes';
 import { registerTournamentsRoutes } from './tournaments/routes';
 import { registerWaitlistRoutes } from './waitlist/routes';
@@ -102,6 +107,7 @@ const CLUB_TABLES = [
   LEVELS_TABLES,
   MAIL_TABLES,
   AUDIT_TABLES,
+  REPORTS_TABLES,
 ];
 
 /** The club's database with every family's tables. */
@@ -255,6 +261,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerMailRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerLevelRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
+  registerExportRoutes(app, ctx);
+  registerMemberImportRoutes(app, ctx);
+  registerAuditRoutes(app, ctx);
 
   // Mail and reminders leave from the server's own loops, which stop before the database closes.
   ctx.mail.start();

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RegistrationAnswer, SignInAnswer } from '../../src/api';
 import type { ServerContext } from '../core/context';
+import { adminActor, writeAudit } from '../core/audit';
 import { clubName } from '../core/club';
 import { refuse } from '../core/errors';
 import { sendLater } from '../core/mail';
@@ -30,9 +31,22 @@ export async function signInAdmin(ctx: ServerContext, email: string, password: s
     | { id: number; password_hash: string }
     | undefined;
   const ok = await verifyPassword(password, row?.password_hash ?? dummyPasswordHash(ctx.scryptCost));
-  if (!row || !ok) throw refuse(401, WRONG_SIGN_IN);
-  return { access_token: ctx.tokens.issue('admin', row.id), token_type: 'bearer' };
+  const tried = email.trim().slice(0, MAX_LOGGED_EMAIL);
+  const entry = { kind: 'sign-ins', subject: tried } as const;
+  if (!row || !ok) {
+    // Kept though the sign-in is refused: written on its own, before the refusal.
+    writeAudit(ctx.db, { type: 'unknown', id: null, name: 'Unknown' }, { ...entry, action: 'Sign-in failed' }, ctx.now());
+    throw refuse(401, WRONG_SIGN_IN);
+  }
+  const token = ctx.db.transaction(() => {
+    writeAudit(ctx.db, adminActor(ctx.db, row.id), { ...entry, action: 'Signed in' }, ctx.now());
+    return ctx.tokens.issue('admin', row.id);
+  })();
+  return { access_token: token, token_type: 'bearer' };
 }
+
+// What a failed staff sign-in puts in the log of the address tried; a longer text is cut.
+const MAX_LOGGED_EMAIL = 320;
 
 /** A staff account; the e-mail is the sign-in. */
 export function addAdmin(db: ServerContext['db'], admin: { full_name: string; email: string; password: string }, scryptCost?: number): void {

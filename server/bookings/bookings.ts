@@ -129,29 +129,36 @@ export function checkCanBook(ctx: ServerContext, member: MemberRow, slot: Slot):
   checkOwnBookings(ctx, slot, member, 'self');
 }
 
-function createBooking(ctx: ServerContext, slot: Slot, member: MemberRow, source: string, actor: Actor): BookingRecord {
+/** `record` runs inside the booking's transaction, before the feed hears of it. */
+type RecordMade = (booking: BookingRecord) => void;
+
+function createBooking(ctx: ServerContext, slot: Slot, member: MemberRow, source: string, actor: Actor, record?: RecordMade): BookingRecord {
   const { db } = ctx;
   checkSlot(ctx, slot);
   checkMember(member, actor);
   checkFree(db, slot, courtById(db, slot.court_id)!.label);
   checkOwnBookings(ctx, slot, member, actor);
-  let id: number;
-  try {
-    id = Number(
-      db
-        .prepare(
-          `INSERT INTO bookings (court_id, booking_date, start_time, end_time, member_id, source, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'confirmed', ?)`,
-        )
-        .run(slot.court_id, slot.booking_date, slot.start_time, slot.end_time, member.id, source, ctx.now().toISOString())
-        .lastInsertRowid,
-    );
-  } catch (err) {
-    if (isUniqueViolation(err)) throw refuse(409, 'That session is already booked.');
-    throw err;
-  }
-  sessionBooked(ctx, slot);
-  const booking = toBooking(getBooking(db, id)!);
+  const booking = db.transaction(() => {
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO bookings (court_id, booking_date, start_time, end_time, member_id, source, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'confirmed', ?)`,
+          )
+          .run(slot.court_id, slot.booking_date, slot.start_time, slot.end_time, member.id, source, ctx.now().toISOString())
+          .lastInsertRowid,
+      );
+    } catch (err) {
+      if (isUniqueViolation(err)) throw refuse(409, 'That session is already booked.');
+      throw err;
+    }
+    sessionBooked(ctx, slot);
+    const made = toBooking(getBooking(db, id)!);
+    record?.(made);
+    return made;
+  })();
   ctx.feed.broadcast(booking.booking_date, { type: 'booking_created', booking });
   return booking;
 }
@@ -159,10 +166,14 @@ function createBooking(ctx: ServerContext, slot: Slot, member: MemberRow, source
 export const createMyBooking = (ctx: ServerContext, member: MemberRow, slot: Slot) =>
   createBooking(ctx, slot, member, 'member_app', 'self');
 
-export function createKioskBooking(ctx: ServerContext, slot: Slot & { member_id: number; source: string }): BookingRecord {
+export function createKioskBooking(
+  ctx: ServerContext,
+  slot: Slot & { member_id: number; source: string },
+  record?: (booking: BookingRecord, member: MemberRow) => void,
+): BookingRecord {
   const member = getMember(ctx.db, slot.member_id);
   if (!member) throw refuse(404, 'Member not found');
-  return createBooking(ctx, slot, member, slot.source, 'kiosk');
+  return createBooking(ctx, slot, member, slot.source, 'kiosk', record && ((booking) => record(booking, member)));
 }
 
 /** A confirmed booking, for a screen opened from an address that carries only its id. */
@@ -200,12 +211,15 @@ export function broadcastCancelled(ctx: ServerContext, rows: readonly BookingRow
   }
 }
 
-function cancel(ctx: ServerContext, row: BookingRow, by?: CancelledBy): void {
+function cancel(ctx: ServerContext, row: BookingRow, by?: CancelledBy, record?: (row: BookingRow) => void): void {
   if (localMoment(row.booking_date, row.start_time).getTime() <= ctx.now().getTime()) {
     throw refuse(400, 'That session has already started and can no longer be cancelled.');
   }
   // The booking and a challenge played on it change together or not at all.
-  ctx.db.transaction(() => markCancelled(ctx, row, by))();
+  ctx.db.transaction(() => {
+    markCancelled(ctx, row, by);
+    record?.(row);
+  })();
   broadcastCancelled(ctx, [row]);
 }
 
@@ -229,9 +243,16 @@ export function cancelMyBooking(ctx: ServerContext, member: MemberRow, id: numbe
 }
 
 /** At a kiosk only the owner cancels: their PIN, with the same check and lockout as the lights. */
-export function cancelKioskBooking(ctx: ServerContext, kiosk: KioskRow, id: number, pin: string | undefined): void {
+export function cancelKioskBooking(
+  ctx: ServerContext,
+  kiosk: KioskRow,
+  id: number,
+  pin: string | undefined,
+  record?: (row: BookingRow, member: MemberRow) => void,
+): void {
   const row = confirmedBooking(ctx.db, id);
   if (row.member_id === null) throw refuse(403, 'Guest and festival bookings can only be cancelled by the club.');
-  checkOwnerPin(ctx, kiosk, getMember(ctx.db, row.member_id)!, pin);
-  cancel(ctx, row, 'kiosk');
+  const member = getMember(ctx.db, row.member_id)!;
+  checkOwnerPin(ctx, kiosk, member, pin);
+  cancel(ctx, row, 'kiosk', record && ((cancelled) => record(cancelled, member)));
 }

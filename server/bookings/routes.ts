@@ -9,6 +9,8 @@ import {
   listBookings,
   myBookings,
 } from './bookings';
+import { bookingEntry } from './bookingLog';
+import { audit } from '../core/audit';
 import { joinAsPartner, leaveAsPartner, partnerOf, setPartnerWanted } from './partner';
 import type { ClubApp, ServerContext } from '../core/context';
 import { kioskOf, memberOf, requireKiosk, requireMember } from '../core/guards';
@@ -79,9 +81,11 @@ export function registerBookingRoutes(app: ClubApp, ctx: ServerContext): void {
     partnerOf(ctx, request.params.id),
   );
 
-  // The club-house kiosk books and cancels for members by membership number.
+  // The club-house kiosk books and cancels for members by membership number; the desk's log keeps both.
   app.post('/bookings', { preValidation: requireKiosk, schema: { body: KioskSlotBody } }, async (request, reply) => {
-    const booking = createKioskBooking(ctx, request.body);
+    const booking = createKioskBooking(ctx, request.body, (made, member) =>
+      audit(request, bookingEntry(ctx.db, 'Booking made', made, member)),
+    );
     return reply.code(201).send(booking);
   });
 
@@ -89,7 +93,9 @@ export function registerBookingRoutes(app: ClubApp, ctx: ServerContext): void {
     '/bookings/:id',
     { preValidation: requireKiosk, schema: { params: IdParams } },
     async (request, reply) => {
-      cancelKioskBooking(ctx, kioskOf(request), request.params.id, pinOf(request.body));
+      cancelKioskBooking(ctx, kioskOf(request), request.params.id, pinOf(request.body), (row, member) =>
+        audit(request, bookingEntry(ctx.db, 'Booking cancelled', row, member)),
+      );
       return reply.code(204).send();
     },
   );

@@ -2,6 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { CLUB_SETTING_BOUNDS, CLUB_SETTING_KEYS, type ClubSettingKey, getClubSettings, saveClubSettings, settingFault } from './settings';
+import { settingChanges } from './settingsLog';
+import { audit } from '../core/audit';
 import type { ClubApp, ServerContext } from '../core/context';
 import { invalid } from '../core/errors';
 import { requireAdmin } from '../core/guards';
@@ -42,9 +44,14 @@ export function registerClubSettingsRoutes(app: ClubApp, ctx: ServerContext): vo
   app.patch(
     '/admin/club-settings',
     { preValidation: [requireAdmin, refuseEmptySettings], schema: { body: SettingsBody } },
-    async (request) => {
-      saveClubSettings(ctx.db, request.body);
-      return getClubSettings(ctx.db);
-    },
+    async (request) =>
+      ctx.db.transaction(() => {
+        const before = getClubSettings(ctx.db);
+        saveClubSettings(ctx.db, request.body);
+        const after = getClubSettings(ctx.db);
+        const changes = settingChanges(before, after);
+        if (changes) audit(request, { kind: 'settings', action: 'Settings changed', subject: 'Club settings', changes });
+        return after;
+      })(),
   );
 }

@@ -25,10 +25,13 @@ export function toCsv(header: readonly string[], rows: readonly (readonly CsvVal
   return stringify([header.map(csvCell), ...rows.map((row) => row.map(csvCell))], { record_delimiter: '\r\n' });
 }
 
+// Spreadsheet programs read a CSV as UTF-8 (names with accents) only when it starts with the mark.
+const BYTE_ORDER_MARK = '\uFEFF';
+
 /** Sends a CSV as a download named `filename`. */
 export function sendCsv(reply: FastifyReply, filename: string, header: readonly string[], rows: readonly (readonly CsvValue[])[]) {
   return reply
     .header('content-type', 'text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${filename}"`)
-    .send(toCsv(header, rows));
+    .send(BYTE_ORDER_MARK + toCsv(header, rows));
 }

@@ -146,9 +146,10 @@ export interface BlockRow {
   block_type: string;
   note: string | null;
   created_at: string;
+  series_id: number | null;
 }
 
-export type BlockRecord = CourtBlock & { block_date: string; note: string | null; created_at: string };
+export type BlockRecord = CourtBlock & { block_date: string; note: string | null; created_at: string; series_id: number | null };
 
 export const toBlock = (row: BlockRow): BlockRecord => ({
   id: row.id,
@@ -159,6 +160,7 @@ export const toBlock = (row: BlockRow): BlockRecord => ({
   block_type: row.block_type,
   note: row.note,
   created_at: row.created_at,
+  series_id: row.series_id ?? null,
 });
 
 export interface KioskRow {

@@ -137,3 +137,28 @@ describe('DELETE /court-blocks/{id}', () => {
     expect((await app.inject({ method: 'DELETE', url, headers: bearer(admin) })).statusCode).toBe(404);
   });
 });
+
+describe('the log of blocks made and removed', () => {
+  const entries = () =>
+    app.club.db.prepare("SELECT actor_name, action, subject, changes FROM audit_log WHERE kind = 'courts' ORDER BY id").all();
+
+  it('records each with the administrator, the court and stretch, and the bookings a block cancelled', async () => {
+    const made = (await create(newBlock({ court_id: 2, start_time: '18:00:00', end_time: '19:30:00', note: 'Resurfacing', cancel_bookings: true }))).json();
+    await app.inject({ method: 'DELETE', url: `/court-blocks/${made.id}`, headers: bearer(admin) });
+    expect(entries()).toEqual([
+      {
+        actor_name: 'Club Admin',
+        action: 'Block made',
+        subject: 'Court 2 Thu 14 Mar 18:00–19:30',
+        changes: 'Maintenance · Resurfacing; bookings cancelled: Sipho Dlamini 18:45',
+      },
+      { actor_name: 'Club Admin', action: 'Block removed', subject: 'Court 2 Thu 14 Mar 18:00–19:30', changes: 'Maintenance · Resurfacing' },
+    ]);
+  });
+
+  it('records nothing for a block refused', async () => {
+    await create(newBlock({ court_id: 2, start_time: '18:00:00', end_time: '19:30:00' }));
+    await app.inject({ method: 'DELETE', url: '/court-blocks/999', headers: bearer(admin) });
+    expect(entries()).toEqual([]);
+  });
+});

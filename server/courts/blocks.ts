@@ -34,15 +34,34 @@ export const CANCELLED_BY_CLUB = 'Your booking was cancelled by the club';
 
 const who = (b: BookingRow) => b.member_name ?? b.guest_name ?? b.festival_label ?? 'someone';
 
-export function createBlock(ctx: ServerContext, body: NewBlock): BlockRecord {
+/** Writes one block row; the caller has checked the court, the stretch and what lies under it. */
+export function insertBlock(db: DB, body: NewBlock, stamp: string, seriesId: number | null = null): BlockRecord {
+  const id = db
+    .prepare(
+      `INSERT INTO court_blocks (court_id, block_date, start_time, end_time, block_type, note, created_at, series_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(body.court_id, body.block_date, body.start_time, body.end_time, body.block_type, body.note?.trim() || null, stamp, seriesId)
+    .lastInsertRowid;
+  return toBlock(db.prepare('SELECT * FROM court_blocks WHERE id = ?').get(id) as BlockRow);
+}
+
+/**
+ * Makes one block. `record` runs inside its transaction with the block and the bookings it
+ * cancelled, so a staff route writes its log entry together with the change.
+ */
+export function createBlock(
+  ctx: ServerContext,
+  body: NewBlock,
+  record?: (block: BlockRecord, cancelled: readonly BookingRow[]) => void,
+): BlockRecord {
   const { db } = ctx;
   if (!courtById(db, body.court_id)) throw refuse(404, 'Court not found.');
   if (body.start_time >= body.end_time) throw refuse(400, 'A block must end after it starts.');
-  const note = body.note?.trim() || null;
   const court = courtById(db, body.court_id)!;
   const stamp = ctx.now().toISOString();
   // Read and written in one transaction, so a booking made meanwhile is neither missed nor kept.
-  const { id, cancelled } = db.transaction(() => {
+  const { block, cancelled } = db.transaction(() => {
     const booked = bookingsOverlapping(db, body.court_id, body.block_date, body.start_time, body.end_time);
     if (booked.length > 0 && body.cancel_bookings !== true) {
       throw refuse(409, booked.map((b) => `${court.label} at ${b.start_time.slice(0, 5)} is booked by ${who(b)}.`).join(' '));
@@ -54,28 +73,30 @@ export function createBlock(ctx: ServerContext, body: NewBlock): BlockRecord {
         notify(db, b.member_id, { kind: 'booking_cancelled', title: CANCELLED_BY_CLUB, body: `${when}: the court is blocked.` }, ctx.now());
       }
     }
-    const newId = Number(
-      db
-        .prepare(
-          `INSERT INTO court_blocks (court_id, block_date, start_time, end_time, block_type, note, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(body.court_id, body.block_date, body.start_time, body.end_time, body.block_type, note, stamp).lastInsertRowid,
-    );
-    return { id: newId, cancelled: booked };
+    const made = insertBlock(db, body, stamp);
+    record?.(made, booked);
+    return { block: made, cancelled: booked };
   })();
   broadcastCancelled(ctx, cancelled);
-  const block = toBlock(db.prepare('SELECT * FROM court_blocks WHERE id = ?').get(id) as BlockRow);
   ctx.feed.broadcast(block.block_date, { type: 'block_created', block });
   return block;
 }
 
-export function deleteBlock(ctx: ServerContext, id: number): void {
+/** Removes blocks in one transaction (with `record`), then tells each one's day. */
+export function removeBlocks(ctx: ServerContext, rows: readonly BlockRow[], record?: (blocks: BlockRecord[]) => void): void {
+  const blocks = rows.map(toBlock);
+  ctx.db.transaction(() => {
+    for (const row of rows) {
+      releaseMatchesOnBlock(ctx.db, row.id);
+      ctx.db.prepare('DELETE FROM court_blocks WHERE id = ?').run(row.id);
+    }
+    record?.(blocks);
+  })();
+  for (const block of blocks) ctx.feed.broadcast(block.block_date, { type: 'block_deleted', block });
+}
+
+export function deleteBlock(ctx: ServerContext, id: number, record?: (block: BlockRecord) => void): void {
   const row = ctx.db.prepare('SELECT * FROM court_blocks WHERE id = ?').get(id) as BlockRow | undefined;
   if (!row) throw refuse(404, 'Court block not found.');
-  ctx.db.transaction(() => {
-    releaseMatchesOnBlock(ctx.db, id);
-    ctx.db.prepare('DELETE FROM court_blocks WHERE id = ?').run(id);
-  })();
-  ctx.feed.broadcast(row.block_date, { type: 'block_deleted', block: toBlock(row) });
+  removeBlocks(ctx, [row], record && (([block]) => record(block)));
 }

@@ -134,3 +134,44 @@ describe('court lights by hand', () => {
     expect((await lights(1, 'deactivate', undefined, {})).statusCode).toBe(401);
   });
 });
+
+describe('the log of staff court changes', () => {
+  const entries = () =>
+    app.club.db.prepare("SELECT actor_name, action, subject, changes FROM audit_log WHERE kind = 'courts' ORDER BY id").all();
+
+  it('records rates before → after, and lights switched by hand', async () => {
+    await patch(2, { light_rate_cents_per_hour: 6550 });
+    await patch(2, { solo_rate_cents: null });
+    await patch(1, { solo_rate_cents: 2000 });
+    // The rate it already has: no change, no entry.
+    await patch(1, { solo_rate_cents: 2000 });
+    await lights(1, 'activate', { duration_minutes: 30 });
+    await lights(1, 'deactivate');
+    expect(entries()).toEqual([
+      { actor_name: 'Club Admin', action: 'Court rates changed', subject: 'Court 2', changes: 'light rate per hour: R50.00 → R65.50' },
+      { actor_name: 'Club Admin', action: 'Court rates changed', subject: 'Court 2', changes: 'solo rate: R25.00 → —' },
+      { actor_name: 'Club Admin', action: 'Court rates changed', subject: 'Court 1', changes: 'solo rate: — → R20.00' },
+      { actor_name: 'Club Admin', action: 'Lights switched on by hand', subject: 'Court 1', changes: '30 minutes' },
+      { actor_name: 'Club Admin', action: 'Lights switched off by hand', subject: 'Court 1', changes: null },
+    ]);
+  });
+
+  it('records nothing when the change is refused or the lights fail', async () => {
+    await patch(2, { light_rate_cents_per_hour: 0 });
+    await lights(4, 'activate', { duration_minutes: 30 });
+    expect(entries()).toEqual([]);
+    await app.close();
+    const broken: LightsDriver = {
+      name: 'broken',
+      switchOn: async () => {
+        throw new Error('relay board offline');
+      },
+      switchOff: async () => undefined,
+      status: async (): Promise<LightsStatus> => 'off',
+    };
+    ({ app } = await makeServer({ lightsDriver: broken }));
+    admin = await adminToken(app);
+    expect((await lights(1, 'activate', { duration_minutes: 30 })).statusCode).toBe(500);
+    expect(entries()).toEqual([]);
+  });
+});

@@ -110,7 +110,8 @@ export function placeFixtures(db: DB, today: string, rounds: [string, string][][
   return placed;
 }
 
-export function scheduleFestival(ctx: ServerContext, festivalId: number): FestivalFixture[] {
+/** `record` runs inside the transaction that places the fixtures, before the feed hears of their bookings. */
+export function scheduleFestival(ctx: ServerContext, festivalId: number, record?: (fixtures: FestivalFixture[]) => void): FestivalFixture[] {
   const { db } = ctx;
   const festival = existingFestival(db, festivalId);
   if (festival.status !== 'teams_formed') {
@@ -156,6 +157,7 @@ export function scheduleFestival(ctx: ServerContext, festivalId: number): Festiv
     }
     mail.send(db, festival.name, ctx.now());
     setFestivalStatus(db, festivalId, 'scheduled');
+    record?.(listFixtures(db, festivalId));
   })();
   for (const booking of created) ctx.feed.broadcast(booking.booking_date, { type: 'booking_created', booking });
   return listFixtures(db, festivalId);

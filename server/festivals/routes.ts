@@ -1,5 +1,5 @@
 // HTTP of the club's festivals: the public lists, members entering and scoring on the night, and
-// staff running the festival from entries to fixtures.
+// staff running the festival from entries to fixtures, each of their changes with its entry in the desk's log.
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../core/context';
@@ -41,6 +41,8 @@ import {
   updateTeam,
 } from './festivals';
 import { TEAM_POSITIONS } from './scores';
+import { entrant, entrantEntry, feeText, festivalEntry, fixtureName, matchupState, teamLabel } from './festivalLog';
+import { audit, randOf } from '../core/audit';
 import { refuse } from '../core/errors';
 import { memberOf, requireAdmin, requireMember } from '../core/guards';
 import { GameScoresList, IdParams, LineText, Name } from '../core/schemas';
@@ -111,16 +113,30 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     toFestival(existingFestival(db, request.params.id)),
   );
 
-  app.post('/festivals', { ...admin, schema: { body: NewFestivalBody } }, async (request, reply) =>
-    reply.code(201).send(createFestival(ctx, request.body)),
-  );
+  app.post('/festivals', { ...admin, schema: { body: NewFestivalBody } }, async (request, reply) => {
+    const festival = db.transaction(() => {
+      const made = createFestival(ctx, request.body);
+      audit(request, festivalEntry(db, Number(made.id), 'Festival created', `${request.body.season_type} ${request.body.season_year}`));
+      return made;
+    })();
+    return reply.code(201).send(festival);
+  });
 
   app.post('/festivals/:id/open-entries', { ...admin, schema: { params: IdParams, body: OpenEntriesBody } }, async (request) =>
-    openEntries(ctx, request.params.id, request.body),
+    db.transaction(() => {
+      const festival = openEntries(ctx, request.params.id, request.body);
+      const fee = randOf(festival.entry_fee_cents ?? 0);
+      audit(request, festivalEntry(db, request.params.id, 'Entries opened', `cutoff: ${festival.entry_cutoff_at}; entry fee: ${fee}`));
+      return festival;
+    })(),
   );
 
   app.post('/festivals/:id/close-entries', { ...admin, schema: { params: IdParams } }, async (request) =>
-    closeEntries(ctx, request.params.id),
+    db.transaction(() => {
+      const festival = closeEntries(ctx, request.params.id);
+      audit(request, festivalEntry(db, request.params.id, 'Entries closed'));
+      return festival;
+    })(),
   );
 
   app.get('/festivals/:id/entries', { schema: { params: IdParams } }, async (request) => listEntries(db, request.params.id));
@@ -133,12 +149,24 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     reply.code(201).send(enterSelf(ctx, request.params.id, memberOf(request))),
   );
 
-  app.post('/festivals/:id/entries', { ...admin, schema: { params: IdParams, body: ReserveEntryBody } }, async (request, reply) =>
-    reply.code(201).send(addReserveEntry(ctx, request.params.id, request.body.membership_number)),
-  );
+  app.post('/festivals/:id/entries', { ...admin, schema: { params: IdParams, body: ReserveEntryBody } }, async (request, reply) => {
+    const entry = db.transaction(() => {
+      const added = addReserveEntry(ctx, request.params.id, request.body.membership_number);
+      const who = entrant(db, Number(added.id))!;
+      audit(request, entrantEntry(db, request.params.id, 'Reserve entry added', who, feeText(who)));
+      return added;
+    })();
+    return reply.code(201).send(entry);
+  });
 
   app.delete('/festivals/:id/entries/:entry_id', { ...admin, schema: { params: EntryParams } }, async (request, reply) => {
-    removeEntry(ctx, request.params.id, request.params.entry_id);
+    const { id, entry_id } = request.params;
+    db.transaction(() => {
+      const who = entrant(db, entry_id);
+      removeEntry(ctx, id, entry_id);
+      const waived = who!.bill_status === 'unpaid' ? `fee waived: ${randOf(who!.bill_amount ?? 0)}` : undefined;
+      audit(request, entrantEntry(db, id, 'Entry removed', who!, waived));
+    })();
     return reply.code(204).send();
   });
 
@@ -150,13 +178,23 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     '/festivals/:id/entries/:entry_id/assign-ladder-position',
     { ...admin, schema: { params: EntryParams, body: LadderPositionBody } },
     async (request, reply) => {
-      assignLadderPosition(ctx, request.params.id, request.params.entry_id, request.body.position);
+      const { id, entry_id } = request.params;
+      db.transaction(() => {
+        assignLadderPosition(ctx, id, entry_id, request.body.position);
+        const who = entrant(db, entry_id)!;
+        audit(request, entrantEntry(db, id, 'Ladder position assigned', who, `ladder rung: — → ${who.ladder_position}`));
+      })();
       return reply.code(204).send();
     },
   );
 
   app.post('/festivals/:id/form-teams', { ...admin, schema: { params: IdParams } }, async (request) =>
-    formTeams(ctx, request.params.id),
+    db.transaction(() => {
+      const formed = formTeams(ctx, request.params.id);
+      const left = formed.unassigned.length ? `; ${formed.unassigned.length} left out` : '';
+      audit(request, festivalEntry(db, request.params.id, 'Teams formed', `${formed.teams.length} teams${left}`));
+      return formed;
+    })(),
   );
 
   app.get('/festivals/:id/teams', { schema: { params: IdParams } }, async (request) => listTeams(db, request.params.id));
@@ -166,7 +204,15 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
   );
 
   app.patch('/festivals/:id/teams/:team_id', { ...admin, schema: { params: TeamParams, body: TeamUpdateBody } }, async (request, reply) => {
-    updateTeam(ctx, request.params.id, request.params.team_id, request.body);
+    const { id, team_id } = request.params;
+    db.transaction(() => {
+      const captain = () => listTeams(db, id).find((t) => t.id === team_id)?.captain_name ?? '—';
+      const [name, chief] = [teamLabel(db, team_id), captain()];
+      updateTeam(ctx, id, team_id, request.body);
+      const changes =
+        request.body.name !== undefined ? `name: ${name} → ${teamLabel(db, team_id)}` : `${teamLabel(db, team_id)}; captain: ${chief} → ${captain()}`;
+      audit(request, festivalEntry(db, id, request.body.name !== undefined ? 'Team renamed' : 'Captain changed', changes));
+    })();
     return reply.code(204).send();
   });
 
@@ -175,13 +221,26 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     { ...admin, schema: { params: TeamMemberParams, body: MovePositionBody } },
     async (request, reply) => {
       const { id, team_id, member_id } = request.params;
-      moveTeamMember(ctx, id, team_id, member_id, request.body.new_position);
+      db.transaction(() => {
+        const position = () => listTeams(db, id).find((t) => t.id === team_id)?.members.find((m) => m.member_id === member_id);
+        const before = position();
+        moveTeamMember(ctx, id, team_id, member_id, request.body.new_position);
+        const after = position()!;
+        audit(request, {
+          ...festivalEntry(db, id, 'Player moved', `${after.member_name}, ${teamLabel(db, team_id)}; position: ${before?.position} → ${after.position}`),
+          memberId: member_id,
+        });
+      })();
       return reply.code(204).send();
     },
   );
 
   app.post('/festivals/:id/schedule', { ...admin, schema: { params: IdParams } }, async (request) =>
-    scheduleFestival(ctx, request.params.id),
+    scheduleFestival(ctx, request.params.id, (fixtures) => {
+      const weeks = new Set(fixtures.map((f) => f.week_number)).size;
+      const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+      audit(request, festivalEntry(db, request.params.id, 'Fixtures scheduled', `${counted(fixtures.length, 'fixture')} over ${counted(weeks, 'week')}`));
+    }),
   );
 
   app.get('/festivals/:id/fixtures', { schema: { params: IdParams } }, async (request) => listFixtures(db, request.params.id));
@@ -198,7 +257,16 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     '/festivals/fixtures/:id/matchups/:position/players',
     { ...admin, schema: { params: MatchupParams, body: ReserveBody } },
     async (request, reply) => {
-      setMatchupReserve(ctx, request.params.id, request.params.position, reserveChange(request.body));
+      const { id, position } = request.params;
+      const change = reserveChange(request.body);
+      db.transaction(() => {
+        const before = matchupState(db, id, position);
+        setMatchupReserve(ctx, id, position, change);
+        const after = matchupState(db, id, position);
+        const side = change.side === 'a' ? 'team A' : 'team B';
+        const [was, now] = change.side === 'a' ? [before.a, after.a] : [before.b, after.b];
+        audit(request, festivalEntry(db, after.festivalId, 'Reserve set', `${after.place}; ${side}: ${was} → ${now}`));
+      })();
       return reply.code(204).send();
     },
   );
@@ -207,7 +275,17 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     '/festivals/fixtures/:id/matchups/:position/score',
     { preValidation: requireMemberOrAdmin, schema: { params: MatchupParams, body: ScoreBody } },
     async (request, reply) => {
-      scoreMatchup(ctx, request.params.id, request.params.position, request.body.games, actorOf(request));
+      const { id, position } = request.params;
+      const actor = actorOf(request);
+      db.transaction(() => {
+        const before = matchupState(db, id, position);
+        scoreMatchup(ctx, id, position, request.body.games, actor);
+        // The desk's scores go in the log; the night's own scorers are members, not staff.
+        if (!actor.staff) return;
+        const after = matchupState(db, id, position);
+        const action = before.score === '—' ? 'Matchup scored' : 'Score corrected';
+        audit(request, festivalEntry(db, after.festivalId, action, `${after.place}: ${after.a} v ${after.b}; score: ${before.score} → ${after.score}`));
+      })();
       return reply.code(204).send();
     },
   );
@@ -224,7 +302,15 @@ export function registerFestivalsRoutes(app: ClubApp, ctx: ServerContext): void 
     '/festivals/fixtures/:id/attendance',
     { preValidation: requireMemberOrAdmin, schema: { params: IdParams, body: AttendanceBody } },
     async (request, reply) => {
-      markAttendance(ctx, request.params.id, request.body.stage, request.body.member_ids, actorOf(request));
+      const actor = actorOf(request);
+      db.transaction(() => {
+        markAttendance(ctx, request.params.id, request.body.stage, request.body.member_ids, actor);
+        if (!actor.staff) return;
+        const fixture = getFixture(db, request.params.id);
+        const present = new Set(request.body.member_ids).size;
+        const stage = request.body.stage === 'start' ? 'at the start' : 'at the end';
+        audit(request, festivalEntry(db, Number(fixture.festival_id), 'Attendance taken', `${fixtureName(fixture)}; ${present} present ${stage}`));
+      })();
       return reply.code(204).send();
     },
   );

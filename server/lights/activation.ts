@@ -1,12 +1,13 @@
 // Switching a booking's lights on at a kiosk: the members' PINs, the cost, the charges, a solo move.
 import type { PinConfirmBody, PinConfirmation } from '../../src/api';
 import { getBooking } from '../bookings/bookings';
+import { type AuditEntry, randOf } from '../core/audit';
 import { localMoment } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { courtById, isFree } from '../courts/courts';
 import { invalid, isUniqueViolation, refuse } from '../core/errors';
 import { lightsBalance } from './accounts';
-import { memberByNumber } from '../members/members';
+import { memberByNumber, memberSubject } from '../members/members';
 import { checkPins } from '../pins/check';
 import { type BookingRow, type CourtRow, type KioskRow, type MemberRow, toBooking } from '../core/records';
 
@@ -112,7 +113,10 @@ interface Activation {
   lightsOnUntil: Date;
 }
 
-function activate(ctx: ServerContext, a: Activation): void {
+/** Writes a log entry inside the change's transaction. */
+export type RecordEntry = (entry: AuditEntry) => void;
+
+function activate(ctx: ServerContext, a: Activation, record: RecordEntry): void {
   const { db } = ctx;
   const stamp = ctx.now().toISOString();
   try {
@@ -129,6 +133,17 @@ function activate(ctx: ServerContext, a: Activation): void {
          VALUES (?, 'lights_charge', ?, ?, ?, ?)`,
       );
       for (const c of a.charges) debit.run(c.member.id, -c.cents, `${a.litCourt.label}, ${a.minutes} min`, a.booking.id, stamp);
+      // One entry a charged member, so each member's log shows what their account paid.
+      const moved = a.target ? `; moved from ${courtById(db, a.booking.court_id)!.label}` : '';
+      for (const c of a.charges) {
+        record({
+          kind: 'money',
+          action: 'Lights activated',
+          memberId: c.member.id,
+          subject: memberSubject(c.member),
+          changes: `${randOf(c.cents)} of ${randOf(a.cost)}; ${a.litCourt.label} ${a.booking.booking_date} ${a.booking.start_time.slice(0, 5)}, ${a.minutes} min${moved}`,
+        });
+      }
     })();
   } catch (err) {
     // The target court was booked between the check and the move.
@@ -143,7 +158,12 @@ function activate(ctx: ServerContext, a: Activation): void {
   }
 }
 
-export async function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinConfirmBody): Promise<PinConfirmation> {
+export async function confirmPin(
+  ctx: ServerContext,
+  kiosk: KioskRow,
+  body: PinConfirmBody,
+  record: RecordEntry,
+): Promise<PinConfirmation> {
   const { db } = ctx;
   // The opponent's number and PIN come together or not at all.
   const withOpponent = body.opponent_membership_number !== undefined || body.opponent_pin !== undefined;
@@ -182,7 +202,7 @@ export async function confirmPin(ctx: ServerContext, kiosk: KioskRow, body: PinC
       throw refuse(502, 'The lights did not switch on. Nothing was charged.');
     }
     try {
-      activate(ctx, { booking, litCourt, target, kiosk, minutes, cost, charges, lightsOnUntil: until });
+      activate(ctx, { booking, litCourt, target, kiosk, minutes, cost, charges, lightsOnUntil: until }, record);
     } catch (err) {
       // Refused after switching (credit spent meanwhile, the court taken): the lights go off again.
       await ctx.lights.switchOff(litCourt).catch(() => undefined);

@@ -6,7 +6,8 @@ import type { ClubApp, ServerContext } from '../core/context';
 import { kioskOf, memberOf, requireAdmin, requireKiosk, requireMember } from '../core/guards';
 import { lightsAccount, lightsTransactions, topUp } from './accounts';
 import { confirmPin } from './activation';
-import { existingMember } from '../members/members';
+import { existingMember, memberSubject } from '../members/members';
+import { audit, randOf } from '../core/audit';
 import { IdParams, Note, PriceCents } from '../core/schemas';
 
 const ConfirmBody = Type.Object({
@@ -40,10 +41,26 @@ export function registerLightsRoutes(app: ClubApp, ctx: ServerContext): void {
   app.post(
     '/members/:id/lights-account/topup',
     { preValidation: requireAdmin, schema: { params: IdParams, body: TopupBody } },
-    async (request) => topUp(db, memberIdOf(request.params.id), request.body.amount_cents, request.body.note, ctx.now()),
+    async (request) => {
+      const member = existingMember(db, request.params.id);
+      const { amount_cents, note } = request.body;
+      return db.transaction(() => {
+        const account = topUp(db, member.id, amount_cents, note, ctx.now());
+        const noted = note?.trim() ? ` (${note.trim()})` : '';
+        audit(request, {
+          kind: 'money',
+          action: 'Lights top-up',
+          memberId: member.id,
+          subject: memberSubject(member),
+          changes: `${randOf(amount_cents)}${noted}; balance: ${randOf(account.balance_cents - amount_cents)} → ${randOf(account.balance_cents)}`,
+        });
+        return account;
+      })();
+    },
   );
 
+  // The kiosk is the one who switched them on in the log.
   app.post('/pin/confirm', { preValidation: requireKiosk, schema: { body: ConfirmBody } }, async (request) =>
-    confirmPin(ctx, kioskOf(request), request.body),
+    confirmPin(ctx, kioskOf(request), request.body, (entry) => audit(request, entry)),
   );
 }

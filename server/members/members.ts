@@ -173,6 +173,9 @@ export function createMember(db: DB, body: NewMember, now: Date): AdminMemberRec
   }
 }
 
+/** A member as the desk knows them in the log: "TVN-0001 Sipho Dlamini". */
+export const memberSubject = (m: Pick<MemberRow, 'membership_number' | 'full_name'>) => `${m.membership_number} ${m.full_name}`;
+
 export type MemberStatusChange = 'active' | 'suspended';
 
 export function setMemberStatus(db: DB, memberId: number, status: MemberStatusChange): void {

@@ -6,6 +6,7 @@ import { memberOf, requireAdmin, requireMember } from '../core/guards';
 import { placeOnLadder } from '../ladder/rungs';
 import { mailResetLink } from '../auth/passwordReset';
 import { refuse } from '../core/errors';
+import { audit, changesOf, randOf } from '../core/audit';
 import {
   MEMBERSHIP_TYPES,
   MEMBER_GENDERS,
@@ -16,6 +17,7 @@ import {
   existingMember,
   listMembers,
   lookupMember,
+  memberSubject,
   nextMembershipNumber,
   searchMembers,
   setMemberStatus,
@@ -94,7 +96,26 @@ export function registerMemberRoutes(app: ClubApp, ctx: ServerContext): void {
   );
 
   app.post('/members', { preValidation: requireAdmin, schema: { body: NewMemberBody } }, async (request, reply) => {
-    const member = createMember(db, request.body, ctx.now());
+    const member = db.transaction(() => {
+      const added = createMember(db, request.body, ctx.now());
+      const subject = memberSubject(added);
+      const { title, first_name, last_name, date_of_birth, gender, membership_type, email, phone, address } = added;
+      audit(request, {
+        kind: 'members',
+        action: 'Member added',
+        memberId: added.id,
+        subject,
+        changes: changesOf({}, { title, first_name, last_name, date_of_birth, gender, membership_type, email, phone, address }),
+      });
+      // The fee bill that came with the new member.
+      for (const bill of db.prepare('SELECT description, amount_cents FROM bills WHERE member_id = ?').all(added.id) as {
+        description: string;
+        amount_cents: number;
+      }[]) {
+        audit(request, { kind: 'money', action: 'Bill issued', memberId: added.id, subject, changes: `${randOf(bill.amount_cents)} ${bill.description}` });
+      }
+      return added;
+    })();
     return reply.code(201).send(member);
   });
 
@@ -102,7 +123,11 @@ export function registerMemberRoutes(app: ClubApp, ctx: ServerContext): void {
   app.post('/members/:id/password-reset', { preValidation: requireAdmin, schema: { params: IdParams } }, async (request, reply) => {
     const member = existingMember(db, request.params.id);
     if (!member.email) throw refuse(400, 'This member has no e-mail.');
-    mailResetLink(ctx, 'member', { id: member.id, email: member.email });
+    const email = member.email;
+    db.transaction(() => {
+      mailResetLink(ctx, 'member', { id: member.id, email });
+      audit(request, { kind: 'members', action: 'Password reset link sent', memberId: member.id, subject: memberSubject(member), changes: `to ${email}` });
+    })();
     return reply.code(202).send({ detail: `Reset link sent to ${member.email}.` });
   });
 
@@ -110,11 +135,22 @@ export function registerMemberRoutes(app: ClubApp, ctx: ServerContext): void {
     '/members/:id',
     { preValidation: requireAdmin, schema: { params: IdParams, body: MemberUpdateBody } },
     async (request) => {
-      const { id } = existingMember(db, request.params.id);
+      const before = existingMember(db, request.params.id);
+      const { id } = before;
       const { body } = request;
-      if ('status' in body) setMemberStatus(db, id, body.status);
-      else placeOnLadder(db, id, body.ladder_position);
-      return toAdminMember(existingMember(db, id));
+      return db.transaction(() => {
+        if ('status' in body) setMemberStatus(db, id, body.status);
+        else placeOnLadder(db, id, body.ladder_position);
+        const after = existingMember(db, id);
+        const field = 'status' in body ? 'status' : 'ladder_position';
+        const changes = changesOf({ [field]: before[field] }, { [field]: after[field] });
+        // Asking for what already holds changes nothing, so nothing is recorded.
+        if (changes !== null) {
+          const action = field === 'status' ? 'Status changed' : 'Ladder rung changed';
+          audit(request, { kind: 'members', action, memberId: id, subject: memberSubject(after), changes });
+        }
+        return toAdminMember(after);
+      })();
     },
   );
 }

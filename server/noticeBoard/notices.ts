@@ -3,7 +3,6 @@ import type { NoticeBoardMessage } from '../../src/api';
 import type { DB } from '../core/db';
 import { refuse } from '../core/errors';
 
-
 /** The board shows this many, the newest; older ones stay stored. */
 export const BOARD_SIZE = 100;
 
@@ -11,6 +10,17 @@ export function listNotices(db: DB): NoticeBoardMessage[] {
   return db
     .prepare('SELECT id, message, created_at FROM notice_board ORDER BY created_at DESC, id DESC LIMIT ?')
     .all(BOARD_SIZE) as NoticeBoardMessage[];
+}
+
+export const noticeById = (db: DB, id: number) =>
+  db.prepare('SELECT id, message, created_at FROM notice_board WHERE id = ?').get(id) as NoticeBoardMessage | undefined;
+
+/** A notice has no title of its own: its first line names it, cut at TITLE_LENGTH characters. */
+export const TITLE_LENGTH = 60;
+
+export function noticeTitle(message: string): string {
+  const first = message.trim().split(/\r?\n/, 1)[0].trim();
+  return first.length > TITLE_LENGTH ? `${first.slice(0, TITLE_LENGTH - 1).trimEnd()}…` : first;
 }
 
 export function createNotice(db: DB, text: string, now: Date): NoticeBoardMessage {

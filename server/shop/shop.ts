@@ -37,7 +37,7 @@ const blank = (field: string): FieldError => ({
 const productById = (db: DB, id: number) =>
   db.prepare('SELECT * FROM shop_products WHERE id = ?').get(id) as ShopProductRow | undefined;
 
-function existingProduct(db: DB, id: number): ShopProductRow {
+export function existingProduct(db: DB, id: number): ShopProductRow {
   const row = productById(db, id);
   if (!row) throw refuse(404, 'Product not found.');
   return row;

@@ -1,16 +1,20 @@
 // The console's tabs in their order on the bar. A tab is a component taking the admin token
 // and the banner setter.
 import type { ComponentType } from 'react';
+import { lazyScreen } from '@/app/lazyScreen';
 import type { AdminTabProps } from './console';
-import { ClubChampionshipsTab } from './championships/ClubChampionshipsTab';
-import { CourtsTab } from './courts/CourtsTab';
-import { LogTab } from './log/LogTab';
 import { MembersTab } from './members/MembersTab';
-import { NoticeBoardTab } from './notices/NoticeBoardTab';
-import { ReportsTab } from './reports/ReportsTab';
-import { ClubSettingsTab } from './settings/ClubSettingsTab';
-import { ShopAdminTab } from './shop/ShopAdminTab';
-import { TournamentsTab } from './tournaments/TournamentsTab';
+
+// Members opens first and comes with the console; the others load when one is first chosen.
+const later = () => import('@/app/laterScreens');
+const ShopAdminTab = lazyScreen(() => later().then((m) => m.ShopAdminTab));
+const CourtsTab = lazyScreen(() => later().then((m) => m.CourtsTab));
+const NoticeBoardTab = lazyScreen(() => later().then((m) => m.NoticeBoardTab));
+const TournamentsTab = lazyScreen(() => later().then((m) => m.TournamentsTab));
+const ClubChampionshipsTab = lazyScreen(() => later().then((m) => m.ClubChampionshipsTab));
+const ClubSettingsTab = lazyScreen(() => later().then((m) => m.ClubSettingsTab));
+const LogTab = lazyScreen(() => later().then((m) => m.LogTab));
+const ReportsTab = lazyScreen(() => later().then((m) => m.ReportsTab));
 
 export type AdminTabValue = 'members' | 'shop' | 'courts' | 'notices' | 'tournaments' | 'championships' | 'settings' | 'log' | 'reports';
 

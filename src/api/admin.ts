@@ -123,6 +123,30 @@ export interface NewCourtBlockBody {
   cancel_bookings?: boolean;
 }
 
+/** The same block every week: 1 to 52 weeks from `block_date`. */
+export interface NewCourtBlockSeriesBody extends Omit<NewCourtBlockBody, 'cancel_bookings'> {
+  repeat_weeks: number;
+  /** Leave out the weeks where the stretch is booked or blocked, instead of being refused over them. */
+  skip_conflicts?: boolean;
+}
+
+/** A week a series cannot take: a booked session (its member) or a block already there (its type). */
+export interface CourtBlockConflict {
+  date: string;
+  court_id: number;
+  court: string;
+  start_time: string;
+  member_name: string | null;
+  block_type: string | null;
+}
+
+export interface CourtBlockSeriesAnswer {
+  /** Null for a single week, which is a block on its own. */
+  series_id: number | null;
+  blocks: CourtBlock[];
+  skipped: CourtBlockConflict[];
+}
+
 export const adminOperations = {
   adminLogin: (email: string, password: string) =>
     request<AdminSignInAnswer>('/auth/login', { method: 'POST', body: { email, password } }),
@@ -259,6 +283,26 @@ export const adminOperations = {
 
   adminDeleteCourtBlock: (token: string, blockId: number) =>
     request<unknown>(`/court-blocks/${seg(blockId)}`, { method: 'DELETE', token }),
+
+  /** Refused with 409 and the `conflicts` over booked or blocked weeks, unless they are skipped. */
+  adminCreateCourtBlockSeries: (token: string, body: NewCourtBlockSeriesBody) =>
+    request<CourtBlockSeriesAnswer>('/court-blocks', {
+      method: 'POST',
+      token,
+      body: {
+        court_id: body.court_id,
+        block_date: body.block_date,
+        start_time: body.start_time,
+        end_time: body.end_time,
+        block_type: body.block_type,
+        repeat_weeks: body.repeat_weeks,
+        ...optionalMembers({ note: body.note, skip_conflicts: body.skip_conflicts }),
+      },
+    }),
+
+  /** Removes the series' blocks from today on. */
+  adminDeleteCourtBlockSeries: (token: string, seriesId: number) =>
+    request<unknown>(`/court-block-series/${seg(seriesId)}`, { method: 'DELETE', token }),
 
   adminCreateNoticeBoardMessage: (token: string, message: string) =>
     request<unknown>('/notice-board', { method: 'POST', token, body: { message } }),

@@ -43,6 +43,8 @@ export interface CourtBlock {
   block_type: 'maintenance' | 'schools' | 'visitor' | 'tournament' | string;
   block_date?: string;
   note?: string | null;
+  /** The weekly series the block belongs to; null for a block made on its own. */
+  series_id?: number | null;
 }
 
 export interface NoticeBoardMessage {

@@ -1,10 +1,13 @@
 // The club server's API: `request` and its errors, the records, and the `api` table of every operation.
 import { accountOperations } from './account';
 import { adminOperations } from './admin';
+import { auditOperations } from './audit';
 import { championshipOperations } from './championships';
 import { courtOperations } from './courts';
 import { festivalOperations } from './festivals';
 import { liveOperations } from './live';
+import { memberListOperations } from './memberLists';
+import { reportOperations } from './reports';
 import { sessionOperations } from './session';
 import { shopOperations } from './shop';
 import { tournamentOperations } from './tournaments';
@@ -14,6 +17,7 @@ export * from './request';
 export * from './session';
 export * from './courts';
 export * from './admin';
+export * from './audit';
 export * from './account';
 export * from './festivals';
 export * from './tournaments';
@@ -21,6 +25,8 @@ export * from './championships';
 export * from './shop';
 export * from './waitlist';
 export * from './live';
+export * from './memberLists';
+export * from './reports';
 export { PAGE_LIMIT, type ServerId } from './shared';
 
 /** Every server operation the app uses; screens call nothing else. */
@@ -28,6 +34,7 @@ export const api = {
   ...sessionOperations,
   ...courtOperations,
   ...adminOperations,
+  ...auditOperations,
   ...accountOperations,
   ...festivalOperations,
   ...tournamentOperations,
@@ -35,6 +42,8 @@ export const api = {
   ...shopOperations,
   ...waitlistOperations,
   ...liveOperations,
+  ...memberListOperations,
+  ...reportOperations,
 };
 
 export type Api = typeof api;

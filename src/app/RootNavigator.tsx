@@ -2,10 +2,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GridScreen } from '@/booking/GridScreen';
 import { LoginScreen } from '@/screens/signIn/LoginScreen';
-import { FinishRegistrationScreen } from '@/screens/signIn/FinishRegistrationScreen';
-import { RegisterScreen } from '@/screens/signIn/RegisterScreen';
-import { AdminForgotPasswordScreen, ForgotPasswordScreen } from '@/screens/signIn/ForgotPasswordScreen';
-import { AdminResetPasswordScreen, ResetPasswordScreen } from '@/screens/signIn/ResetPasswordScreen';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from './auth';
@@ -15,22 +11,30 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Loaded on demand; the grid and sign-in come with the first load.
+// Loaded on demand; the grid and sign-in come with the first load, the kiosk and the console are
+// chunks of their own, the other screens one chunk (laterScreens.ts).
+const later = () => import('./laterScreens');
+const RegisterScreen = lazyScreen(() => later().then((m) => m.RegisterScreen));
+const FinishRegistrationScreen = lazyScreen(() => later().then((m) => m.FinishRegistrationScreen));
+const ForgotPasswordScreen = lazyScreen(() => later().then((m) => m.ForgotPasswordScreen));
+const AdminForgotPasswordScreen = lazyScreen(() => later().then((m) => m.AdminForgotPasswordScreen));
+const ResetPasswordScreen = lazyScreen(() => later().then((m) => m.ResetPasswordScreen));
+const AdminResetPasswordScreen = lazyScreen(() => later().then((m) => m.AdminResetPasswordScreen));
 const AdminRoot = lazyScreen(() => import('@/admin/AdminRoot').then((m) => m.AdminRoot));
 const KioskRoot = lazyScreen(() => import('@/kiosk/KioskRoot').then((m) => m.KioskRoot));
-const AccountScreen = lazyScreen(() => import('@/screens/account/AccountScreen').then((m) => m.AccountScreen));
-const ChallengeSchedulerScreen = lazyScreen(() => import('@/screens/challenges/ChallengeSchedulerScreen').then((m) => m.ChallengeSchedulerScreen));
-const ClubChampionshipsScreen = lazyScreen(() => import('@/screens/championships/ClubChampionshipsScreen').then((m) => m.ClubChampionshipsScreen));
-const FestivalMatchScreen = lazyScreen(() => import('@/screens/festivals/FestivalMatchScreen').then((m) => m.FestivalMatchScreen));
-const FestivalScoreSetupScreen = lazyScreen(() => import('@/screens/festivals/FestivalScoreSetupScreen').then((m) => m.FestivalScoreSetupScreen));
-const FestivalsScreen = lazyScreen(() => import('@/screens/festivals/FestivalsScreen').then((m) => m.FestivalsScreen));
-const LadderScreen = lazyScreen(() => import('@/screens/ladder/LadderScreen').then((m) => m.LadderScreen));
-const LiveScreen = lazyScreen(() => import('@/screens/live/LiveScreen').then((m) => m.LiveScreen));
-const LiveScoreScreen = lazyScreen(() => import('@/screens/liveScore/LiveScoreScreen').then((m) => m.LiveScoreScreen));
-const MatchesScreen = lazyScreen(() => import('@/screens/matches/MatchesScreen').then((m) => m.MatchesScreen));
-const NotificationsScreen = lazyScreen(() => import('@/screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
-const RankingsScreen = lazyScreen(() => import('@/screens/rankings/RankingsScreen').then((m) => m.RankingsScreen));
-const TournamentsScreen = lazyScreen(() => import('@/screens/tournaments/TournamentsScreen').then((m) => m.TournamentsScreen));
+const AccountScreen = lazyScreen(() => later().then((m) => m.AccountScreen));
+const ChallengeSchedulerScreen = lazyScreen(() => later().then((m) => m.ChallengeSchedulerScreen));
+const ClubChampionshipsScreen = lazyScreen(() => later().then((m) => m.ClubChampionshipsScreen));
+const FestivalMatchScreen = lazyScreen(() => later().then((m) => m.FestivalMatchScreen));
+const FestivalScoreSetupScreen = lazyScreen(() => later().then((m) => m.FestivalScoreSetupScreen));
+const FestivalsScreen = lazyScreen(() => later().then((m) => m.FestivalsScreen));
+const LadderScreen = lazyScreen(() => later().then((m) => m.LadderScreen));
+const LiveScreen = lazyScreen(() => later().then((m) => m.LiveScreen));
+const LiveScoreScreen = lazyScreen(() => later().then((m) => m.LiveScoreScreen));
+const MatchesScreen = lazyScreen(() => later().then((m) => m.MatchesScreen));
+const NotificationsScreen = lazyScreen(() => later().then((m) => m.NotificationsScreen));
+const RankingsScreen = lazyScreen(() => later().then((m) => m.RankingsScreen));
+const TournamentsScreen = lazyScreen(() => later().then((m) => m.TournamentsScreen));
 
 export function RootNavigator() {
   const { token, isLoading } = useAuth();

@@ -1,5 +1,5 @@
 // Screens outside the member's first steps load on demand, so that the web build's first load
-// carries only the sign-in, the grid and what they use; each becomes a chunk of its own.
+// carries only the sign-in, the grid and what they use.
 import { type ComponentType, lazy, Suspense } from 'react';
 import { Spinner } from '@/components/Spinner';
 

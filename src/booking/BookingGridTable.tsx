@@ -1,11 +1,12 @@
 // The booking grid: courts across, court sessions down, each cell drawn from a screen's renderer.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Booking, Court } from '@/api';
 import { colors } from '@/app/colors';
 import type { CellLook } from './cellLooks';
-import { BLOCKED_PREFIX, CELL_HEIGHT, CELL_MARGIN } from './gridCellLook';
+import { BLOCKED_PREFIX, CELL_HEIGHT, CELL_MARGIN, DEFAULT_CELL_WIDTH, partStyles, TIME_WIDTH } from './gridCellLook';
 import { GridCell } from './gridCell';
+import { GridHeading, GridRow, GridTime } from './gridParts';
 import { useArrowKeys } from './gridKeys';
 import { slotKey, type SessionSlot } from './sessionDay';
 
@@ -38,7 +39,7 @@ interface BookingGridTableProps {
   openKey?: string;
 }
 
-export const TIME_WIDTH = 64;
+export { TIME_WIDTH };
 // One row of the table: a cell and its margins above and below.
 export const ROW_PITCH = CELL_HEIGHT + 2 * CELL_MARGIN;
 // The browser has no native animation driver; it follows the scroll in script instead.
@@ -53,7 +54,7 @@ export function cellTestID(courtId: number, start: string): string {
  * headings kept on top; only the cells scroll sideways, so the time column stays in view on a
  * narrow screen, and the headings are shifted by the same sideways offset.
  */
-export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWidth = 90, openRow = 0, openKey }: BookingGridTableProps) {
+export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWidth = DEFAULT_CELL_WIDTH, openRow = 0, openKey }: BookingGridTableProps) {
   // Cells get one stable press handler that looks up the newest one by slot key, so a cell
   // whose look did not change is not drawn again just because its screen made a new closure.
   const handlers = new Map<string, () => void>();
@@ -83,16 +84,12 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
 
   return (
     <ScrollView ref={table} nestedScrollEnabled stickyHeaderIndices={[0]} style={styles.fill} testID="grid-table">
-      <View style={[styles.row, styles.headerRow]}>
+      <View style={[partStyles.row, styles.headerRow]}>
         <View style={styles.corner} />
         <View style={styles.headingsClip}>
-          <Animated.View style={[styles.row, headingsShift]} testID="grid-headings">
+          <Animated.View style={[partStyles.row, headingsShift]} testID="grid-headings">
             {courts.map((court) => (
-              <View key={court.id} style={[styles.heading, { width: cellWidth }]}>
-                <Text style={styles.headingText} numberOfLines={1}>
-                  {court.label}
-                </Text>
-              </View>
+              <GridHeading key={court.id} label={court.label} width={cellWidth} />
             ))}
           </Animated.View>
         </View>
@@ -100,9 +97,7 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
       <View style={styles.body}>
         <View style={styles.timeColumn} testID="grid-times">
           {slots.map((slot) => (
-            <View key={slot.start} style={styles.time}>
-              <Text style={styles.timeText}>{slot.label}</Text>
-            </View>
+            <GridTime key={slot.start} label={slot.label} />
           ))}
         </View>
         <Animated.ScrollView
@@ -115,7 +110,7 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
         >
           <View ref={cells}>
             {slots.map((slot) => (
-              <View key={slot.start} style={styles.row}>
+              <GridRow key={slot.start}>
                 {courts.map((court) => {
                   const key = slotKey(court.id, slot.start);
                   const view = renderCell(court, slot, bookingMap.get(key));
@@ -137,7 +132,7 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
                     />
                   );
                 })}
-              </View>
+              </GridRow>
             ))}
           </View>
         </Animated.ScrollView>
@@ -148,15 +143,10 @@ export function BookingGridTable({ courts, slots, bookingMap, renderCell, cellWi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   // Opaque, so the cells scrolling up pass under the headings rather than through them.
   headerRow: { backgroundColor: colors.primary50, zIndex: 1 },
   corner: { width: TIME_WIDTH, height: CELL_HEIGHT + 2 * CELL_MARGIN },
   headingsClip: { flex: 1, overflow: 'hidden' },
-  heading: { height: CELL_HEIGHT, margin: CELL_MARGIN, alignItems: 'center', justifyContent: 'center' },
-  headingText: { fontWeight: 'bold', color: colors.ink900 },
   body: { flexDirection: 'row' },
   timeColumn: { width: TIME_WIDTH },
-  time: { height: CELL_HEIGHT, marginVertical: CELL_MARGIN, justifyContent: 'center' },
-  timeText: { color: colors.ink600 },
 });

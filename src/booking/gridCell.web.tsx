@@ -1,49 +1,62 @@
 // A plain button element: it takes the focus and turns Enter and Space into a click by itself.
-// A Pressable's press, hover and focus machinery, and a View's and a Text's own, made up most of
-// the time a day's grid took to mount; the cell's looks are the same registered styles.
+// A day of hundreds of cells mounts at once, so each cell is drawn straight as DOM elements with
+// class names worked out once a look (the same registered styles the phones' cell uses), not
+// through a View's and a Text's props on every mount.
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-// The browser build's own element factory: the styles and accessibility props a View takes.
-import { unstable_createElement as createElement } from 'react-native-web';
 import { colors } from '@/app/colors';
-import { cellParts, type GridCellProps } from './gridCellLook';
+import { BLOCK_TYPE_COLOR, CELL_LOOKS } from './cellLooks';
+import { BLOCKED_PREFIX, cellStyle, DEFAULT_CELL_WIDTH, type GridCellProps } from './gridCellLook';
+import { classOf } from './webClasses';
 
 export const GridCell = memo(function GridCell(props: GridCellProps) {
-  const { style: look, press } = cellParts(props);
-  const style = webStyle(look);
-  return createElement('button', {
-    role: 'button',
-    type: 'button',
-    'aria-label': props.accessibilityLabel,
-    'aria-disabled': props.inactive,
-    'aria-busy': props.pending,
-    // The kiosk's chosen cell: "selected" is not a button's state, "pressed" is.
-    'aria-pressed': props.selected || undefined,
-    tabIndex: props.inactive ? -1 : 0,
-    testID: props.testID,
-    style: props.inactive ? style.inactive : style.active,
-    onClick: press,
-    children: props.pending ? (
-      <ActivityIndicator size="small" color={colors.ink600} />
-    ) : (
-      createElement('div', { dir: 'auto', style: style.text, children: props.label })
-    ),
-  });
+  const { inactive, onPress, slot } = props;
+  const classes = cellClasses(props.look, props.selected, props.width, props.textColor);
+  return (
+    <button
+      type="button"
+      role="button"
+      aria-label={props.accessibilityLabel}
+      aria-busy={props.pending}
+      aria-disabled={inactive || undefined}
+      // The kiosk's chosen cell: "selected" is not a button's state, "pressed" is.
+      aria-pressed={props.selected || undefined}
+      disabled={inactive || undefined}
+      tabIndex={inactive ? -1 : 0}
+      data-testid={props.testID}
+      className={inactive ? classes.inactive : classes.active}
+      onClick={inactive ? undefined : () => onPress(slot)}
+    >
+      {props.pending ? (
+        <ActivityIndicator size="small" color={colors.ink600} />
+      ) : (
+        <div dir="auto" className={classes.text}>
+          {props.label}
+        </div>
+      )}
+    </button>
+  );
 });
 
-// One registered style a cell state, so that a cell's style is one class list, not a merge of three.
-const webStyles = new WeakMap<object, { active: object; inactive: object; text: object }>();
+interface CellClasses {
+  active: string;
+  inactive: string;
+  text: string;
+}
 
-function webStyle(look: { cell: object; text: object }) {
-  let found = webStyles.get(look);
+const cellClassCache = new Map<string, CellClasses>();
+
+function cellClasses(look: string, selected: boolean, width: number, textColor: string | undefined): CellClasses {
+  const id = `${look}|${selected}|${width}|${textColor ?? ''}`;
+  let found = cellClassCache.get(id);
   if (!found) {
-    const cell = { ...StyleSheet.flatten(web.button), ...StyleSheet.flatten(look.cell) };
-    found = StyleSheet.create({
-      active: { ...cell, ...StyleSheet.flatten(web.pressable) },
-      inactive: cell,
-      text: { ...StyleSheet.flatten(web.text), ...StyleSheet.flatten(look.text) },
-    });
-    webStyles.set(look, found);
+    const drawn = cellStyle(look, selected, width, textColor);
+    found = {
+      active: classOf(web.button, drawn.cell, web.pressable),
+      inactive: classOf(web.button, drawn.cell),
+      text: classOf(web.text, drawn.text),
+    };
+    cellClassCache.set(id, found);
   }
   return found;
 }
@@ -70,3 +83,8 @@ const web = StyleSheet.create({
     overflowWrap: 'break-word',
   } as object,
 });
+
+// The looks a day shows are worked out as the app starts rather than on the first day's mount.
+for (const look of [...Object.keys(CELL_LOOKS), ...Object.values(BLOCK_TYPE_COLOR).map((c) => `${BLOCKED_PREFIX}${c}`)]) {
+  for (const textColor of [undefined, colors.ink900, colors.surface]) cellClasses(look, false, DEFAULT_CELL_WIDTH, textColor);
+}

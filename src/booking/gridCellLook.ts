@@ -1,9 +1,13 @@
 // What a grid cell looks like, shared by the phones' cell and the browser's.
 import { StyleSheet } from 'react-native';
+import { colors } from '@/app/colors';
 import { cellLookStyle, type CellLook, type NamedCellLook } from './cellLooks';
 
 export const CELL_HEIGHT = 44;
 export const CELL_MARGIN = 2;
+export const DEFAULT_CELL_WIDTH = 90;
+/** The width of the time column. */
+export const TIME_WIDTH = 64;
 export const BLOCKED_PREFIX = 'blocked:';
 
 export interface GridCellProps {
@@ -40,6 +44,15 @@ const base = StyleSheet.create({
     paddingHorizontal: 4,
   },
   text: { fontSize: 12, textAlign: 'center' },
+});
+
+/** The table's rows, court headings and time column, on both platforms. */
+export const partStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  heading: { height: CELL_HEIGHT, margin: CELL_MARGIN, alignItems: 'center', justifyContent: 'center' },
+  headingText: { fontWeight: 'bold', color: colors.ink900 },
+  time: { height: CELL_HEIGHT, marginVertical: CELL_MARGIN, justifyContent: 'center' },
+  timeText: { color: colors.ink600 },
 });
 
 // Registered styles are resolved once; inline objects would be worked out again for every cell.

@@ -13,13 +13,21 @@ interface SheetProps {
   onClose?: () => void;
   placement?: 'center' | 'bottom';
   style?: StyleProp<ViewStyle>;
+  /** The dialog's name for screen readers; the title when left out. */
+  accessibilityLabel?: string;
 }
 
-export function Sheet({ visible, title, children, onClose, placement = 'center', style }: SheetProps) {
+export function Sheet({ visible, title, children, onClose, placement = 'center', style, accessibilityLabel }: SheetProps) {
   const insets = useSafeAreaInsets();
   const bottom = placement === 'bottom';
   return (
-    <Modal visible={visible} transparent animationType={bottom ? 'slide' : 'fade'} onRequestClose={() => onClose?.()}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={bottom ? 'slide' : 'fade'}
+      onRequestClose={() => onClose?.()}
+      aria-label={accessibilityLabel ?? title}
+    >
       <View style={bottom ? styles.dimmedBottom : styles.dimmed}>
         <Pressable
           style={StyleSheet.absoluteFill}

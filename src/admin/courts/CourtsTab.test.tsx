@@ -306,6 +306,74 @@ describe('CourtBlockPicker', () => {
     expect(screen.queryByText('15:00–16:30 Schools · St Mary')).toBeNull();
   });
 
+  describe('repeating weekly', () => {
+    const conflicts = [
+      { date: '2027-01-19', court_id: 2, court: 'Court 2', start_time: '18:00:00', member_name: 'Sipho Dlamini', block_type: null },
+      { date: '2027-01-26', court_id: 2, court: 'Court 2', start_time: '18:45:00', member_name: null, block_type: 'visitor' },
+    ];
+    const refused = () => answer(409, { detail: 'Some weeks are already taken.', conflicts });
+    const made = (n: number) => answer(201, { series_id: 5, blocks: Array.from({ length: n }, (_, i) => ({ ...schoolsBlock, id: 20 + i })), skipped: [] });
+
+    async function repeatFor(weeks: string) {
+      await openPicker();
+      await press('18:00:00');
+      await press('18:45:00');
+      await fireEvent(screen.getByRole('switch', { name: 'Repeat weekly' }), 'valueChange', true);
+      await fireEvent.changeText(screen.getByLabelText('Number of weeks'), weeks);
+      await confirm();
+    }
+    const series = { court_id: 2, block_date: today, start_time: '18:00:00', end_time: '19:30:00', block_type: 'maintenance', repeat_weeks: 4 };
+
+    it('lists the taken weeks before anything is saved, then skips them', async () => {
+      handlers['POST /court-blocks'] = (_url, init) => (JSON.parse(String(init.body)).skip_conflicts ? made(2) : refused());
+      await repeatFor('4');
+      expect(await screen.findByText(`${formatFriendly(new Date(2027, 0, 19))}: Court 2 18:00 is booked by Sipho Dlamini`)).toBeOnTheScreen();
+      expect(screen.getByText(`${formatFriendly(new Date(2027, 0, 26))}: Court 2 18:45 is blocked for Visitor`)).toBeOnTheScreen();
+      expect(banner()).toHaveTextContent('');
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Skip those weeks' }));
+      expect(await screen.findByText('Set to Maintenance block created for 2 of 4 weeks; the taken weeks were skipped.')).toBeOnTheScreen();
+      expect(sent('POST', '/court-blocks')).toEqual([series, { ...series, skip_conflicts: true }]);
+    });
+
+    it('sends nothing more on Cancel, and keeps the selection', async () => {
+      handlers['POST /court-blocks'] = refused;
+      await repeatFor('4');
+      await fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByRole('button', { name: 'Skip those weeks' })).toBeNull();
+      expect(sent('POST', '/court-blocks')).toEqual([series]);
+      expect(within(cell('18:00:00')).getByText('Selected')).toBeOnTheScreen();
+    });
+
+    it('makes a series with no taken week at once', async () => {
+      handlers['POST /court-blocks'] = () => made(52);
+      await repeatFor('52');
+      expect(await screen.findByText('Set to Maintenance block created every week for 52 weeks.')).toBeOnTheScreen();
+      expect(sent('POST', '/court-blocks')).toEqual([{ ...series, repeat_weeks: 52 }]);
+    });
+
+    it.each(['0', '53', ''])('sends nothing for %j weeks', async (weeks) => {
+      await repeatFor(weeks);
+      expect(screen.getByText('Repeat for 1 to 52 weeks.')).toBeOnTheScreen();
+      expect(calls('POST', '/court-blocks')).toHaveLength(0);
+    });
+
+    it('removes one block of a series, or the series from today on', async () => {
+      blocks = [{ ...schoolsBlock, series_id: 5 }];
+      handlers['DELETE /court-blocks/9'] = () => answer(204);
+      handlers['DELETE /court-block-series/5'] = () => answer(204);
+      await openPicker();
+      expect(screen.getByText('15:00–16:30 Schools · St Mary · every week')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Remove Schools block 15:00–16:30' })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Remove this one: Schools block 15:00–16:30' }));
+      await waitFor(() => expect(calls('DELETE', '/court-blocks/9')).toHaveLength(1));
+      await screen.findByTestId('cell-2-18:00:00');
+      await fireEvent.press(screen.getByRole('button', { name: 'Remove the series: Schools block 15:00–16:30 every week from today on' }));
+      await waitFor(() => expect(calls('DELETE', '/court-block-series/5')).toHaveLength(1));
+      expect(calls('DELETE', '/court-blocks/9')).toHaveLength(1);
+    });
+  });
+
   it('closes with its Close link', async () => {
     await openPicker();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -3,7 +3,9 @@ import { colors } from '@/app/colors';
 import { makeBooking, makeCourt } from '@/booking/testSupport';
 import { DAY_SESSIONS, type SessionSlot } from '@/booking/sessionDay';
 import { blockByCourtAndSlotMap } from '@/booking/slots';
-import { blockRun, pickerCell, readRateCents } from './courts';
+import { ApiError, type CourtBlockConflict } from '@/api';
+import { formatFriendly } from '@/booking/dates';
+import { blockRun, conflictLine, pickerCell, readRateCents, readRepeatWeeks, seriesConfirmation, seriesConflicts } from './courts';
 
 describe('blockRun', () => {
   it.each<[string, string[], ReturnType<typeof blockRun>]>([
@@ -79,5 +81,55 @@ describe('pickerCell', () => {
     expect(chosen).toMatchObject({ label: 'Selected', look: { blocked: colors.success } });
     chosen.onPress?.();
     expect(toggle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('weekly blocks', () => {
+  it.each([
+    ['4', 4],
+    [' 52 ', 52],
+    ['1', 1],
+    ['0', null],
+    ['53', null],
+    ['', null],
+    ['-3', null],
+    ['weeks', null],
+  ])('reads %j weeks as %j', (text, weeks) => {
+    expect(readRepeatWeeks(text)).toBe(weeks);
+  });
+
+  const conflict = (over: Partial<CourtBlockConflict>): CourtBlockConflict => ({
+    date: '2027-01-12',
+    court_id: 2,
+    court: 'Court 2',
+    start_time: '18:00:00',
+    member_name: 'Sipho Dlamini',
+    block_type: null,
+    ...over,
+  });
+  const day = formatFriendly(new Date(2027, 0, 12));
+
+  it.each([
+    ['a booking', {}, `${day}: Court 2 18:00 is booked by Sipho Dlamini`],
+    ['a booking without a name', { member_name: null }, `${day}: Court 2 18:00 is booked`],
+    ['a block', { member_name: null, block_type: 'schools', start_time: '17:15:00' }, `${day}: Court 2 17:15 is blocked for Schools`],
+  ])('writes the week taken by %s', (_, over, line) => {
+    expect(conflictLine(conflict(over))).toBe(line);
+  });
+
+  it('finds the taken weeks only in a 409 that lists them', () => {
+    const list = [conflict({})];
+    expect(seriesConflicts(new ApiError('Some weeks are already taken.', 409, { detail: 'x', conflicts: list }))).toEqual(list);
+    expect(seriesConflicts(new ApiError('Court 2 at 18:00 is booked by Sipho Dlamini.', 409, { detail: 'x' }))).toBeNull();
+    expect(seriesConflicts(new ApiError('Forbidden', 403, { conflicts: list }))).toBeNull();
+    expect(seriesConflicts(new TypeError('offline'))).toBeNull();
+  });
+
+  it.each([
+    [4, 4, 'Set to Schools block created every week for 4 weeks.'],
+    [3, 4, 'Set to Schools block created for 3 of 4 weeks; the taken weeks were skipped.'],
+    [1, 1, 'Set to Schools block created.'],
+  ])('confirms %i of %i weeks', (made, weeks, text) => {
+    expect(seriesConfirmation('Set to Schools', made, weeks)).toBe(text);
   });
 });

@@ -1,12 +1,13 @@
 // What the Courts tab and its block picker decide: the rates staff may save, the block buttons,
-// the run of sessions a block covers, and how a picker cell looks.
-import type { Booking, Court, CourtBlock } from '@/api';
+// the run of sessions a block covers, how a picker cell looks, and weekly series of blocks.
+import { ApiError, type Booking, type Court, type CourtBlock, type CourtBlockConflict } from '@/api';
 import { colors } from '@/app/colors';
 import type { CellView } from '@/booking/BookingGridTable';
 import { BLOCK_TYPES, BLOCK_TYPE_LABEL, blockTypeLabel, type BlockType } from '@/booking/blockTypes';
 import { blockTypeColor } from '@/booking/cellLooks';
+import { formatFriendly, fromISODate } from '@/booking/dates';
 import { slotKey, type SessionSlot } from '@/booking/sessionDay';
-import { readAmountCents } from '@/lib/amounts';
+import { readAmountCents, readWholeNumber } from '@/lib/amounts';
 
 /** Minutes of a manual lights command while the field was never edited. */
 export const DEFAULT_LIGHTS_MINUTES = '45';
@@ -72,4 +73,40 @@ export function pickerCell(
     return { label: 'Selected', look: { blocked: colors.success }, onPress: toggle };
   }
   return { label: slot.label, look: 'free', onPress: toggle };
+}
+
+/** Most weeks a weekly block runs for. */
+export const MAX_REPEAT_WEEKS = 52;
+export const WEEKS_MESSAGE = `Repeat for 1 to ${MAX_REPEAT_WEEKS} weeks.`;
+
+/** Weeks of "for {n} weeks" as typed, or null outside 1 to 52. */
+export function readRepeatWeeks(text: string): number | null {
+  const weeks = readWholeNumber(text.trim());
+  return weeks !== null && weeks >= 1 && weeks <= MAX_REPEAT_WEEKS ? weeks : null;
+}
+
+/** The weeks a series was refused over, when that is what the server answered. */
+export function seriesConflicts(error: unknown): CourtBlockConflict[] | null {
+  if (!(error instanceof ApiError) || error.status !== 409) return null;
+  const body = error.body as { conflicts?: unknown } | null;
+  return body && Array.isArray(body.conflicts) ? (body.conflicts as CourtBlockConflict[]) : null;
+}
+
+/** "Tue, Jan 12: Court 2 18:00 is booked by Sipho Dlamini", with the date as the console shows dates. */
+export function conflictLine(conflict: CourtBlockConflict): string {
+  const holder =
+    conflict.block_type !== null
+      ? `blocked for ${blockTypeLabel(conflict.block_type)}`
+      : conflict.member_name
+        ? `booked by ${conflict.member_name}`
+        : 'booked';
+  return `${formatFriendly(fromISODate(conflict.date))}: ${conflict.court} ${conflict.start_time.slice(0, 5)} is ${holder}`;
+}
+
+/** The banner's confirmation of a weekly block: how many of the weeks asked for were made. */
+export function seriesConfirmation(buttonLabel: string, made: number, weeks: number): string {
+  if (weeks === 1) return `${buttonLabel} block created.`;
+  return made === weeks
+    ? `${buttonLabel} block created every week for ${weeks} weeks.`
+    : `${buttonLabel} block created for ${made} of ${weeks} weeks; the taken weeks were skipped.`;
 }

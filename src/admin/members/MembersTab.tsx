@@ -1,4 +1,5 @@
-// The "Members" tab: add and find members, the picked member's detail, and the lockouts report.
+// The "Members" tab: add and find members, the picked member's detail, members and bills as CSV,
+// importing a member list, and the lockouts report.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Member } from '@/api';
@@ -11,6 +12,8 @@ import type { AdminTabProps } from '../console';
 import { consoleStyles as s } from '../consoleStyles';
 import { useMemberSearch } from '../useMemberSearch';
 import { AddMemberCard } from './AddMemberCard';
+import { ExportCsvButton } from './ExportCsvButton';
+import { ImportMembersCard } from './ImportMembersCard';
 import { LockoutsSection } from './LockoutsSection';
 import { MemberDetail } from './MemberDetail';
 import { statusColor } from './members';
@@ -61,6 +64,17 @@ export function MembersTab({ token, setBanner }: AdminTabProps) {
           onClose={() => setSelectedId(null)}
         />
       ) : null}
+      <Card title="Members and Bills as CSV">
+        <View style={s.spread}>
+          <Text style={s.body}>Every member</Text>
+          <ExportCsvButton token={token} setBanner={setBanner} sheet="members" />
+        </View>
+        <View style={s.spread}>
+          <Text style={s.body}>Every bill</Text>
+          <ExportCsvButton token={token} setBanner={setBanner} sheet="bills" />
+        </View>
+      </Card>
+      <ImportMembersCard token={token} setBanner={setBanner} />
       <LockoutsSection token={token} setBanner={setBanner} />
     </View>
   );

@@ -15,6 +15,7 @@ import { ConsoleButton } from '../ConsoleControls';
 import { type AdminTabProps, errorText, localMoment } from '../console';
 import { consoleStyles as s } from '../consoleStyles';
 import { readRateCents } from '../courts/courts';
+import { ExportCsvButton } from '../members/ExportCsvButton';
 import { useMemberSearch } from '../useMemberSearch';
 import { ShopTabDetail } from './ShopTabDetail';
 import { closedTabSummary, closedTabs, openTabSummary, openTabs, tabName } from './shop';
@@ -269,6 +270,10 @@ export function ShopAdminTab({ token, setBanner }: AdminTabProps) {
       </Card>
 
       <Card title="Recent Sales">
+        <View style={s.spread}>
+          <Text style={s.muted}>Every sale, line by line</Text>
+          <ExportCsvButton token={token} setBanner={setBanner} sheet="sales" />
+        </View>
         {data.sales.length === 0 ? <Text style={s.muted}>No sales yet.</Text> : null}
         {data.sales.map((sale) => (
           <ListRow
