@@ -328,6 +328,18 @@
     return { table: table, tds: tds };
   }
 
+  /**
+   * What the bench's own watch does to the app's screen before the frame that shows it: the
+   * first element's visibility (which makes the browser work out its styles) and every
+   * element's text. The floors do it too, so that it counts on both sides.
+   */
+  function watchLike(elements) {
+    if (elements.length === 0 || !shown(elements[0])) throw new Error('the floor is not on screen');
+    let length = 0;
+    for (let i = 0; i < elements.length; i++) length += elements[i].textContent.length;
+    return length;
+  }
+
   function labelsOf(cells) {
     return cells.map(function (c) {
       return c.label;
@@ -343,6 +355,7 @@
       let start = performance.now();
       let cells = dayCells(data, data.day);
       let built = buildTable(data, cells);
+      watchLike(built.tds);
       afterPaint(function (painted) {
         built.table.remove();
         resolve({ start: start, painted: painted, labels: labelsOf(cells) });
@@ -369,6 +382,7 @@
           built.tds[i].style.background = cells[i].colour;
           rewritten++;
         }
+        watchLike(built.tds);
         afterPaint(function (painted) {
           built.table.remove();
           resolve({ start: start, painted: painted, labels: labelsOf(cells), rewritten: rewritten });
@@ -554,6 +568,7 @@
       let start = performance.now();
       let rows = rowsOf[kind](texts);
       let built = plainRows(rows, buttonColumn);
+      watchLike(built.table.rows);
       afterPaint(function (painted) {
         built.table.remove();
         resolve({

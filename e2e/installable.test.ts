@@ -3,11 +3,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoMember } from './club';
 import { expect } from './expect';
-import { chooseClub, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, middayZone, signIn, startEnv, walk, type Env } from './harness';
 
 let env: Env;
+// Midday for the club: today's seeded evening bookings are still on the grid whatever the hour.
 before(async () => {
-  env = await startEnv();
+  env = await startEnv({ timeZone: middayZone() });
 });
 after(async () => {
   await env?.close();
