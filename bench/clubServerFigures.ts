@@ -15,7 +15,7 @@ import { ADMIN_PASSWORD, MEMBER_PASSWORD } from '../e2e/harness';
 import { seedBenchClub, seedBigClub } from './data';
 import { LIVE_COURTS_FIGURE, liveCourtsFigure } from './liveCourtsLoad';
 import type { Record } from './serverLoad';
-import { median, percentile } from './stats';
+import { collectGarbage, median, percentile } from './stats';
 
 const now = () => performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -241,6 +241,7 @@ export async function calendarFigure(record: Record): Promise<void> {
           })
           .on('error', reject);
       });
+    collectGarbage();
     const times: number[] = [];
     const answers: Awaited<ReturnType<typeof fetchFeed>>[] = [];
     const worker = async () => {
@@ -378,6 +379,7 @@ export async function clubServerFigures(record: Record, log: (text: string) => v
   ];
   for (const [names, run] of runs) {
     log(names.join('; '));
+    collectGarbage();
     const done = new Set<string>();
     try {
       await run((figure, ...rest) => {

@@ -145,7 +145,30 @@
   /** Starts waiting for a state; `settle` returns when it was painted. */
   bench.arm = function (want) {
     bench.pressedAt = null;
+    bench.armed = want;
     bench.waiting = bench.paintedWhen(want);
+  };
+
+  /** Why the armed state is not on the page, for a wait that timed out. */
+  bench.why = function () {
+    let want = bench.armed;
+    if (!want) return 'nothing armed';
+    if (want.kind === 'rows' || want.kind === 'day') {
+      let prefix = want.kind === 'day' ? 'cell-' : want.prefix;
+      let texts = want.kind === 'day' ? want.labels : want.texts;
+      let rows = document.querySelectorAll('[data-testid^="' + prefix + '"]');
+      if (want.count != null && rows.length !== want.count) return rows.length + ' ' + prefix + ' elements, not ' + want.count;
+      if (rows.length > 0 && !shown(rows[0])) return 'the first ' + prefix + ' element is hidden';
+      for (let i = 0; i < rows.length; i++) {
+        let id = rows[i].getAttribute('data-testid');
+        let text = want.attr ? rows[i].getAttribute(want.attr) : rows[i].textContent;
+        if (texts[id] === undefined || (want.start ? text.indexOf(texts[id]) !== 0 : text !== texts[id])) {
+          return id + ' shows "' + text + '", not "' + texts[id] + '"';
+        }
+      }
+      return rows.length + ' ' + prefix + ' elements, all as wanted';
+    }
+    return want.kind + ' not met';
   };
   bench.settle = function () {
     return bench.waiting;
@@ -511,7 +534,7 @@
     // [rankings]
     rankings: function (texts) {
       return JSON.parse(texts[0]).map(function (r) {
-        return [String(r.rank_position), r.member_name, String(r.wins), String(r.losses), String(r.points)];
+        return [String(r.rank_position), r.member_name, String(r.wins), String(r.losses), String(r.points), String(r.level)];
       });
     },
     // [search answer]

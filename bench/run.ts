@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page, t
 import { startServer, type RunningServer } from '../server/start';
 import type { Booking, Court, CourtBlock } from '../src/api/courts';
 import { BLOCK_TYPE_LABEL, blockTypeLabel } from '../src/booking/blockTypes';
+import { LAST_WEEK } from '../src/screens/challenges/scheduler';
 import type { FeedMessage } from '../src/booking/feedMessages';
 import { DAY_SESSIONS, slotKey } from '../src/booking/sessionDay';
 import { day as dayOf, demoMember } from '../e2e/club';
@@ -23,7 +24,7 @@ import { DEMO } from '../server/core/demoDefaults';
 import { DEFAULT_FAILURE_LIMITS } from '../server/core/limits';
 import { MEMBER_SEARCH_DELAY_MS } from '../src/admin/useMemberSearch';
 import type { FestivalFixture, LadderEntry, Member, RankingRow } from '../src/api';
-import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, SCHEDULER_WEEKS, growLists, seedBenchClub, seedBigClub } from './data';
+import { BENCH_MEMBERS, COURTS, LADDER_RUNGS, RANKED_MEMBERS, growLists, seedBenchClub, seedBigClub } from './data';
 import { serverLoadFigures } from './serverLoad';
 import { waitlistFigure } from './waitlistLoad';
 import { liveScoreFigure } from './liveScoreLoad';
@@ -32,7 +33,7 @@ import { auditFigures } from './auditFigures';
 import { reportFigures } from './reportFigures';
 import { csvFigures } from './csvFigures';
 import { backupUnderLoadFigure, serveStartupFigure } from './serveFigures';
-import { median, percentile } from './stats';
+import { collectGarbage, median, percentile } from './stats';
 import { addServiceWorker } from '../scripts/webExport';
 
 const root = path.resolve(__dirname, '..');
@@ -459,9 +460,12 @@ function settle(page: Page, timeoutMs = 20_000): Promise<number> {
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`the wanted state was not painted within ${timeoutMs / 1000} s`)), timeoutMs);
   });
-  return Promise.race([page.evaluate(() => (window as unknown as BenchWindow).__bench.settle()), late]).finally(() =>
-    clearTimeout(timer),
-  );
+  return Promise.race([page.evaluate(() => (window as unknown as BenchWindow).__bench.settle()), late])
+    .catch(async (error: Error) => {
+      const why = await page.evaluate(() => (window as unknown as { __bench: { why: () => string } }).__bench.why()).catch(() => 'the page did not say');
+      throw new Error(`${error.message}: ${why}`);
+    })
+    .finally(() => clearTimeout(timer));
 }
 function benchValue<T>(page: Page, read: (b: BenchWindow['__bench']) => T): Promise<T> {
   return page.evaluate(`(${read.toString()})(window.__bench)`) as Promise<T>;
@@ -498,6 +502,7 @@ async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => 
 
 /** Runs a group of figures; one that throws (a wait timed out, a state never painted) fails in the table and the bench goes on. */
 async function attempt(what: string, run: () => Promise<void>): Promise<void> {
+  collectGarbage();
   try {
     await run();
   } catch (error) {
@@ -606,13 +611,14 @@ async function main(): Promise<void> {
     await attempt('grid redraw', () => gridRedraw(grid, day1, day2, courts, alex.id));
     const otherToken = await login(THANDIWE.email);
     await attempt('grid update and live latency', () => liveFigures(grid, day1, apiUrl, otherToken));
-    await attempt('ladder, rankings and the challenge scheduler', () => listFigures(grid, apiUrl, alexToken, courts, today, big.weekDates));
+    await attempt('ladder, rankings and the challenge scheduler', () => listFigures(grid, apiUrl, alexToken, courts, today));
     await grid.close();
 
     await attempt('kiosk endurance', () => kioskEndurance(browser, web.url, server, [day1, day2, day3], courts));
     await attempt('scorer', () => scorer(memberContext, web.url));
     await attempt('festival scorecard refresh', () => festivalRefresh(memberContext, web.url, apiUrl));
     await attempt('member search', () => memberSearch(browser, web.url, apiUrl));
+    collectGarbage();
     await serverLoadFigures({
       apiUrl,
       busyDate: day1.date,
@@ -729,6 +735,11 @@ async function gridStartup(context: BrowserContext, appUrl: string, today: Day, 
   record('start-up, navigation to the member grid painted', value, 'ms', '≤ 800 ms', value <= 800, `stored club and token, navigation start to the grid on screen with today's bookings and blocks painted in every cell, median of ${STARTUP_RUNS}`);
 }
 
+/** Until the page is controlled by the build's service worker, its precache done; a time-out throws. */
+async function waitForWorker(page: Page, timeoutMs = 30_000): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: timeoutMs });
+}
+
 const CLUB_SERVED_FIGURE = 'the web build from the club server ÷ from the static server: start-up to the member grid painted (median)';
 
 /**
@@ -745,7 +756,15 @@ async function clubServedStartup(browser: Browser, staticContext: BrowserContext
     await page.goto(clubUrl);
     await signIn(page, ALEX.email);
     await page.getByTestId(testId(courts[0].id, '23:15:00')).waitFor();
+    // Both profiles start with the shipped worker installed and its precache filled, as a member's
+    // browser has after the first visit (the static server's profile has had it for a while).
+    await waitForWorker(page);
     await page.close();
+    const staticPage = await staticContext.newPage();
+    await staticPage.goto(staticUrl);
+    await staticPage.getByTestId(testId(courts[0].id, '23:15:00')).waitFor();
+    await waitForWorker(staticPage);
+    await staticPage.close();
     const club: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < STARTUP_WARM + RUNS; i++) {
@@ -1078,7 +1097,7 @@ async function listMount(
   });
 }
 
-async function listFigures(page: Page, apiUrl: string, token: string, courts: Court[], today: Day, weekDates: string[][]): Promise<void> {
+async function listFigures(page: Page, apiUrl: string, token: string, courts: Court[], today: Day): Promise<void> {
   const ladder = await getJson<LadderEntry[]>(`${apiUrl}/ladder`);
   const challengeable = await getJson<{ id: number }[]>(`${apiUrl}/ladder/me/challengeable`, token);
   if (ladder.value.length !== LADDER_RUNGS) throw new Error(`the ladder has ${ladder.value.length} rungs, not ${LADDER_RUNGS}`);
@@ -1111,7 +1130,7 @@ async function listFigures(page: Page, apiUrl: string, token: string, courts: Co
       prefix: 'ranking-',
       count: RANKED_MEMBERS,
       texts: Object.fromEntries(
-        ranking.value.map((r) => [`ranking-${r.member_id}`, `${r.rank_position}${r.member_name}${r.wins}${r.losses}${r.points}`]),
+        ranking.value.map((r) => [`ranking-${r.member_id}`, `${r.rank_position}${r.member_name}${r.wins}${r.losses}${r.points}${r.level}`]),
       ),
     },
     answers: ['/rankings?category=open'],
@@ -1121,20 +1140,22 @@ async function listFigures(page: Page, apiUrl: string, token: string, courts: Co
     names: ranking.value.map((r) => r.member_name),
   });
 
-  await schedulerWeeks(page, apiUrl, courts, today, weekDates);
+  await schedulerWeeks(page, apiUrl, courts, today);
 }
 
 /**
- * The challenge scheduler, opened from the ladder's first "Challenge …" button: "Next week" and
- * "Previous week" pressed in turn through the weeks ahead and back, each from the press to every
- * cell of the new week's first day painted with that day's state (its bookings loaded).
+ * The challenge scheduler, opened from the ladder's first "Challenge …" button: "Next week"
+ * through the weeks of the challenge window (each loads its seven days) and "Previous week" back
+ * (each shown before), each from the press to every cell of the week's first day painted with
+ * that day's state; the scheduler is opened afresh for each run, so that its weeks load again.
  */
-async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today: Day, weekDates: string[][]): Promise<void> {
-  const figure = 'challenge scheduler week change, press to the new week painted (p95)';
+async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today: Day): Promise<void> {
+  const figure = 'challenge scheduler week change to a week that loads, press to the new week painted (p95)';
   const count = courts.length * DAY_SESSIONS.length;
-  const firstDays = [today.date, ...weekDates.slice(1).map((w) => w[0])];
+  if (LAST_WEEK < 1) throw new Error('the challenge window has no week after the current one');
+  const weekDatesOf = (week: number) => Array.from({ length: 7 }, (_, d) => dayOf(7 * week + d).iso);
   const want = async (week: number): Promise<Want> => {
-    const { value: bookings } = await getJson<Booking[]>(`${apiUrl}/bookings?booking_date=${firstDays[week]}`);
+    const { value: bookings } = await getJson<Booking[]>(`${apiUrl}/bookings?booking_date=${weekDatesOf(week)[0]}`);
     const taken = new Set(bookings.filter((b) => b.status !== 'cancelled').map((b) => slotKey(b.court_id, b.start_time)));
     const texts: Record<string, string> = {};
     for (const slot of DAY_SESSIONS) {
@@ -1144,49 +1165,20 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     }
     return { kind: 'rows', prefix: 'pick-', count, attr: 'aria-label', texts };
   };
+  if (weekDatesOf(0)[0] !== today.date) throw new Error('the bench and the scheduler disagree on today');
   const wants: Want[] = [];
-  for (let week = 0; week <= SCHEDULER_WEEKS; week++) wants.push(await want(week));
+  for (let week = 0; week <= LAST_WEEK; week++) wants.push(await want(week));
   const differ = (a: Want, b: Want) =>
     a.kind === 'rows' && b.kind === 'rows' && Object.keys(a.texts).some((k) => a.texts[k] !== b.texts[k]);
-  for (let week = 1; week <= SCHEDULER_WEEKS; week++) {
+  for (let week = 1; week <= LAST_WEEK; week++) {
     if (!differ(wants[week], wants[week - 1])) throw new Error(`weeks ${week - 1} and ${week} of the scheduler look the same`);
   }
-
-  await page.getByRole('button', { name: 'Ladder', exact: true }).click();
-  const challenge = page.getByRole('button', { name: /^Challenge / }).first();
-  try {
-    await challenge.waitFor({ timeout: 15_000 });
-  } catch {
-    record(figure, null, 'ms', '≤ 100 ms', false, 'the ladder offered the member no "Challenge" button');
-    return;
-  }
-  await arm(page, wants[0]);
-  await challenge.click();
-  await settle(page);
-
-  const next = page.getByRole('button', { name: 'Next week', exact: true });
-  const previous = page.getByRole('button', { name: 'Previous week', exact: true });
-  const WARM = 3;
-  let week = 0;
-  // For weeks loaded by the press: from the first day's answer to the painted day.
-  const answerToPaint: number[] = [];
-  const step = async (by: 1 | -1) => {
-    week += by;
-    const t = await pressToPaint(page, by === 1 ? next : previous, wants[week]);
-    const where = `/bookings?booking_date=${firstDays[week]}`;
-    const [pressed, asked, answered] = await benchValue(page, (b) => [b.pressedAt, b.requestAt, b.answerAt] as const);
-    const loaded = pressed !== null && asked[where] > pressed;
-    if (loaded) answerToPaint.push(pressed + t - answered[where]);
-    return { t, loaded };
-  };
-  for (let i = 0; i < WARM; i++) await step(1);
-  for (let i = 0; i < WARM; i++) await step(-1);
 
   // Each week change is followed by its floor in the same page: for a week that loads, its seven
   // days fetched at once and the first day's table built; for a week shown before, the table
   // built from the answers in hand.
   const club = JSON.stringify({ courts, slots: DAY_SESSIONS });
-  const weekUrls = (w: number) => weekDates[w].map((date) => `${apiUrl}/bookings?booking_date=${date}`);
+  const weekUrls = (w: number) => weekDatesOf(w).map((date) => `${apiUrl}/bookings?booking_date=${date}`);
   const weekTexts = new Map<number, string[]>();
   const floorOf = async (w: number, fetchIt: boolean) => {
     if (!weekTexts.has(w)) weekTexts.set(w, await Promise.all(weekUrls(w).map(async (u) => (await getJson<Booking[]>(u)).text)));
@@ -1196,24 +1188,52 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     if (floor.rows !== DAY_SESSIONS.length) throw new Error('the plain scheduler table has the wrong number of rows');
     return floor.painted - floor.start;
   };
+
+  await page.getByRole('button', { name: 'Ladder', exact: true }).click();
+  const challenge = page.getByRole('button', { name: /^Challenge / }).first();
+  try {
+    await challenge.waitFor({ timeout: 15_000 });
+  } catch {
+    record(figure, null, 'ms', '≤ 100 ms', false, 'the ladder offered the member no "Challenge" button');
+    return;
+  }
+  const next = page.getByRole('button', { name: 'Next week', exact: true });
+  const previous = page.getByRole('button', { name: 'Previous week', exact: true });
+  const WARM = 1;
+  const RUNS = Math.max(RATIO_RUNS, Math.ceil(RATIO_RUNS / LAST_WEEK) + 2);
   const loading: Pair[] = [];
   const shownBefore: Pair[] = [];
-  answerToPaint.length = 0;
-  // Forward: the first weeks were seen in the warm-up, the rest load their seven days now; back:
-  // every week is loaded already.
-  for (let i = 0; i < SCHEDULER_WEEKS; i++) {
-    const { t, loaded } = await step(1);
-    (loaded ? loading : shownBefore).push({ app: t, floor: await floorOf(week, loaded) });
+  // For weeks loaded by the press: from the first day's answer to the painted day.
+  const answerToPaint: number[] = [];
+  for (let run = 0; run < WARM + RUNS; run++) {
+    await arm(page, wants[0]);
+    await challenge.click();
+    await settle(page);
+    let week = 0;
+    const step = async (by: 1 | -1) => {
+      week += by;
+      const t = await pressToPaint(page, by === 1 ? next : previous, wants[week]);
+      const where = `/bookings?booking_date=${weekDatesOf(week)[0]}`;
+      const [pressed, asked, answered] = await benchValue(page, (b) => [b.pressedAt, b.requestAt, b.answerAt] as const);
+      const loaded = pressed !== null && asked[where] > pressed;
+      if (loaded && run >= WARM) answerToPaint.push(pressed + t - answered[where]);
+      return { t, loaded };
+    };
+    for (let i = 0; i < LAST_WEEK; i++) {
+      const { t, loaded } = await step(1);
+      if (!loaded) throw new Error(`week ${week} of a scheduler opened afresh did not load its days`);
+      const floor = await floorOf(week, true);
+      if (run >= WARM) loading.push({ app: t, floor });
+    }
+    for (let i = 0; i < LAST_WEEK; i++) {
+      const { t, loaded } = await step(-1);
+      if (loaded) throw new Error(`going back, the scheduler loaded week ${week} again`);
+      const floor = await floorOf(week, false);
+      if (run >= WARM) shownBefore.push({ app: t, floor });
+    }
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await challenge.waitFor();
   }
-  const loadedNow = answerToPaint.length;
-  for (let i = 0; i < SCHEDULER_WEEKS; i++) {
-    const { t, loaded } = await step(-1);
-    if (loaded) throw new Error(`going back, the scheduler loaded week ${week} again`);
-    shownBefore.push({ app: t, floor: week === 0 ? t : await floorOf(week, false) });
-  }
-  if (loadedNow !== SCHEDULER_WEEKS - WARM) throw new Error(`the scheduler loaded ${loadedNow} new weeks going forward, not ${SCHEDULER_WEEKS - WARM}`);
-  // Week 0 (today's) has no floor of its own: it is left out of the ratios.
-  const back = shownBefore.filter((p) => p.app !== p.floor);
   const loadingTimes = loading.map((p) => p.app);
   const p95 = percentile(loadingTimes, 95);
   record(
@@ -1222,7 +1242,7 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     'ms',
     '≤ 100 ms',
     p95 <= 100,
-    `"Next week" to the ${loadedNow} weeks never shown, whose seven days load then; press to all ${count} cells of the week's first day painted with their state, median ${median(loadingTimes).toFixed(1)} ms, of which the first day's answer to the day painted p95 ${percentile(answerToPaint, 95).toFixed(1)} ms`,
+    `the scheduler opened ${RUNS} times after ${WARM} warm-up, "Next week" through the ${LAST_WEEK} weeks of the challenge window, whose seven days load then: press to all ${count} cells of the week's first day painted with their state, median ${median(loadingTimes).toFixed(1)} ms, of which the first day's answer to the day painted p95 ${percentile(answerToPaint, 95).toFixed(1)} ms`,
     { min: Math.min(...loadingTimes), max: Math.max(...loadingTimes) },
   );
   recordRatio({
@@ -1230,19 +1250,18 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     floorFigure: 'challenge scheduler floor, seven days fetched and the first day built and painted',
     goal: 4,
     pairs: loading,
-    note: '"Next week" to a week never shown, press to its first day painted; each followed by its floor',
+    note: '"Next week" to a week not shown yet, press to its first day painted; each followed by its floor',
     floorNote: "the week's seven days' answers fetched at once, parsed and the first day's cells built with DOM calls in the same page",
   });
   recordRatio({
     figure: 'challenge scheduler, back to a week already shown, against its floor',
     floorFigure: 'challenge scheduler floor, a shown week built and painted',
     goal: 2,
-    pairs: back,
-    note: '"Previous week" (and "Next week" to weeks seen in the warm-up), press to the first day painted; each followed by its floor',
+    pairs: shownBefore,
+    note: '"Previous week", press to the first day painted; each followed by its floor',
     floorNote: "the seven days' answers in hand parsed and the first day's cells built with DOM calls in the same page",
   });
 
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByRole('button', { name: 'Back to booking' }).click();
   await waitUntil('the grid again', () => rowCount(page, 'rung-'), (n) => n === 0);
 }

@@ -1,12 +1,12 @@
 // The Log tab: pages of entries newest first, "Older", the filters, and the spreadsheet.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setApiBaseUrl, type AuditEntry } from '@/api';
-import { saveTextFile } from '@/booking/saveTextFile';
+import { saveCsv } from '../csvFile';
 import { answer, deferred, fakeClubServer, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { LogTab } from './LogTab';
 import { TEST_ADMIN_TOKEN, TabHarness, banner } from '../testSupport';
 
-jest.mock('@/booking/saveTextFile', () => ({ saveTextFile: jest.fn(async () => undefined) }));
+jest.mock('../csvFile', () => ({ saveCsv: jest.fn(async () => true) }));
 
 const BASE = 'http://club.test';
 let handlers: Record<string, Handler>;
@@ -93,7 +93,7 @@ describe('LogTab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Kind: Sign-ins' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
     await act(async () => undefined);
-    expect(saveTextFile).toHaveBeenCalledWith('audit.csv', 'text/csv', 'id,at\r\n5,x\r\n');
+    expect(saveCsv).toHaveBeenCalledWith('audit.csv', 'id,at\r\n5,x\r\n');
     const [[url, init]] = calls('GET', '/admin/export/audit.csv');
     expect(url).toBe(`${BASE}/admin/export/audit.csv?kind=sign-ins`);
     expect(url).not.toContain(TEST_ADMIN_TOKEN);

@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, type AuditEntry, type AuditPage } from '@/api';
 import { space } from '@/app/theme';
-import { saveTextFile } from '@/booking/saveTextFile';
 import { RowButton } from '@/components/Button';
 import { CalendarDatePicker } from '@/components/CalendarDatePicker';
 import { Card } from '@/components/Card';
 import { DataTable, type Column } from '@/components/DataTable';
 import { ListRow } from '@/components/ListRow';
+import { saveCsv } from '../csvFile';
 import { Spinner } from '@/components/Spinner';
 import { TextField } from '@/components/TextField';
 import { useLatest, useLoad } from '@/lib/useLoad';
@@ -71,7 +71,7 @@ export function LogTab({ token, setBanner }: AdminTabProps) {
     setBanner(null);
     try {
       // The token goes in the request's header; the file is handed over from memory.
-      await saveTextFile('audit.csv', 'text/csv', await api.adminAuditCsv(token, filter));
+      await saveCsv('audit.csv', await api.adminAuditCsv(token, filter));
     } catch (error) {
       setBanner(errorText(error, 'Could not export the log.'));
     } finally {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { api, type CsvSheet } from '@/api';
 import { errorText, type AdminTabProps } from '../console';
 import { ConsoleButton } from '../ConsoleControls';
-import { saveCsv } from './csvFile';
+import { saveCsv } from '../csvFile';
 import { csvFilename } from './memberImport';
 
 export function ExportCsvButton({ token, setBanner, sheet }: AdminTabProps & { sheet: CsvSheet }) {

@@ -8,7 +8,7 @@ import { TextField } from '@/components/TextField';
 import { errorText, type AdminTabProps } from '../console';
 import { ConsoleButton } from '../ConsoleControls';
 import { consoleStyles as s } from '../consoleStyles';
-import { CsvFilePicker } from './csvFile';
+import { CsvFilePicker } from '../csvFile';
 import { countsLine, importButtonTitle, importable, rowLine } from './memberImport';
 
 const COLUMNS = 'membership_number, first_name, last_name, email, phone, membership_type, date_of_birth, gender';

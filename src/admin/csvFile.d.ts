@@ -1,5 +1,5 @@
-// Saving a CSV the console downloaded: a file download in the browser (csvFile.web.ts), the
-// phone's share sheet on iOS/Android (csvFile.native.ts), where the text can go to mail or files.
+// Saving a CSV the console downloaded: a file download in the browser (csvFile.web.tsx), the
+// phone's share sheet on iOS/Android (csvFile.native.tsx), where the text can go to mail or files.
 import type { JSX } from 'react';
 
 /** Hands the text on; false when the person dismissed the share sheet. */
