@@ -260,8 +260,23 @@ describe('the list of tabs', () => {
       expect(res.json().every((t: { items: unknown[] }) => t.items.length === 1)).toBe(true);
       return n;
     };
+    // The read cache prepares its own counter once, on its first use.
+    await call('GET', '/shop/tabs');
     const few = await queriesFor(2);
     expect(await queriesFor(20)).toBe(few);
+  });
+
+  it('is kept until the next write: the same page again is not read again, a tab added shows at once', async () => {
+    const coffee = await productId('Coffee');
+    await add(await open({ guest_name: 'First' }), coffee);
+    expect((await call('GET', '/shop/tabs')).json()[0].guest_name).toBe('First');
+    const prepare = jest.spyOn(app.club.db, 'prepare');
+    await call('GET', '/shop/tabs');
+    const reads = prepare.mock.calls.filter(([sql]) => /FROM shop_tabs/.test(sql)).length;
+    prepare.mockRestore();
+    expect(reads).toBe(0);
+    await open({ guest_name: 'Second' });
+    expect((await call('GET', '/shop/tabs')).json()[0].guest_name).toBe('Second');
   });
 
   it('pages newest first with limit and before_id, each tab with its lines', async () => {

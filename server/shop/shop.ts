@@ -3,6 +3,7 @@ import { formatRand } from '../../src/lib/money';
 import { issueBill } from '../bills/bills';
 import { CLUB_NAME, clubName } from '../core/club';
 import type { DB } from '../core/db';
+import { cachedRead } from '../core/readCache';
 import { type FieldError, invalid, refuse } from '../core/errors';
 import type { Mailer } from '../core/mail';
 import { existingMember } from '../members/members';
@@ -93,8 +94,18 @@ export interface TabsPage {
   limit?: number;
 }
 
-/** Newest first, a page at a time, in one query: each tab's lines come along as JSON. */
-export function listTabs(db: DB, page: TabsPage = {}): ShopTabRecord[] {
+/**
+ * Newest first, a page at a time, in one query: each tab's lines come along as JSON. The desk's
+ * screens ask for the same page over and over, so it is kept until the next write of any kind.
+ */
+export function listTabs(db: DB, page: TabsPage = {}): readonly ShopTabRecord[] {
+  const status = page.status ?? null;
+  const before = page.before_id ?? null;
+  const limit = page.limit ?? MAX_TABS_PAGE;
+  return cachedRead(db, `shop-tabs:${status}:${before}:${limit}`, () => readTabs(db, status, before, limit));
+}
+
+function readTabs(db: DB, status: string | null, before: number | null, limit: number): ShopTabRecord[] {
   const rows = db
     .prepare(
       `SELECT t.*, m.full_name AS member_name, b.status AS bill_status,
@@ -105,7 +116,7 @@ export function listTabs(db: DB, page: TabsPage = {}): ShopTabRecord[] {
        WHERE (@status IS NULL OR t.status = @status) AND (@before IS NULL OR t.id < @before)
        ORDER BY t.id DESC LIMIT @limit`,
     )
-    .all({ status: page.status ?? null, before: page.before_id ?? null, limit: page.limit ?? MAX_TABS_PAGE }) as (ShopTabRow & {
+    .all({ status, before, limit }) as (ShopTabRow & {
     items_json: string;
   })[];
   return rows.map(({ items_json, ...row }) => toShopTab(row, JSON.parse(items_json) as ShopTabItemRow[]));
