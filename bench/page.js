@@ -606,19 +606,19 @@
     });
   };
 
+  function fetchText(url) {
+    return fetch(url).then(function (res) {
+      return res.text();
+    });
+  }
+
   /**
    * The floor of a list that loads its answers: from the start, the answers at `urls` fetched at
    * once, then parsed with `texts` before them and their rows built, to the frame that shows it.
    */
   bench.plainListFetch = function (kind, texts, urls, buttonColumn) {
     let start = performance.now();
-    return Promise.all(
-      urls.map(function (url) {
-        return fetch(url).then(function (res) {
-          return res.text();
-        });
-      }),
-    ).then(function (fetched) {
+    return Promise.all(urls.map(fetchText)).then(function (fetched) {
       return bench.plainList(kind, texts.concat(fetched), buttonColumn).then(function (result) {
         result.start = start;
         return result;
@@ -632,18 +632,13 @@
    * once, all parsed and every cell compared (rewritten where it differs), to the next frame.
    */
   bench.plainRefreshFetch = function (kind, first, next) {
-    let get = function (url) {
-      return fetch(url).then(function (res) {
-        return res.text();
-      });
-    };
-    return Promise.all([first].concat(next).map(get)).then(function (texts) {
+    return Promise.all([first].concat(next).map(fetchText)).then(function (texts) {
       return new Promise(function (resolve) {
         let built = plainRows(rowsOf[kind](texts), -1);
         afterPaint(function () {
-          get(first).then(function (firstText) {
+          fetchText(first).then(function (firstText) {
             let start = performance.now();
-            Promise.all(next.map(get)).then(function (nextTexts) {
+            Promise.all(next.map(fetchText)).then(function (nextTexts) {
               let rows = rowsOf[kind]([firstText].concat(nextTexts));
               let rewritten = 0;
               let i = 0;

@@ -27,6 +27,15 @@ const WEEKS = [0, 1, 2, 3].map((w) => day(FIRST + 7 * w));
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The picker's chip and the console's date for a day ahead: "Sat, Mar 16" in the en-US locale. */
+/** "Tue 12 Jan", as the list of taken weeks writes a day. */
+function logDate(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' }).formatToParts(date).find((p) => p.type === type)?.value;
+  return `${part('weekday')} ${part('day')} ${part('month')}`;
+}
+
 function consoleDate(offset: number): string {
   const date = new Date();
   date.setDate(date.getDate() + offset);
@@ -67,7 +76,7 @@ describe('repeating blocks from the console', () => {
       await desk.getByTestId('block-confirm').click();
 
       // Listed before anything is saved.
-      await expect(desk.getByText(`${consoleDate(FIRST)}: Court 2 ${hhmm} is booked by ${BOOKER.name}`)).toBeVisible();
+      await expect(desk.getByText(`${logDate(FIRST)}: Court 2 ${hhmm} is booked by ${BOOKER.name}`)).toBeVisible();
       await env.screenshot(desk, 'repeating-blocks-conflicts');
       for (const w of WEEKS) assert.deepEqual(await blocksOn(w.iso), [], `nothing is blocked on ${w.iso} yet`);
 

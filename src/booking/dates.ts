@@ -56,9 +56,16 @@ const shortDayFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short', mont
 export const dayText = (date: Date) => shortDayFormat.format(date);
 
 const longDayFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
+const shortDayMonthFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
 
-/** "Saturday 14 March": how the waitlist and the bookings left write a day (the server's texts too). */
-export function weekdayDayMonth(date: Date): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) => longDayFormat.formatToParts(date).find((p) => p.type === type)?.value ?? '';
+// Put together from the parts, so that no locale's commas or order come in between.
+function dayMonthText(format: Intl.DateTimeFormat, date: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) => format.formatToParts(date).find((p) => p.type === type)?.value ?? '';
   return `${part('weekday')} ${part('day')} ${part('month')}`;
 }
+
+/** "Saturday 14 March": how the waitlist and the bookings left write a day (the server's texts too). */
+export const weekdayDayMonth = (date: Date): string => dayMonthText(longDayFormat, date);
+
+/** "Tue 12 Jan": how the desk's lists of taken weeks and its log write a day. */
+export const shortWeekdayDayMonth = (date: Date): string => dayMonthText(shortDayMonthFormat, date);

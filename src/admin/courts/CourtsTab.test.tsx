@@ -327,8 +327,8 @@ describe('CourtBlockPicker', () => {
     it('lists the taken weeks before anything is saved, then skips them', async () => {
       handlers['POST /court-blocks'] = (_url, init) => (JSON.parse(String(init.body)).skip_conflicts ? made(2) : refused());
       await repeatFor('4');
-      expect(await screen.findByText(`${formatFriendly(new Date(2027, 0, 19))}: Court 2 18:00 is booked by Sipho Dlamini`)).toBeOnTheScreen();
-      expect(screen.getByText(`${formatFriendly(new Date(2027, 0, 26))}: Court 2 18:45 is blocked for Visitor`)).toBeOnTheScreen();
+      expect(await screen.findByText('Tue 19 Jan: Court 2 18:00 is booked by Sipho Dlamini')).toBeOnTheScreen();
+      expect(screen.getByText('Tue 26 Jan: Court 2 18:45 is blocked for Visitor')).toBeOnTheScreen();
       expect(banner()).toHaveTextContent('');
 
       await fireEvent.press(screen.getByRole('button', { name: 'Skip those weeks' }));

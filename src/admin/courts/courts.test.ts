@@ -4,7 +4,6 @@ import { makeBooking, makeCourt } from '@/booking/testSupport';
 import { DAY_SESSIONS, type SessionSlot } from '@/booking/sessionDay';
 import { blockByCourtAndSlotMap } from '@/booking/slots';
 import { ApiError, type CourtBlockConflict } from '@/api';
-import { formatFriendly } from '@/booking/dates';
 import { blockRun, conflictLine, pickerCell, readRateCents, readRepeatWeeks, seriesConfirmation, seriesConflicts } from './courts';
 
 describe('blockRun', () => {
@@ -107,7 +106,8 @@ describe('weekly blocks', () => {
     block_type: null,
     ...over,
   });
-  const day = formatFriendly(new Date(2027, 0, 12));
+  // 12 January 2027 is a Tuesday.
+  const day = 'Tue 12 Jan';
 
   it.each([
     ['a booking', {}, `${day}: Court 2 18:00 is booked by Sipho Dlamini`],

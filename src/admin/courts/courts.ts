@@ -5,7 +5,7 @@ import { colors } from '@/app/colors';
 import type { CellView } from '@/booking/BookingGridTable';
 import { BLOCK_TYPES, BLOCK_TYPE_LABEL, blockTypeLabel, type BlockType } from '@/booking/blockTypes';
 import { blockTypeColor } from '@/booking/cellLooks';
-import { formatFriendly, fromISODate } from '@/booking/dates';
+import { fromISODate, shortWeekdayDayMonth } from '@/booking/dates';
 import { slotKey, type SessionSlot } from '@/booking/sessionDay';
 import { readAmountCents, readWholeNumber } from '@/lib/amounts';
 
@@ -92,7 +92,7 @@ export function seriesConflicts(error: unknown): CourtBlockConflict[] | null {
   return body && Array.isArray(body.conflicts) ? (body.conflicts as CourtBlockConflict[]) : null;
 }
 
-/** "Tue, Jan 12: Court 2 18:00 is booked by Sipho Dlamini", with the date as the console shows dates. */
+/** "Tue 12 Jan: Court 2 18:00 is booked by Sipho Dlamini". */
 export function conflictLine(conflict: CourtBlockConflict): string {
   const holder =
     conflict.block_type !== null
@@ -100,7 +100,7 @@ export function conflictLine(conflict: CourtBlockConflict): string {
       : conflict.member_name
         ? `booked by ${conflict.member_name}`
         : 'booked';
-  return `${formatFriendly(fromISODate(conflict.date))}: ${conflict.court} ${conflict.start_time.slice(0, 5)} is ${holder}`;
+  return `${shortWeekdayDayMonth(fromISODate(conflict.date))}: ${conflict.court} ${conflict.start_time.slice(0, 5)} is ${holder}`;
 }
 
 /** The banner's confirmation of a weekly block: how many of the weeks asked for were made. */
