@@ -606,6 +606,22 @@
     });
   };
 
+  /** Every cell of a plain table compared with the rows' texts and rewritten where it differs; how many were. */
+  function rewriteCells(built, rows) {
+    let rewritten = 0;
+    let i = 0;
+    rows.forEach(function (row) {
+      row.forEach(function (text) {
+        let td = built.tds[i++];
+        if (td && td.textContent !== text) {
+          td.textContent = text;
+          rewritten++;
+        }
+      });
+    });
+    return rewritten;
+  }
+
   function fetchText(url) {
     return fetch(url).then(function (res) {
       return res.text();
@@ -639,18 +655,7 @@
           fetchText(first).then(function (firstText) {
             let start = performance.now();
             Promise.all(next.map(fetchText)).then(function (nextTexts) {
-              let rows = rowsOf[kind]([firstText].concat(nextTexts));
-              let rewritten = 0;
-              let i = 0;
-              rows.forEach(function (row) {
-                row.forEach(function (text) {
-                  let td = built.tds[i++];
-                  if (td && td.textContent !== text) {
-                    td.textContent = text;
-                    rewritten++;
-                  }
-                });
-              });
+              let rewritten = rewriteCells(built, rowsOf[kind]([firstText].concat(nextTexts)));
               afterPaint(function (painted) {
                 built.table.remove();
                 resolve({ start: start, painted: painted, rewritten: rewritten });
@@ -673,18 +678,7 @@
       let built = plainRows(shownRows, -1);
       afterPaint(function () {
         let start = performance.now();
-        let rows = rowsOf[kind](texts);
-        let rewritten = 0;
-        let i = 0;
-        rows.forEach(function (row) {
-          row.forEach(function (text) {
-            let td = built.tds[i++];
-            if (td && td.textContent !== text) {
-              td.textContent = text;
-              rewritten++;
-            }
-          });
-        });
+        let rewritten = rewriteCells(built, rowsOf[kind](texts));
         afterPaint(function (painted) {
           built.table.remove();
           resolve({ start: start, painted: painted, rewritten: rewritten });
