@@ -500,8 +500,16 @@ async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => 
 
 // ---------- main ----------
 
+/** BENCH_ONLY="grid render,scheduler": only the groups whose names hold one of these (a partial run writes no results file). */
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s: string) => s.trim().toLowerCase())
+  .filter(Boolean);
+const wanted = (what: string) => only.length === 0 || only.some((o: string) => what.toLowerCase().includes(o));
+
 /** Runs a group of figures; one that throws (a wait timed out, a state never painted) fails in the table and the bench goes on. */
 async function attempt(what: string, run: () => Promise<void>): Promise<void> {
+  if (!wanted(what)) return;
   collectGarbage();
   try {
     await run();
@@ -596,8 +604,8 @@ async function main(): Promise<void> {
     const grown = growLists(db, big.memberIds);
     log(`club ready: ${courts.length} courts, ${JSON.parse(day1.bookingsText).length} bookings and ${JSON.parse(day1.blocksText).length} blocks on ${day1.date}; ${big.memberIds.length} more members`);
 
-    await firstLoadFigures(browser, web.url, appDist, floor.bytes, today, courts);
-    await startupFigures(browser, web.url);
+    await attempt('first loads', () => firstLoadFigures(browser, web.url, appDist, floor.bytes, today, courts));
+    await attempt('start-up to the club-code screen', () => startupFigures(browser, web.url));
     const memberContext = await newContext(browser);
     const grid = await memberContext.newPage();
     await chooseClub(grid, web.url);
@@ -618,8 +626,7 @@ async function main(): Promise<void> {
     await attempt('scorer', () => scorer(memberContext, web.url));
     await attempt('festival scorecard refresh', () => festivalRefresh(memberContext, web.url, apiUrl));
     await attempt('member search', () => memberSearch(browser, web.url, apiUrl));
-    collectGarbage();
-    await serverLoadFigures({
+    await attempt('server load', async () => serverLoadFigures({
       apiUrl,
       busyDate: day1.date,
       busyFree: day1.free,
@@ -633,8 +640,8 @@ async function main(): Promise<void> {
       grown: { tournamentId: grown.tournamentId, billedMemberId: big.memberIds[0] },
       record,
       log,
-    });
-    await waitlistFigure({
+    }));
+    await attempt('waitlist', async () => waitlistFigure({
       apiUrl,
       db,
       date: day3.date,
@@ -642,9 +649,9 @@ async function main(): Promise<void> {
       ownerToken: await login(THANDIWE.email),
       waiting: big.memberIds.slice(0, 50),
       record,
-    });
+    }));
     const clock = new Date().toTimeString().slice(0, 8);
-    await liveScoreFigure({
+    await attempt('live score', async () => liveScoreFigure({
       newPage: async () => (await newContext(browser)).newPage(),
       webUrl: web.url,
       apiUrl,
@@ -656,12 +663,10 @@ async function main(): Promise<void> {
       opponent: demoMember(5),
       watcher: ALEX,
       record,
-    });
-    log('serve and backup');
-    await serveStartupFigure({ db, work, webBuild: appDist, record });
-    await backupUnderLoadFigure({ apiUrl, busyDate: day1.date, database: path.join(work, 'club.db'), work, record });
-    await clubServerFigures(record, log);
-    log("the desk's records");
+    }));
+    await attempt('serve start-up', () => serveStartupFigure({ db, work, webBuild: appDist, record }));
+    await attempt('backup under load', () => backupUnderLoadFigure({ apiUrl, busyDate: day1.date, database: path.join(work, 'club.db'), work, record }));
+    await attempt('club server', () => clubServerFigures(record, log));
     await attempt('audit log pages', () => auditFigures(record, log));
     await attempt('reports', () => reportFigures(record, log));
     await attempt('CSV export and import', () => csvFigures(record, log));
@@ -672,6 +677,10 @@ async function main(): Promise<void> {
   }
 
   printTable();
+  if (only.length > 0) {
+    log(`done in ${((Date.now() - began) / 1000).toFixed(0)} s; a partial run (BENCH_ONLY), bench/results.json left as it was`);
+    return;
+  }
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(figures, null, 2)}\n`);
   log(`done in ${((Date.now() - began) / 1000).toFixed(0)} s; results in bench/results.json`);
 }
