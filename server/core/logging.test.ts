@@ -84,4 +84,18 @@ describe("the server's log", () => {
       .join('\n');
     for (const secret of secrets) expect(text).not.toContain(secret);
   });
+
+  it('writes an unexpected failure with its error, while the answer says only that it failed', async () => {
+    // A table gone under the server: the read fails as a real fault would.
+    app.club.db.exec('DROP TABLE notice_board');
+    const answer = await app.inject({ url: '/notice-board' });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ detail: 'Internal server error' });
+    const [line] = requestLines();
+    expect(line).toEqual(expect.objectContaining({ route: '/notice-board', status: 500 }));
+    const failure = entries().find((e) => e.msg === 'unexpected error');
+    expect(failure).toEqual(
+      expect.objectContaining({ level: 50, reqId: line.reqId, err: expect.objectContaining({ message: 'no such table: notice_board', stack: expect.any(String) }) }),
+    );
+  });
 });

@@ -29,7 +29,7 @@ export function parseJsonBody(_req: unknown, body: string, done: (err: Error | n
   }
 }
 
-export function errorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
     reply.code(error.statusCode).headers(error.headers);
     const { detail } = error;
@@ -44,6 +44,8 @@ export function errorHandler(error: FastifyError, _request: FastifyRequest, repl
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return reply.code(status).send({ detail: error.message });
   }
+  // The answer says no more than that; the log keeps what went wrong for whoever runs the club.
+  request.log.error({ err: error }, 'unexpected error');
   return reply.code(500).send({ detail: 'Internal server error' });
 }
 
