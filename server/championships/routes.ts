@@ -30,7 +30,7 @@ import { bracketEntry, championshipEntry, entrant, entrantEntry, feeText, ladder
 import { audit, randOf } from '../core/audit';
 import { localDate } from '../core/clock';
 import type { ClubApp, ServerContext } from '../core/context';
-import { memberOf, requireAdmin, requireMember } from '../core/guards';
+import { memberOf, requireAdmin, requireDeskOrMember, requireMember } from '../core/guards';
 import { DateText, GameScoresList, IdParams, Name, RealDateTime } from '../core/schemas';
 
 const NewChampionshipBody = Type.Object({
@@ -47,15 +47,6 @@ const NewBracketBody = Type.Object({
 const PositionBody = Type.Object({ position: Type.Integer({ minimum: 1, maximum: 10_000 }) });
 const ScoreBody = Type.Object({ games: GameScoresList });
 const ScheduleBody = Type.Object({ start_date: DateText, final_day: DateText });
-
-/** The desk's token, else a member's: the desk may score any match, a member only their own. */
-async function requireDeskOrMember(request: FastifyRequest): Promise<void> {
-  try {
-    await requireAdmin(request);
-  } catch {
-    await requireMember(request);
-  }
-}
 
 const scorerOf = (request: FastifyRequest): Scorer =>
   request.adminId !== null ? { desk: true } : { desk: false, member: memberOf(request) };

@@ -46,6 +46,15 @@ export async function requireAdmin(request: FastifyRequest): Promise<void> {
   request.adminId = id;
 }
 
+/** The desk's token, else a member's: for what the desk may do for anyone and a member only for themselves. */
+export async function requireDeskOrMember(request: FastifyRequest): Promise<void> {
+  try {
+    await requireAdmin(request);
+  } catch {
+    await requireMember(request);
+  }
+}
+
 const header = (request: FastifyRequest, name: string): string => {
   const value = request.headers[name];
   return typeof value === 'string' ? value.trim() : '';

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ClubApp, ServerContext } from '../core/context';
-import { memberOf, requireAdmin, requireMember } from '../core/guards';
+import { memberOf, requireAdmin, requireDeskOrMember, requireMember } from '../core/guards';
 import { DateText, IdParams, LineText } from '../core/schemas';
 import {
   MAX_ENTRIES_PAGE,
@@ -55,15 +55,6 @@ const PageQuery = Type.Object({
 });
 
 const WinnerBody = Type.Object({ winner_entry_id: Type.Integer() });
-
-/** The desk's token, else a member's: the desk reports any match, a member only their own. */
-async function requireDeskOrMember(request: FastifyRequest): Promise<void> {
-  try {
-    await requireAdmin(request);
-  } catch {
-    await requireMember(request);
-  }
-}
 
 const reporterOf = (request: FastifyRequest): Reporter =>
   request.adminId !== null ? { desk: true } : { desk: false, member: memberOf(request) };
