@@ -1,8 +1,8 @@
 // The challenge scheduler: its opponent from the address, picking times, and sending.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '@/api';
 import { AuthContext, type AuthState } from '@/app/auth';
-import { answer, fakeClubServer, makeCourt, type Handler } from '@/booking/testSupport';
+import { answer, deferred, fakeClubServer, makeBooking, makeCourt, settle, type FakeResponse, type Handler } from '@/booking/testSupport';
 import { makeChallenge } from '@/screens/notifications/testChallenges';
 import { ChallengeSchedulerScreen } from './ChallengeSchedulerScreen';
 
@@ -42,6 +42,23 @@ const renderScheduler = () =>
     </AuthContext.Provider>,
   );
 const sentBody = (path: string) => JSON.parse(String(calls('POST', path)[0][1].body));
+const cell = (court: number, start: string) => screen.getByTestId(`pick-${court}-${start}`);
+const labelOf = (court: number, start: string) => cell(court, start).props.accessibilityLabel as string;
+
+/** Each day's bookings answer, held until the test gives it. */
+function heldDays() {
+  const days = new Map<string, ReturnType<typeof deferred<FakeResponse>>>();
+  handlers['GET /bookings'] = (query) => {
+    const held = deferred<FakeResponse>();
+    days.set(new URLSearchParams(query).get('booking_date')!, held);
+    return held.promise;
+  };
+  return (date: string, response: FakeResponse) =>
+    act(async () => {
+      days.get(date)!.resolve(response);
+      await settle();
+    });
+}
 
 describe('ChallengeSchedulerScreen', () => {
   it('without an opponent in its address says so and offers the ladder', async () => {
@@ -106,5 +123,81 @@ describe('ChallengeSchedulerScreen', () => {
     expect(await screen.findByTestId('pick-1-23:15:00')).not.toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Fri 29' }));
     expect(await screen.findByTestId('pick-1-23:15:00')).toBeDisabled();
+  });
+
+  it("draws a day from its own answer only, with the spinner until it comes, and asks again for a failed day", async () => {
+    mockParams = { id: 22, name: 'Thandiwe Nkosi' };
+    const give = heldDays();
+    await renderScheduler();
+    expect(await screen.findByLabelText('Loading bookings')).toBeOnTheScreen();
+    // The second day answers first: the shown day is still on its way.
+    await give('2030-03-15', answer(200, [makeBooking({ court_id: 1, start_time: '18:00:00', booking_date: '2030-03-15' })]));
+    expect(screen.getByLabelText('Loading bookings')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pick-1-18:00:00')).toBeNull();
+    await give('2030-03-14', answer(200, [makeBooking({ court_id: 2, start_time: '18:00:00' })]));
+    expect(screen.queryByLabelText('Loading bookings')).toBeNull();
+    expect([labelOf(1, '18:00:00'), labelOf(2, '18:00:00')]).toEqual(['Court 1 18:00 Open', 'Court 2 18:00 Taken']);
+    expect(cell(2, '18:00:00')).toBeDisabled();
+    // A later day's answer leaves the shown day as it is.
+    await give('2030-03-16', answer(200, [makeBooking({ court_id: 1, start_time: '18:45:00', booking_date: '2030-03-16' })]));
+    expect(labelOf(1, '18:45:00')).toBe('Court 1 18:45 Open');
+    await fireEvent.press(screen.getByRole('button', { name: 'Fri 15' }));
+    expect([labelOf(1, '18:00:00'), labelOf(2, '18:00:00')]).toEqual(['Court 1 18:00 Taken', 'Court 2 18:00 Open']);
+
+    // A day whose answer failed shows the banner, no grid, and loads again on "Try again".
+    await give('2030-03-17', answer(500, { detail: 'boom' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sun 17' }));
+    expect(screen.getByText('Could not load the bookings of this day.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pick-1-18:00:00')).toBeNull();
+    expect(screen.queryByLabelText('Loading bookings')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('Could not load the bookings of this day.')).toBeNull();
+    expect(screen.getByLabelText('Loading bookings')).toBeOnTheScreen();
+    expect(calls('GET', '/bookings?booking_date=2030-03-17')).toHaveLength(2);
+    await give('2030-03-17', answer(200, [makeBooking({ court_id: 2, start_time: '19:30:00', booking_date: '2030-03-17' })]));
+    expect([labelOf(1, '18:00:00'), labelOf(2, '19:30:00')]).toEqual(['Court 1 18:00 Open', 'Court 2 19:30 Taken']);
+  });
+
+  it('numbers up to three picks over the days, holds the other cells back, and renumbers when one is let go', async () => {
+    mockParams = { id: 22, name: 'Thandiwe Nkosi' };
+    await renderScheduler();
+    await fireEvent.press(await screen.findByTestId('pick-1-18:00:00'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fri 15' }));
+    await fireEvent.press(await screen.findByTestId('pick-2-18:45:00'));
+    await fireEvent.press(cell(1, '18:00:00'));
+    expect([labelOf(2, '18:45:00'), labelOf(1, '18:00:00')]).toEqual(['Court 2 18:45 Pick 2', 'Court 1 18:00 Pick 3']);
+    expect(cell(1, '19:30:00')).toBeDisabled();
+    // A fourth press on a held-back cell changes nothing.
+    await fireEvent.press(cell(1, '19:30:00'));
+    expect(screen.getByRole('button', { name: 'Send Challenge (3 slots)' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Thu 14' }));
+    expect(labelOf(1, '18:00:00')).toBe('Court 1 18:00 Pick 1');
+    expect(cell(2, '18:00:00')).toBeDisabled();
+    await fireEvent.press(cell(1, '18:00:00'));
+    expect(labelOf(1, '18:00:00')).toBe('Court 1 18:00 Open');
+    expect(cell(2, '18:00:00')).not.toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fri 15' }));
+    expect([labelOf(2, '18:45:00'), labelOf(1, '18:00:00')]).toEqual(['Court 2 18:45 Pick 1', 'Court 1 18:00 Pick 2']);
+    expect(screen.getByText('1. Court 2 · Fri, 15 Mar 18:45')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send Challenge (2 slots)' })).toBeOnTheScreen();
+  });
+
+  it("asks for the first week's days while the opponent is looked up, and only once", async () => {
+    mockParams = { id: 22 };
+    const ladder = deferred<FakeResponse>();
+    const ladderAnswer = handlers['GET /ladder'];
+    handlers['GET /ladder'] = () => ladder.promise;
+    await renderScheduler();
+    expect(screen.getByLabelText('Loading the challenge')).toBeOnTheScreen();
+    expect(calls('GET', '/bookings')).toHaveLength(7);
+    expect(calls('GET', '/courts')).toHaveLength(1);
+    await act(async () => {
+      ladder.resolve(await ladderAnswer('', {}));
+      await settle();
+    });
+    expect(await screen.findByTestId('pick-2-18:45:00')).toBeOnTheScreen();
+    expect(calls('GET', '/bookings')).toHaveLength(7);
+    expect(calls('GET', '/courts')).toHaveLength(1);
   });
 });

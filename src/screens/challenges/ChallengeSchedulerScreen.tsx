@@ -3,31 +3,29 @@
 // for (/challenge/{defender id}, /challenge/{id}/counter); the opponent's name is loaded from it.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api, ApiError, type Booking, type Court } from '@/api';
+import { memo, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, ApiError } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
 import { radius, space } from '@/app/theme';
 import { toISODate } from '@/booking/dates';
-import { DAY_SESSIONS, type SessionSlot } from '@/booking/sessionDay';
 import { Banner } from '@/components/Banner';
 import { Button, TextLink } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { Spinner } from '@/components/Spinner';
 import { MessageField } from '@/components/MessageField';
-import { useLatest, useLoad, useMounted } from '@/lib/useLoad';
+import { useLatest, useLoad } from '@/lib/useLoad';
 import { chanceLine, chanceToWin } from './chance';
+import { LOOKS } from './dayGridLook';
+import { DayLoads, SchedulerDays } from './SchedulerDays';
 import {
-  cellState,
   headerTitle,
   instruction,
   LAST_WEEK,
-  makePick,
   proposal,
   sendLabel,
-  togglePick,
   weekDays,
   weekdayText,
   weekLabel,
@@ -38,9 +36,6 @@ import {
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export const NO_OPPONENT = 'Choose a member on the ladder first.';
-
-const CELL_WIDTH = 78;
-const TIME_WIDTH = 56;
 
 export function ChallengeSchedulerScreen() {
   const navigation = useNavigation<Nav>();
@@ -72,79 +67,14 @@ export function ChallengeSchedulerScreen() {
     return chanceToWin(mine, theirs);
   });
 
-  const [weekOffset, setWeekOffset] = useState(0);
-  const [courts, setCourts] = useState<Court[]>([]);
-  const [bookings, setBookings] = useState<Record<string, Booking[]>>({});
-  const [loadingDates, setLoadingDates] = useState<ReadonlySet<string>>(new Set());
-  const [failedDates, setFailedDates] = useState<ReadonlySet<string>>(new Set());
   const [picks, setPicks] = useState<Pick[]>([]);
-  const [selectedDay, setSelectedDay] = useState(0);
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { next, isCurrent } = useLatest();
-  // Which dates are loaded or on their way, read by the loader without re-running it.
-  const asked = useRef(new Set<string>());
-  const mountedRef = useMounted();
-
-  useEffect(() => {
-    api.listCourts().then(
-      (list) => {
-        if (mountedRef.current) setCourts(list);
-      },
-      () => undefined,
-    );
-  }, [mountedRef]);
-
-  const now = new Date();
-  const days = weekDays(now, weekOffset);
-  const keys = days.map(toISODate);
-  const weekKeys = keys.join(',');
-
-  const loadDay = useCallback((key: string) => {
-    asked.current.add(key);
-    setLoadingDates((held) => new Set(held).add(key));
-    setFailedDates((held) => {
-      const left = new Set(held);
-      left.delete(key);
-      return left;
-    });
-    const done = () =>
-      setLoadingDates((held) => {
-        const left = new Set(held);
-        left.delete(key);
-        return left;
-      });
-    api.listBookings(key).then(
-      (list) => {
-        if (!mountedRef.current) return;
-        setBookings((held) => ({ ...held, [key]: list }));
-        done();
-      },
-      () => {
-        if (!mountedRef.current) return;
-        // Not loaded after all: the day can be asked for again.
-        asked.current.delete(key);
-        setFailedDates((held) => new Set(held).add(key));
-        done();
-      },
-    );
-  }, [mountedRef]);
-
-  useEffect(() => {
-    for (const key of weekKeys.split(',')) if (!asked.current.has(key)) loadDay(key);
-  }, [weekKeys, loadDay]);
-
-  const day = days[selectedDay];
-  const dayKey = keys[selectedDay];
-  const dayBookings = bookings[dayKey];
-
-  const press = (court: Court, slot: SessionSlot) => {
-    if (dayBookings === undefined) return;
-    const state = cellState({ courtId: court.id, slot, date: dayKey, now: new Date(), bookings: dayBookings, picks });
-    if (state.disabled) return;
-    setPicks((held) => togglePick(held, makePick(court, day, slot)));
-  };
+  // The first week's bookings are asked for at once, not after the opponent's lookup.
+  const [loads] = useState(() => new DayLoads());
+  useEffect(() => loads.ahead(weekDays(new Date(), 0).map(toISODate)), [loads]);
 
   async function handleSend() {
     if (!token || picks.length === 0) return;
@@ -224,6 +154,48 @@ export function ChallengeSchedulerScreen() {
         </View>
       ) : null}
 
+      <SchedulerWeek loads={loads} picks={picks} onPicks={setPicks} />
+
+      <View style={styles.footer}>
+        <MessageField
+          placeholder="Optional message (e.g. also available any evening after 18:00)"
+          value={message}
+          onChangeText={setMessage}
+        />
+        <View style={styles.legend}>
+          {LEGEND.map(([label, look]) => (
+            <View key={label} style={styles.legendItem}>
+              <View style={[styles.swatch, look]} />
+              <Text style={styles.legendText}>{label}</Text>
+            </View>
+          ))}
+        </View>
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <Button
+          title={sendLabel(mode, picks.length, sending)}
+          color={colors.success}
+          disabled={picks.length === 0 || sending}
+          onPress={handleSend}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+interface SchedulerWeekProps {
+  loads: DayLoads;
+  picks: readonly Pick[];
+  onPicks: Dispatch<SetStateAction<Pick[]>>;
+}
+
+/** The shown week and day, held here so that moving between them redraws only this part. */
+const SchedulerWeek = memo(function SchedulerWeek({ loads, picks, onPicks }: SchedulerWeekProps) {
+  const [weekOffset, setWeekOffset] = useState(0);
+  const [selectedDay, setSelectedDay] = useState(0);
+  const days = weekDays(new Date(), weekOffset);
+  const keys = days.map(toISODate);
+  return (
+    <>
       <View style={styles.weekBar}>
         <Pressable
           accessibilityRole="button"
@@ -268,83 +240,11 @@ export function ChallengeSchedulerScreen() {
         })}
       </View>
 
-      {failedDates.has(dayKey) ? (
-        <Banner message="Could not load the bookings of this day." action={{ title: 'Try again', onPress: () => loadDay(dayKey) }} />
-      ) : null}
-      {loadingDates.has(dayKey) ? (
-        <Spinner label="Loading bookings" />
-      ) : dayBookings ? (
-        <ScrollView horizontal>
-          <View>
-            <View style={styles.gridRow}>
-              <View style={styles.corner} />
-              {courts.map((court) => (
-                <Text key={court.id} style={styles.courtHead} numberOfLines={1}>
-                  {court.label}
-                </Text>
-              ))}
-            </View>
-            {DAY_SESSIONS.map((slot) => (
-              <View key={slot.start} style={styles.gridRow}>
-                <Text style={styles.time}>{slot.label}</Text>
-                {courts.map((court) => {
-                  const state = cellState({ courtId: court.id, slot, date: dayKey, now, bookings: dayBookings, picks });
-                  const text = state.kind === 'picked' ? String(state.number) : state.kind === 'taken' ? '—' : '';
-                  const spoken = state.kind === 'picked' ? `Pick ${state.number}` : state.kind === 'taken' ? 'Taken' : 'Open';
-                  return (
-                    <Pressable
-                      key={court.id}
-                      accessibilityRole="button"
-                      accessibilityLabel={`${court.label} ${slot.label} ${spoken}`}
-                      accessibilityState={{ disabled: state.disabled, selected: state.kind === 'picked' }}
-                      testID={`pick-${court.id}-${slot.start}`}
-                      disabled={state.disabled}
-                      onPress={() => press(court, slot)}
-                      style={[styles.cell, CELL_LOOK[state.kind], state.dimmed && styles.dimmed]}
-                    >
-                      <Text style={[styles.cellText, state.kind === 'picked' && styles.pickedText]}>{text}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ))}
-          </View>
-        </ScrollView>
-      ) : null}
-
-      <View style={styles.footer}>
-        <MessageField
-          placeholder="Optional message (e.g. also available any evening after 18:00)"
-          value={message}
-          onChangeText={setMessage}
-        />
-        <View style={styles.legend}>
-          {LEGEND.map(([label, look]) => (
-            <View key={label} style={styles.legendItem}>
-              <View style={[styles.swatch, look]} />
-              <Text style={styles.legendText}>{label}</Text>
-            </View>
-          ))}
-        </View>
-        {error ? <Text style={styles.error}>{error}</Text> : null}
-        <Button
-          title={sendLabel(mode, picks.length, sending)}
-          color={colors.success}
-          disabled={picks.length === 0 || sending}
-          onPress={handleSend}
-        />
-      </View>
-    </Screen>
+      <SchedulerDays loads={loads} weekKeys={keys.join(',')} dayKey={keys[selectedDay]} picks={picks} onPicks={onPicks} />
+    </>
   );
-}
-
-// The scheduler's three looks; "Taken" is the grid's booked colour.
-const LOOKS = StyleSheet.create({
-  taken: { backgroundColor: colors.slotBooked, borderColor: colors.slotBooked },
-  picked: { backgroundColor: colors.primary600, borderColor: colors.primary600 },
-  open: { backgroundColor: colors.surface, borderColor: colors.ink300 },
 });
-const CELL_LOOK = { taken: LOOKS.taken, picked: LOOKS.picked, open: LOOKS.open } as const;
+
 const LEGEND = [
   ['Taken', LOOKS.taken],
   ['Your pick', LOOKS.picked],
@@ -386,21 +286,6 @@ const styles = StyleSheet.create({
   tabWeekday: { fontSize: 12, color: colors.ink600 },
   tabDay: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
   tabTextSelected: { color: colors.surface },
-  gridRow: { flexDirection: 'row', alignItems: 'center' },
-  corner: { width: TIME_WIDTH },
-  courtHead: { width: CELL_WIDTH, margin: 2, textAlign: 'center', fontWeight: '700', color: colors.ink900 },
-  time: { width: TIME_WIDTH, color: colors.ink600, fontVariant: ['tabular-nums'] },
-  cell: {
-    width: CELL_WIDTH,
-    height: 40,
-    margin: 2,
-    borderRadius: 6,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cellText: { color: colors.ink900, fontSize: 15, fontWeight: '600' },
-  pickedText: { color: colors.surface },
   dimmed: { opacity: 0.35 },
   footer: { gap: space.sm, marginTop: space.md },
   legend: { flexDirection: 'row', gap: space.lg },

@@ -54,15 +54,32 @@ export function pickIndex(picks: readonly Pick[], courtId: number, date: string,
   return picks.findIndex((p) => p.courtId === courtId && p.date === date && p.start === start);
 }
 
+/** What a day's cells need of the moment: since when its sessions have begun ('' unless it is today) and whether it lies past the window. */
+export interface DayMoment {
+  pastUntil: string;
+  beyond: boolean;
+}
+
+export function dayMoment(date: string, now: Date): DayMoment {
+  return { pastUntil: date === toISODate(now) ? toClockText(now) : '', beyond: date > lastChallengeDay(now) };
+}
+
 /** Court blocks are not consulted: the server refuses a blocked time when it is sent. */
-export function cellState({ courtId, slot, date, now, bookings, picks }: CellQuery): CellState {
+export function cellState(query: CellQuery): CellState {
+  return cellStateOn(query, dayMoment(query.date, query.now));
+}
+
+/** The same with the day's moment worked out once, so a grid can hand its cells plain values. */
+export function cellStateOn(
+  { courtId, slot, date, bookings, picks }: Omit<CellQuery, 'now'>,
+  { pastUntil, beyond }: DayMoment,
+): CellState {
   const taken = bookings.some((b) => b.court_id === courtId && b.start_time === slot.start && b.status !== 'cancelled');
   if (taken) return { kind: 'taken', dimmed: false, disabled: true };
   const index = pickIndex(picks, courtId, date, slot.start);
   if (index >= 0) return { kind: 'picked', number: index + 1, dimmed: false, disabled: false };
   const full = picks.length >= MAX_PICKS;
-  const past = date === toISODate(now) && slot.start <= toClockText(now);
-  const beyond = date > lastChallengeDay(now);
+  const past = pastUntil !== '' && slot.start <= pastUntil;
   return { kind: 'open', dimmed: full || past || beyond, disabled: full || past || beyond };
 }
 

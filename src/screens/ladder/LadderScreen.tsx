@@ -2,7 +2,7 @@
 // A challenge changes what may be challenged next, so everything is asked again on coming back.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, type Challenge, type ChallengeableEntry, type LadderEntry, type Member } from '@/api';
 import { useAuth } from '@/app/auth';
@@ -10,22 +10,19 @@ import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
 import { radius, space } from '@/app/theme';
 import { Banner } from '@/components/Banner';
-import { RowButton } from '@/components/Button';
-import { DataTable, type Column } from '@/components/DataTable';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
 import { useLoad } from '@/lib/useLoad';
 import {
-  CHALLENGE_PENDING,
   challengeSent,
   EMPTY_LADDER,
   FREE_CHALLENGE_BANNER,
   ladderRows,
   openOpponents,
   showsFreeBanner,
-  type LadderRow,
 } from './ladder';
+import { LadderTable } from './LadderTable';
 
 // The ladder's amber notice; no palette colour carries this meaning.
 export const NOTICE_TEXT = '#7a5b00';
@@ -75,31 +72,14 @@ export function LadderScreen() {
     };
   }, [navigation, reload]);
 
-  const rows = ladderRows(lists.ladder, lists.challengeable, member, openOpponents(lists.challenges, member?.id ?? null));
-  const columns: Column<LadderRow>[] = [
-    { key: 'position', title: '#', width: 36, strong: true, cell: (row) => row.entry.ladder_position },
-    {
-      key: 'player',
-      title: 'Player',
-      cell: (row) => row.entry.full_name,
-      note: (row) => (row.freeChallenge ? 'free challenge available' : null),
-    },
-    {
-      key: 'action',
-      width: 136,
-      align: 'right',
-      cell: ({ entry, canChallenge, pending }) =>
-        canChallenge ? (
-          <RowButton
-            title="Challenge"
-            accessibilityLabel={`Challenge ${entry.full_name}`}
-            onPress={() => navigation.navigate('ChallengeScheduler', { id: entry.id, name: entry.full_name })}
-          />
-        ) : pending ? (
-          <Text style={styles.pending}>{CHALLENGE_PENDING}</Text>
-        ) : null,
-    },
-  ];
+  const rows = useMemo(
+    () => ladderRows(lists.ladder, lists.challengeable, member, openOpponents(lists.challenges, member?.id ?? null)),
+    [lists, member],
+  );
+  const onChallenge = useCallback(
+    (entry: LadderEntry) => navigation.navigate('ChallengeScheduler', { id: entry.id, name: entry.full_name }),
+    [navigation],
+  );
 
   return (
     <Screen scroll header={<ScreenHeader title="Ladder" onBack={() => navigation.goBack()} backTitle="Back to booking" />}>
@@ -114,14 +94,7 @@ export function LadderScreen() {
             </View>
           ) : null}
           {rows.length === 0 ? <Text style={styles.empty}>{EMPTY_LADDER}</Text> : null}
-          <DataTable
-            columns={columns}
-            rows={rows}
-            rowKey={(row) => String(row.entry.id)}
-            rowTestID={(row) => `rung-${row.entry.ladder_position}`}
-            highlighted={(row) => row.mine}
-            rowHeight={52}
-          />
+          <LadderTable rows={rows} onChallenge={onChallenge} />
         </>
       )}
     </Screen>
@@ -132,5 +105,4 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: NOTICE_BACKGROUND, borderRadius: radius.sm, padding: space.md },
   noticeText: { color: NOTICE_TEXT, fontSize: 15 },
   empty: { color: colors.ink600, fontSize: 15 },
-  pending: { color: colors.ink600, fontSize: 13, textAlign: 'right' },
 });

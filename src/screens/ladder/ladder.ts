@@ -6,6 +6,7 @@ export const FREE_CHALLENGE_BANNER = 'You have a free challenge available — yo
 export const EMPTY_LADDER = "No one is on the ladder yet — it's seeded after the first club championship.";
 
 export const CHALLENGE_PENDING = 'Challenge pending';
+export const FREE_CHALLENGE_NOTE = 'free challenge available';
 
 export const challengeSent = (name: string) => `Challenge sent to ${name}.`;
 

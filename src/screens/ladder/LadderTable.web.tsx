@@ -1,0 +1,202 @@
+// The ladder's table in the browser: hundreds of rungs mount at once, so each is drawn straight
+// as the elements a View, a Text and a Pressable would draw, with class names worked out once
+// from registered styles (the phones' DataTable and RowButton looks, value for value), rather
+// than through those components' props on every rung. "Challenge" is a plain button element: it
+// takes the focus and turns Enter and Space into a click by itself.
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import type { LadderEntry } from '@/api';
+import { colors } from '@/app/colors';
+import { radius, space } from '@/app/theme';
+import { classOf } from '@/booking/webClasses';
+import { CHALLENGE_PENDING, FREE_CHALLENGE_NOTE } from './ladder';
+import { ladderLooks } from './ladderLooks';
+import type { LadderTableProps } from './LadderTable';
+
+export function LadderTable({ rows, onChallenge }: LadderTableProps) {
+  return (
+    <div className={classes.table}>
+      <div className={classes.headRow}>
+        <div dir="auto" className={classes.headPosition}>
+          #
+        </div>
+        <div dir="auto" className={classes.headPlayer}>
+          Player
+        </div>
+        <div dir="auto" className={classes.headAction} />
+      </div>
+      {rows.map((row) => (
+        <Rung
+          key={row.entry.id}
+          entry={row.entry}
+          mine={row.mine}
+          canChallenge={row.canChallenge}
+          freeChallenge={row.freeChallenge}
+          pending={row.pending}
+          onChallenge={onChallenge}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RungProps {
+  entry: LadderEntry;
+  mine: boolean;
+  canChallenge: boolean;
+  freeChallenge: boolean;
+  pending: boolean;
+  onChallenge: (entry: LadderEntry) => void;
+}
+
+const Rung = memo(function Rung({ entry, mine, canChallenge, freeChallenge, pending, onChallenge }: RungProps) {
+  const name = (
+    <div dir="auto" className={classes.player}>
+      {entry.full_name}
+    </div>
+  );
+  const action = canChallenge || pending;
+  return (
+    <div className={rowClasses[mine ? 'mine' : 'plain'][action ? 'action' : 'none']} data-testid={`rung-${entry.ladder_position}`}>
+      <div dir="auto" className={classes.position}>
+        {entry.ladder_position}
+      </div>
+      {freeChallenge ? (
+        <div className={classes.playerBox}>
+          {name}
+          <div dir="auto" className={classes.note}>
+            {FREE_CHALLENGE_NOTE}
+          </div>
+        </div>
+      ) : (
+        name
+      )}
+      {/* Most rungs have no action: their row keeps the column's room as padding, one box fewer. */}
+      {action ? (
+        <div className={classes.actionBox}>
+          {canChallenge ? (
+            <button
+              type="button"
+              role="button"
+              tabIndex={0}
+              aria-label={`Challenge ${entry.full_name}`}
+              className={classes.button}
+              onClick={() => onChallenge(entry)}
+            >
+              <div dir="auto" className={classes.buttonText}>
+                Challenge
+              </div>
+            </button>
+          ) : (
+            <div dir="auto" className={classes.pending}>
+              {CHALLENGE_PENDING}
+            </div>
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+// The boxes a View and a Text start from in the browser build, as that library writes them, but
+// not relatively placed: each such box is a paint layer of its own, and thousands of them slow
+// every frame, while nothing in the table is placed over anything else. Then what a Pressable adds.
+const base = StyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    textDecoration: 'none',
+  } as object,
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as object,
+  pressable: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+});
+
+// The DataTable's framed look with the ladder's columns (#, Player, the action) and the
+// RowButton's look, value for value: a change to either belongs here too.
+const ACTION_WIDTH = 136;
+const cell = { fontSize: 16, color: colors.ink900, fontVariant: ['tabular-nums'] } as const;
+const head = { fontSize: 14, fontWeight: '700', color: colors.ink600 } as const;
+const looks = StyleSheet.create({
+  table: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.ink300,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.ink300,
+  },
+  headRow: { borderTopWidth: 0, minHeight: 40 },
+  rungHeight: { minHeight: 52 },
+  mine: { backgroundColor: colors.primary100 },
+  headPosition: { ...head, width: 36, textAlign: 'left' },
+  headPlayer: { ...head, flex: 1, textAlign: 'left' },
+  headAction: { ...head, width: ACTION_WIDTH, textAlign: 'right' },
+  position: { ...cell, width: 36, textAlign: 'left', fontWeight: '700' },
+  player: { ...cell, flex: 1, textAlign: 'left', fontWeight: 'normal' },
+  playerBox: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  actionBox: { width: ACTION_WIDTH, alignItems: 'flex-end', gap: 2 },
+  noAction: { paddingRight: space.md + ACTION_WIDTH },
+  note: { fontSize: 12, color: colors.ink600 },
+  button: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.primary700 },
+  buttonText: { color: colors.surface, fontWeight: '600' },
+});
+
+const classes = {
+  table: classOf(base.view$raw, looks.table),
+  headRow: classOf(base.view$raw, looks.row, looks.headRow),
+  headPosition: classOf(base.text$raw, looks.headPosition),
+  headPlayer: classOf(base.text$raw, looks.headPlayer),
+  headAction: classOf(base.text$raw, looks.headAction),
+  position: classOf(base.text$raw, looks.position),
+  player: classOf(base.text$raw, looks.player),
+  playerBox: classOf(base.view$raw, looks.playerBox),
+  note: classOf(base.text$raw, looks.note),
+  actionBox: classOf(base.view$raw, looks.actionBox),
+  pending: classOf(base.text$raw, ladderLooks.pending),
+  button: classOf(base.view$raw, base.pressable, looks.button),
+  buttonText: classOf(base.text$raw, looks.buttonText),
+};
+
+const rowClasses = {
+  plain: {
+    action: classOf(base.view$raw, looks.row, looks.rungHeight),
+    none: classOf(base.view$raw, looks.row, looks.rungHeight, looks.noAction),
+  },
+  mine: {
+    action: classOf(base.view$raw, looks.row, looks.rungHeight, looks.mine),
+    none: classOf(base.view$raw, looks.row, looks.rungHeight, looks.mine, looks.noAction),
+  },
+};
