@@ -1,6 +1,6 @@
 // The live scorer while a game is on: the game clock, both sides' points, serves and boxes, and the games so far.
 import { memo, type Dispatch } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { GameScores } from '@/api';
 import { colors } from '@/app/colors';
 import { Button } from '@/components/Button';
@@ -15,6 +15,7 @@ import {
   type ScoringEvent,
   type ScoringState,
 } from './scoring';
+import { RallyButton, ServeBadge } from './panelButtons';
 import { Timeline } from './Timeline';
 
 export interface Names {
@@ -38,51 +39,6 @@ const GameHeader = memo(function GameHeader({ title, seconds }: { title: string;
 });
 
 // A rally redraws only what it changed: the scorer's points and the service badges.
-interface BadgeProps {
-  side: Box;
-  sideChoosable: boolean;
-  dispatch: Dispatch<ScoringEvent>;
-}
-
-const ServeBadge = memo(function ServeBadge({ side, sideChoosable, dispatch }: BadgeProps) {
-  const badge = `SERVING · ${side}${sideChoosable ? ' (tap)' : ''}`;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={badge}
-      accessibilityState={{ disabled: !sideChoosable }}
-      disabled={!sideChoosable}
-      onPress={() => dispatch({ type: 'toggleSide' })}
-      style={[styles.badge, sideChoosable && styles.badgeOpen]}
-    >
-      <Text style={styles.badgeText}>{badge}</Text>
-    </Pressable>
-  );
-});
-
-interface RallyProps {
-  player: Player;
-  name: string;
-  disabled: boolean;
-  dispatch: Dispatch<ScoringEvent>;
-}
-
-const RallyButton = memo(function RallyButton({ player, name, disabled, dispatch }: RallyProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`+1 ${name}`}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={() => dispatch({ type: 'rally', player })}
-      testID={`rally-${player}`}
-      style={[styles.plus, disabled && styles.plusDisabled]}
-    >
-      <Text style={styles.plusText}>+1</Text>
-    </Pressable>
-  );
-});
-
 const PanelName = memo(function PanelName({ name }: { name: string }) {
   return (
     <Text style={styles.panelName} numberOfLines={1}>
@@ -263,20 +219,7 @@ const styles = StyleSheet.create({
   panelServing: { borderColor: colors.success, backgroundColor: colors.primary100 },
   panelName: { fontSize: 16, fontWeight: '700', color: colors.ink900 },
   badgeSlot: { minHeight: 30, justifyContent: 'center' },
-  badge: { paddingVertical: 3, paddingHorizontal: 8, borderRadius: 6, backgroundColor: colors.success },
-  badgeOpen: { borderWidth: 2, borderColor: colors.primary900 },
-  badgeText: { color: colors.surface, fontSize: 12, fontWeight: '700' },
   points: { fontSize: 56, fontWeight: '800', color: colors.ink900, fontVariant: ['tabular-nums'] },
-  plus: {
-    alignSelf: 'stretch',
-    minHeight: 56,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary700,
-  },
-  plusDisabled: { backgroundColor: colors.ink300 },
-  plusText: { color: colors.surface, fontSize: 24, fontWeight: '800' },
   controls: { gap: 8 },
   gameEnd: { borderWidth: 2, borderColor: colors.success, gap: 10 },
   gameEndText: { fontSize: 16, fontWeight: '700', color: colors.ink900 },

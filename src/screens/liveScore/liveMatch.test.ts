@@ -67,4 +67,36 @@ describe('the kept match', () => {
     expect(await read).toBeNull();
     expect(await AsyncStorage.getItem(LIVE_MATCH_KEY)).toBeNull();
   });
+
+  it('writes only the newest of the changes asked for within a frame, once that frame is out', async () => {
+    jest.useFakeTimers();
+    try {
+      const setItem = AsyncStorage.setItem as jest.Mock;
+      setItem.mockClear();
+      const later = scoringReducer(live, { type: 'rally', player: 'p1' });
+      const first = keepMatch(keptFor(FREE));
+      const second = keepMatch(keptFor(FREE, later));
+      expect(second).toBe(first);
+      expect(setItem).not.toHaveBeenCalled();
+      await jest.runOnlyPendingTimersAsync();
+      await jest.runOnlyPendingTimersAsync();
+      await first;
+      expect(setItem).toHaveBeenCalledTimes(1);
+      expect(parseKeptMatch(await AsyncStorage.getItem(LIVE_MATCH_KEY))).toEqual(keptFor(FREE, later));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => Promise<unknown>, KeptMatch | null]>([
+    ['a read', () => loadKeptMatch(), keptFor(FREE)],
+    ['a forgetting', () => forgetKeptMatch(), null],
+  ])('writes a change not yet written before %s', async (_name, next, stays) => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
+    void keepMatch(keptFor(FREE));
+    await next();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(parseKeptMatch(await AsyncStorage.getItem(LIVE_MATCH_KEY))).toEqual(stays);
+  });
 });

@@ -1,4 +1,5 @@
 // The one unfinished match kept on the device, so that a reload or "Back" does not lose it.
+import { Platform } from 'react-native';
 import { storage } from '@/platform/storage';
 import type { ScoringState } from './scoring';
 import type { FestivalMatchup, ScoringMode, SetupChoices } from './players';
@@ -69,16 +70,58 @@ function enqueue(write: () => Promise<void>): Promise<void> {
   return writes;
 }
 
+// A rally's frame does not wait for the whole match to be written out: the newest match asked
+// for is written just after the frame is painted, and straight away before a read, a forgetting
+// or the page going away.
+let pending: { match: KeptMatch; written: Promise<void>; resolve: () => void; cancel: () => void } | null = null;
+
+function writePending(): void {
+  if (!pending) return;
+  const { match, resolve, cancel } = pending;
+  pending = null;
+  cancel();
+  const text = JSON.stringify(match);
+  void enqueue(() => storage.setItem(LIVE_MATCH_KEY, text)).then(resolve);
+}
+
+/** Runs `run` once the next frame is out (a task posted from the frame's callback); answers how to call it off. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener('pagehide', writePending);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writePending();
+  });
+}
+
 /** Read after the writes already asked for, so a quickly reopened scorer sees the last change. */
 export function loadKeptMatch(): Promise<KeptMatch | null> {
+  writePending();
   return writes.then(() => storage.getItem(LIVE_MATCH_KEY)).then(parseKeptMatch, () => null);
 }
 
+/** Keeps the match; a newer one asked for before it is written takes its place. */
 export function keepMatch(match: KeptMatch): Promise<void> {
-  const text = JSON.stringify(match);
-  return enqueue(() => storage.setItem(LIVE_MATCH_KEY, text));
+  if (pending) {
+    pending.match = match;
+    return pending.written;
+  }
+  let resolve!: () => void;
+  const written = new Promise<void>((r) => (resolve = r));
+  pending = { match, written, resolve, cancel: afterPaint(writePending) };
+  return written;
 }
 
 export function forgetKeptMatch(): Promise<void> {
+  writePending();
   return enqueue(() => storage.removeItem(LIVE_MATCH_KEY));
 }
