@@ -5,7 +5,7 @@
 
   let openSockets = new Set();
   let bench = {
-    /** performance.now() of the last press (pointerdown) on the page. */
+    /** performance.now() of the last press on the page: its release (pointerup), when a button acts. */
     pressedAt: null,
     /** Arrival of the last feed message that was not a ping, and how many came. */
     lastMessageAt: null,
@@ -33,7 +33,9 @@
   );
 
   document.addEventListener(
-    'pointerdown',
+    // From the release, as a browser times a click's response: the gap between the driver's
+    // button down and up is the driver's own round trip, not the app's work.
+    'pointerup',
     function (event) {
       bench.pressedAt = event.timeStamp;
     },
