@@ -198,6 +198,28 @@ describe('Find Member', () => {
     expect(screen.getByRole('button', alexRow)).toBeOnTheScreen();
   });
 
+  it('opens the chosen row under the card, moves to another row, and closes when the chosen row is pressed again', async () => {
+    await render(<Console />);
+    await search('al');
+    const alexRow = await screen.findByRole('button', { name: 'Alex Mokoena (TVN-0001), active' });
+    const aliceRow = screen.getByRole('button', { name: 'Alice Dube (TVN-0002), awaiting_payment' });
+    const shown = async (name: string) => within(await screen.findByTestId('member-detail')).findByText(name);
+
+    await fireEvent.press(aliceRow);
+    expect(await shown('Alice Dube')).toBeOnTheScreen();
+    expect(aliceRow).toBeSelected();
+    expect(alexRow).not.toBeSelected();
+
+    await fireEvent.press(alexRow);
+    expect(await shown('Alex Mokoena')).toBeOnTheScreen();
+    expect(alexRow).toBeSelected();
+    expect(aliceRow).not.toBeSelected();
+
+    await fireEvent.press(alexRow);
+    expect(screen.queryByTestId('member-detail')).toBeNull();
+    expect(alexRow).not.toBeSelected();
+  });
+
   it('closes the open detail when the search text changes', async () => {
     await render(<Console />);
     await openMember('alex', 'Alex Mokoena');
