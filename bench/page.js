@@ -144,8 +144,16 @@
     });
   };
 
+  // A garbage collection before each timed run, app or floor (the browser runs with
+  // --expose-gc): the bench's own reading of the page leaves garbage the app did not make, and a
+  // collection of it landing inside one run was the widest part of a figure's spread.
+  function collect() {
+    if (typeof window.gc === 'function') window.gc();
+  }
+
   /** Starts waiting for a state; `settle` returns when it was painted. */
   bench.arm = function (want) {
+    collect();
     bench.pressedAt = null;
     bench.armed = want;
     bench.waiting = bench.paintedWhen(want);
@@ -267,6 +275,7 @@
         if (i >= count || labels.length === 0) return resolve(times);
         let label = labels[(i * 37) % labels.length];
         let before = label.textContent;
+        collect();
         let start = performance.now();
         label.textContent = 'Floor ' + i;
         afterPaint(function (painted) {
@@ -377,6 +386,7 @@
    */
   bench.plainTable = function (data) {
     return new Promise(function (resolve) {
+      collect();
       let start = performance.now();
       let cells = dayCells(data, data.day);
       let built = buildTable(data, cells);
@@ -398,6 +408,7 @@
       let built = buildTable(data, dayCells(data, data.from));
       let shownCells = dayCells(data, data.from);
       afterPaint(function () {
+        collect();
         let start = performance.now();
         let cells = dayCells(data, data.to);
         let rewritten = 0;
@@ -589,6 +600,11 @@
    * second cell, or its first for a search).
    */
   bench.plainList = function (kind, texts, buttonColumn) {
+    collect();
+    return listFloor(kind, texts, buttonColumn);
+  };
+
+  function listFloor(kind, texts, buttonColumn) {
     return new Promise(function (resolve) {
       let start = performance.now();
       let rows = rowsOf[kind](texts);
@@ -606,7 +622,7 @@
         });
       });
     });
-  };
+  }
 
   /** Every cell of a plain table compared with the rows' texts and rewritten where it differs; how many were. */
   function rewriteCells(built, rows) {
@@ -635,9 +651,10 @@
    * once, then parsed with `texts` before them and their rows built, to the frame that shows it.
    */
   bench.plainListFetch = function (kind, texts, urls, buttonColumn) {
+    collect();
     let start = performance.now();
     return Promise.all(urls.map(fetchText)).then(function (fetched) {
-      return bench.plainList(kind, texts.concat(fetched), buttonColumn).then(function (result) {
+      return listFloor(kind, texts.concat(fetched), buttonColumn).then(function (result) {
         result.start = start;
         return result;
       });

@@ -546,8 +546,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     // Frames are drawn as soon as there is something to draw, not on a 60 Hz clock, so the
-    // figures measure the app's work rather than the wait for the next vsync.
-    args: [...BROWSER_ARGS, '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+    // figures measure the app's work rather than the wait for the next vsync; the page may collect
+    // its garbage before a timed run.
+    args: [...BROWSER_ARGS, '--disable-gpu-vsync', '--disable-frame-rate-limit', '--js-flags=--expose-gc'],
   });
 
   try {
@@ -1221,6 +1222,9 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     let week = 0;
     const step = async (by: 1 | -1) => {
       week += by;
+      // The club server answers from this process: the bench's own garbage is collected first, so
+      // that a pause for it does not land on the week's seven requests.
+      collectGarbage();
       const t = await pressToPaint(page, by === 1 ? next : previous, wants[week]);
       const where = `/bookings?booking_date=${weekDatesOf(week)[0]}`;
       const [pressed, asked, answered] = await benchValue(page, (b) => [b.pressedAt, b.requestAt, b.answerAt] as const);
