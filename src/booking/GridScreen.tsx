@@ -197,9 +197,15 @@ export function GridScreen() {
 
   const pendingKey = pending?.date === dateKey ? pending.key : null;
   const renderCell = placeRenderer(blockMap, (place) => {
-    const { action, ...shown } = memberCellView({ ...place, memberId: member?.id, pendingKey });
-    const label = withLiveScore(shown.label, place.booking, liveMap);
-    return { ...shown, label, disabled: action === null, onPress: action ? () => runAction(action) : undefined };
+    const { action, look, textColor, pending: busy, label } = memberCellView({ ...place, memberId: member?.id, pendingKey });
+    return {
+      label: withLiveScore(label, place.booking, liveMap),
+      look,
+      textColor,
+      pending: busy,
+      disabled: action === null,
+      onPress: action ? () => runAction(action) : undefined,
+    };
   });
 
   // The links never change; kept as one element so feed updates do not redraw them.

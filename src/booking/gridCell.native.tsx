@@ -2,9 +2,20 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { colors } from '@/app/colors';
-import { cellParts, type GridCellProps } from './gridCellLook';
+import { cellParts, sameCells, type GridCellProps, type GridCellRowProps } from './gridCellLook';
+import { GridRow } from './gridParts';
 
-export const GridCell = memo(function GridCell(props: GridCellProps) {
+export const GridCellRow = memo(function GridCellRow({ cells }: GridCellRowProps) {
+  return (
+    <GridRow>
+      {cells.map((cell) => (
+        <GridCell key={cell.testID} {...cell} />
+      ))}
+    </GridRow>
+  );
+}, sameCells);
+
+const GridCell = memo(function GridCell(props: GridCellProps) {
   const { style, press } = cellParts(props);
   return (
     <Pressable

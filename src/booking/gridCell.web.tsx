@@ -1,23 +1,31 @@
 // A plain button element: it takes the focus and turns Enter and Space into a click by itself.
 // A day of hundreds of cells mounts at once, so each cell is drawn straight as DOM elements with
-// class names worked out once a look (the same registered styles the phones' cell uses), not
-// through a View's and a Text's props on every mount.
+// one class name a look (from the same registered styles the phones' cell uses), not through a
+// View's and a Text's props on every mount.
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { colors } from '@/app/colors';
 import { BLOCK_TYPE_COLOR, CELL_LOOKS } from './cellLooks';
-import { BLOCKED_PREFIX, cellStyle, DEFAULT_CELL_WIDTH, type GridCellProps } from './gridCellLook';
-import { classOf } from './webClasses';
+import { BLOCKED_PREFIX, cellStyle, DEFAULT_CELL_WIDTH, sameCells, type GridCellProps, type GridCellRowProps } from './gridCellLook';
+import { GridRow } from './gridParts';
+import { oneClassOf } from '@/lib/webClasses';
 
-export const GridCell = memo(function GridCell(props: GridCellProps) {
+// The row is what is drawn again when a cell changes; its cells are elements, not components of
+// their own, which spares a day's mount a few hundred of them.
+export const GridCellRow = memo(function GridCellRow({ cells }: GridCellRowProps) {
+  return <GridRow>{cells.map(cellElement)}</GridRow>;
+}, sameCells);
+
+function cellElement(props: GridCellProps) {
   const { inactive, onPress, slot } = props;
   const classes = cellClasses(props.look, props.selected, props.width, props.textColor);
   return (
     <button
+      key={props.testID}
       type="button"
       role="button"
       aria-label={props.accessibilityLabel}
-      aria-busy={props.pending}
+      aria-busy={props.pending || undefined}
       aria-disabled={inactive || undefined}
       // The kiosk's chosen cell: "selected" is not a button's state, "pressed" is.
       aria-pressed={props.selected || undefined}
@@ -30,19 +38,25 @@ export const GridCell = memo(function GridCell(props: GridCellProps) {
       {props.pending ? (
         <ActivityIndicator size="small" color={colors.ink600} />
       ) : (
-        <div dir="auto" className={classes.text}>
+        <div dir="auto" className={SHORT_LABEL.test(props.label) ? classes.shortText : classes.text}>
           {props.label}
         </div>
       )}
     </button>
   );
-});
+}
 
 interface CellClasses {
   active: string;
   inactive: string;
   text: string;
+  shortText: string;
 }
+
+// Six plain characters fit on one line of the narrowest cell, so such a label (most of a day:
+// "Free", "Yours", "Booked") goes without the two-line clamp, which adds to the layout of every
+// cell that has it.
+const SHORT_LABEL = /^[ -~]{0,6}$/;
 
 const cellClassCache = new Map<string, CellClasses>();
 
@@ -52,9 +66,10 @@ function cellClasses(look: string, selected: boolean, width: number, textColor: 
   if (!found) {
     const drawn = cellStyle(look, selected, width, textColor);
     found = {
-      active: classOf(web.button, drawn.cell, web.pressable),
-      inactive: classOf(web.button, drawn.cell),
-      text: classOf(web.text, drawn.text),
+      active: oneClassOf(web.button, drawn.cell, web.pressable),
+      inactive: oneClassOf(web.button, drawn.cell),
+      text: oneClassOf(web.text, drawn.text),
+      shortText: oneClassOf(web.shortText, drawn.text),
     };
     cellClassCache.set(id, found);
   }
@@ -78,6 +93,13 @@ const web = StyleSheet.create({
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
     WebkitLineClamp: 2,
+    overflow: 'hidden',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  } as object,
+  shortText: {
+    fontFamily: 'System',
+    display: 'block',
     overflow: 'hidden',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',

@@ -1,5 +1,6 @@
 // What a grid cell looks like, shared by the phones' cell and the browser's.
-import { StyleSheet } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { colors } from '@/app/colors';
 import { cellLookStyle, type CellLook, type NamedCellLook } from './cellLooks';
 
@@ -9,6 +10,8 @@ export const DEFAULT_CELL_WIDTH = 90;
 /** The width of the time column. */
 export const TIME_WIDTH = 64;
 export const BLOCKED_PREFIX = 'blocked:';
+// One row of the table: a cell and its margins above and below.
+export const ROW_PITCH = CELL_HEIGHT + 2 * CELL_MARGIN;
 
 export interface GridCellProps {
   slot: string;
@@ -23,6 +26,20 @@ export interface GridCellProps {
   accessibilityLabel: string;
   width: number;
   onPress: (slot: string) => void;
+}
+
+export interface GridCellRowProps {
+  /** The row's cells, courts in order. */
+  cells: readonly GridCellProps[];
+}
+
+/** A row is drawn again only when one of its cells' props changed. */
+export function sameCells(before: GridCellRowProps, after: GridCellRowProps): boolean {
+  if (before.cells.length !== after.cells.length) return false;
+  return before.cells.every((cell, i) => {
+    const next = after.cells[i];
+    return (Object.keys(cell) as (keyof GridCellProps)[]).every((key) => cell[key] === next[key]);
+  });
 }
 
 /** What both cells make of their props: the registered styles of the look, and the press (none while inactive). */
@@ -53,6 +70,30 @@ export const partStyles = StyleSheet.create({
   headingText: { fontWeight: 'bold', color: colors.ink900 },
   time: { height: CELL_HEIGHT, marginVertical: CELL_MARGIN, justifyContent: 'center' },
   timeText: { color: colors.ink600 },
+});
+
+export interface GridFrameProps {
+  /** The court headings, kept on top and shifted by the cells' sideways scroll. */
+  headings: ReactNode;
+  /** The time column, which stays in view while the cells scroll sideways. */
+  times: ReactNode;
+  /** The rows of cells. */
+  children: ReactNode;
+  /** The element holding the rows, for the arrow keys. */
+  cells: RefObject<View | null>;
+  openRow: number;
+  openKey: string | undefined;
+}
+
+/** The frame around the rows, on both platforms. */
+export const frameStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Opaque, so the cells scrolling up pass under the headings rather than through them.
+  headerRow: { backgroundColor: colors.primary50, zIndex: 1 },
+  corner: { width: TIME_WIDTH, height: ROW_PITCH },
+  headingsClip: { flex: 1, overflow: 'hidden' },
+  body: { flexDirection: 'row' },
+  timeColumn: { width: TIME_WIDTH },
 });
 
 // Registered styles are resolved once; inline objects would be worked out again for every cell.

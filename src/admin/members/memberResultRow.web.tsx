@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { colors } from '@/app/colors';
 import { radius, space, type } from '@/app/theme';
-import { classOf } from '@/booking/webClasses';
+import { classOf, webBase } from '@/lib/webClasses';
 import { resultStyles, resultTitle, type MemberResultRowProps } from './memberResultLook';
 import { statusColor } from './members';
 
@@ -33,47 +33,6 @@ export const MemberResultRow = memo(function MemberResultRow({ member, chosen, o
   );
 });
 
-// The boxes a View and a Text start from in the browser build, as that library writes them (one
-// class each, the same one its own views carry), and what a Pressable adds.
-const base = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as object,
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as object,
-  pressable: { cursor: 'pointer', touchAction: 'manipulation' } as object,
-});
-
 // ListRow's "pick" look: its frame, the row, the tint while chosen, the title's box and text.
 const pick = StyleSheet.create({
   frame: { paddingVertical: space.sm, paddingHorizontal: space.sm, borderRadius: radius.sm },
@@ -84,9 +43,9 @@ const pick = StyleSheet.create({
 });
 
 const classes = {
-  row: classOf(base.view$raw, base.pressable, pick.frame, pick.row),
-  chosen: classOf(base.view$raw, base.pressable, pick.frame, pick.row, pick.chosen),
-  texts: classOf(base.view$raw, pick.texts),
-  title: classOf(base.text$raw, pick.title),
-  status: classOf(base.text$raw, resultStyles.status),
+  row: classOf(webBase.view$raw, webBase.pressable, pick.frame, pick.row),
+  chosen: classOf(webBase.view$raw, webBase.pressable, pick.frame, pick.row, pick.chosen),
+  texts: classOf(webBase.view$raw, pick.texts),
+  title: classOf(webBase.text$raw, pick.title),
+  status: classOf(webBase.text$raw, resultStyles.status),
 };

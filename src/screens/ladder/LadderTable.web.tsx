@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import type { LadderEntry } from '@/api';
 import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
-import { classOf } from '@/booking/webClasses';
+import { classOf } from '@/lib/webClasses';
 import { CHALLENGE_PENDING, FREE_CHALLENGE_NOTE } from './ladder';
 import { ladderLooks } from './ladderLooks';
 import type { LadderTableProps } from './LadderTable';
