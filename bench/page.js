@@ -662,6 +662,24 @@
   };
 
   /**
+   * The floor of an answer the app waits for: `url` asked with `headers`, and from the answer's
+   * arrival (where the app's time starts too) its body read, parsed and its rows built, to the
+   * frame that shows it.
+   */
+  bench.plainListAnswer = function (kind, url, headers, buttonColumn) {
+    collect();
+    return fetch(url, { headers: headers }).then(function (res) {
+      let start = performance.now();
+      return res.text().then(function (text) {
+        return listFloor(kind, [text], buttonColumn).then(function (result) {
+          result.start = start;
+          return result;
+        });
+      });
+    });
+  };
+
+  /**
    * The floor of a poll that brings nothing new, requests included: a table built from the
    * answers (not timed); then `first` fetched and, from its arrival, the `next` ones fetched at
    * once, all parsed and every cell compared (rewritten where it differs), to the next frame.

@@ -415,6 +415,7 @@ interface BenchWindow {
     plainList: (kind: ListKind, texts: string[], buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
     plainRefresh: (kind: ListKind, texts: string[]) => Promise<{ start: number; painted: number; rewritten: number }>;
     plainListFetch: (kind: ListKind, texts: string[], urls: string[], buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
+    plainListAnswer: (kind: ListKind, url: string, headers: Record<string, string>, buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
     plainRefreshFetch: (kind: ListKind, first: string, next: string[]) => Promise<{ start: number; painted: number; rewritten: number }>;
     startup?: Promise<number>;
     paintedWhen: (want: unknown) => Promise<number>;
@@ -1387,7 +1388,7 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
     queries.push(kind === 0 ? m.full_name.split(' ').slice(1).join(' ') : kind === 1 ? m.full_name : m.membership_number);
   }
   const pattern = '^.+ \\(TVN-\\d+\\), [a-z_]+$';
-  const plans: { query: string; want: Want; path: string; text: string; rows: number }[] = [];
+  const plans: { query: string; want: Want; path: string; rows: number }[] = [];
   for (const query of queries) {
     const found = await getJson<Member[]>(`${apiUrl}/members?q=${encodeURIComponent(query)}`, adminToken);
     if (found.value.length === 0) throw new Error(`the search for "${query}" finds nobody`);
@@ -1396,7 +1397,6 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
       query,
       want: { kind: 'labelList', pattern, labels },
       path: `/members?q=${encodeURIComponent(query)}`,
-      text: found.text,
       rows: labels.length,
     });
   }
@@ -1438,7 +1438,10 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
     if (key === null || askedAt === undefined || answeredAt === undefined || askedAt < key) {
       throw new Error(`the search for "${plan.query}" was not asked after its last key`);
     }
-    const floor = await page.evaluate((t) => (window as unknown as BenchWindow).__bench.plainList('search', [t], -1), plan.text);
+    const floor = await page.evaluate(
+      ([url, token]) => (window as unknown as BenchWindow).__bench.plainListAnswer('search', url, { Authorization: `Bearer ${token}` }, -1),
+      [`${apiUrl}${plan.path}`, adminToken] as const,
+    );
     if (floor.rows !== plan.rows) throw new Error('the plain result list and the console disagree on the rows');
     if (i >= WARM) {
       keyToPaint.push(painted - key);
@@ -1473,7 +1476,7 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
     goal: 3,
     pairs: answerToPaint.map((t, i) => ({ app: t, floor: floorTimes[i] })),
     note: `the part after the server's answer, ${runs} searches, each followed by its floor`,
-    floorNote: "the same answer parsed and its rows built with DOM calls in the console's page",
+    floorNote: "the same search asked from the console's page and, from its answer's arrival, read, parsed and its rows built with DOM calls",
   });
 }
 
