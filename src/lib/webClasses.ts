@@ -4,43 +4,43 @@ import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 // The boxes a View and a Text start from in the browser build, as that library writes them (one
-// class each, the same one its own views carry), and what its Pressable adds.
+// class each, the same one its own views carry), and what its Pressable adds. The flat ones are
+// not relatively placed: each such box is a paint layer of its own, which a list of thousands of
+// boxes pays for on every frame where nothing is placed over anything else.
+const VIEW = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  listStyle: 'none',
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+};
+const TEXT = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+};
+const TEXT_END = { textAlign: 'start', textDecoration: 'none', whiteSpace: 'pre-wrap', wordWrap: 'break-word' };
+// The declarations stay in the library's order, so the class names are the ones its views carry.
 export const webBase = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as object,
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as object,
+  view$raw: { ...VIEW, position: 'relative', textDecoration: 'none', zIndex: 0 } as object,
+  text$raw: { ...TEXT, position: 'relative', ...TEXT_END } as object,
+  flatView$raw: { ...VIEW, textDecoration: 'none' } as object,
+  flatText$raw: { ...TEXT, ...TEXT_END } as object,
   pressable: { cursor: 'pointer', touchAction: 'manipulation' } as object,
 });
 

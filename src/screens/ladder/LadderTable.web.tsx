@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import type { LadderEntry } from '@/api';
 import { colors } from '@/app/colors';
 import { radius, space } from '@/app/theme';
-import { classOf } from '@/lib/webClasses';
+import { classOf, webBase } from '@/lib/webClasses';
 import { CHALLENGE_PENDING, FREE_CHALLENGE_NOTE } from './ladder';
 import { ladderLooks } from './ladderLooks';
 import type { LadderTableProps } from './LadderTable';
@@ -98,45 +98,6 @@ const Rung = memo(function Rung({ entry, mine, canChallenge, freeChallenge, pend
   );
 });
 
-// The boxes a View and a Text start from in the browser build, as that library writes them, but
-// not relatively placed: each such box is a paint layer of its own, and thousands of them slow
-// every frame, while nothing in the table is placed over anything else. Then what a Pressable adds.
-const base = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    textDecoration: 'none',
-  } as object,
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as object,
-  pressable: { cursor: 'pointer', touchAction: 'manipulation' } as object,
-});
-
 // The DataTable's framed look with the ladder's columns (#, Player, the action) and the
 // RowButton's look, value for value: a change to either belongs here too.
 const ACTION_WIDTH = 136;
@@ -175,28 +136,28 @@ const looks = StyleSheet.create({
 });
 
 const classes = {
-  table: classOf(base.view$raw, looks.table),
-  headRow: classOf(base.view$raw, looks.row, looks.headRow),
-  headPosition: classOf(base.text$raw, looks.headPosition),
-  headPlayer: classOf(base.text$raw, looks.headPlayer),
-  headAction: classOf(base.text$raw, looks.headAction),
-  position: classOf(base.text$raw, looks.position),
-  player: classOf(base.text$raw, looks.player),
-  playerBox: classOf(base.view$raw, looks.playerBox),
-  note: classOf(base.text$raw, looks.note),
-  actionBox: classOf(base.view$raw, looks.actionBox),
-  pending: classOf(base.text$raw, ladderLooks.pending),
-  button: classOf(base.view$raw, base.pressable, looks.button),
-  buttonText: classOf(base.text$raw, looks.buttonText),
+  table: classOf(webBase.flatView$raw, looks.table),
+  headRow: classOf(webBase.flatView$raw, looks.row, looks.headRow),
+  headPosition: classOf(webBase.flatText$raw, looks.headPosition),
+  headPlayer: classOf(webBase.flatText$raw, looks.headPlayer),
+  headAction: classOf(webBase.flatText$raw, looks.headAction),
+  position: classOf(webBase.flatText$raw, looks.position),
+  player: classOf(webBase.flatText$raw, looks.player),
+  playerBox: classOf(webBase.flatView$raw, looks.playerBox),
+  note: classOf(webBase.flatText$raw, looks.note),
+  actionBox: classOf(webBase.flatView$raw, looks.actionBox),
+  pending: classOf(webBase.flatText$raw, ladderLooks.pending),
+  button: classOf(webBase.flatView$raw, webBase.pressable, looks.button),
+  buttonText: classOf(webBase.flatText$raw, looks.buttonText),
 };
 
 const rowClasses = {
   plain: {
-    action: classOf(base.view$raw, looks.row, looks.rungHeight),
-    none: classOf(base.view$raw, looks.row, looks.rungHeight, looks.noAction),
+    action: classOf(webBase.flatView$raw, looks.row, looks.rungHeight),
+    none: classOf(webBase.flatView$raw, looks.row, looks.rungHeight, looks.noAction),
   },
   mine: {
-    action: classOf(base.view$raw, looks.row, looks.rungHeight, looks.mine),
-    none: classOf(base.view$raw, looks.row, looks.rungHeight, looks.mine, looks.noAction),
+    action: classOf(webBase.flatView$raw, looks.row, looks.rungHeight, looks.mine),
+    none: classOf(webBase.flatView$raw, looks.row, looks.rungHeight, looks.mine, looks.noAction),
   },
 };
