@@ -64,7 +64,7 @@
   }
 
   function buttonNamed(name) {
-    let buttons = document.querySelectorAll('[role="button"]');
+    let buttons = document.querySelectorAll('button, [role="button"]');
     for (let i = 0; i < buttons.length; i++) if (buttons[i].textContent === name) return buttons[i];
     return null;
   }

@@ -123,13 +123,20 @@ export interface EnvOptions {
   timeZone?: string;
 }
 
-/** A fixed-offset zone in which it is now between 12:00 and 13:00. */
-export function middayZone(now = new Date()): string {
-  const offset = 12 - now.getUTCHours();
+/** A fixed-offset zone in which it is now between `hour`:00 and `hour`:59 (0–23). */
+export function zoneAtHour(hour: number, now = new Date()): string {
+  let offset = hour - now.getUTCHours();
+  // Such zones run from 12 hours behind UTC to 14 ahead: past either end, the same hour a day
+  // later or earlier.
+  if (offset < -12) offset += 24;
+  if (offset > 14) offset -= 24;
   if (offset === 0) return 'Etc/GMT';
   // The Etc zones' signs run the other way round: Etc/GMT-2 is two hours ahead of UTC.
   return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
 }
+
+/** A fixed-offset zone in which it is now between 12:00 and 13:00. */
+export const middayZone = (now = new Date()): string => zoneAtHour(12, now);
 
 export async function startEnv(options: EnvOptions = {}): Promise<Env> {
   const apiPort = process.env.E2E_API_PORT;

@@ -20,6 +20,7 @@ after(async () => {
 
 const ALEX = demoMember(1);
 const PIETER = demoMember(3);
+const OTHER = demoMember(4);
 const TOMORROW = day(1);
 
 interface Focused {
@@ -57,8 +58,11 @@ describe('the keyboard alone', () => {
   test('chooses the club, signs in and books a court on the grid, the focus always visible', async () => {
     const page = await env.newPage();
     await walk(env, 'keyboard-booking', [page], async () => {
-      const [slot] = await club.freeCourtSessions(TOMORROW.iso, 4);
-      assert.ok(slot, 'no free court session on court 4 tomorrow');
+      const besides = new Set((await club.freeCourtSessions(TOMORROW.iso, 3)).map((s) => s.start));
+      const slot = (await club.freeCourtSessions(TOMORROW.iso, 4)).find((s) => besides.has(s.start));
+      assert.ok(slot, 'no court session free on courts 3 and 4 tomorrow');
+      // Court 3 beside it is booked by another member.
+      await club.bookAs(OTHER.email, TOMORROW.iso, 3, slot.start);
       await page.goto(env.appUrl);
       await expect(page.getByPlaceholder('Club code (e.g. TEVRIN)')).toBeVisible();
 
@@ -92,6 +96,14 @@ describe('the keyboard alone', () => {
       const cell = await focused(page);
       assert.equal(cell.testId, `cell-4-${slot.start}`);
       assert.ok(cell.ring, 'the focused cell shows its focus');
+      // A booked cell takes the focus from the arrows too, so that it is read out; it is no stop for Tab.
+      await page.keyboard.press('ArrowLeft');
+      const booked = await focused(page);
+      assert.equal(booked.testId, `cell-3-${slot.start}`);
+      assert.equal(booked.label, `Court 3 ${slot.label} ${OTHER.name}`);
+      assert.ok(booked.ring, 'the booked cell shows its focus');
+      await page.keyboard.press('ArrowRight');
+      assert.equal((await focused(page)).testId, `cell-4-${slot.start}`);
 
       await page.keyboard.press('Enter');
       await expect(page.getByText(`Book Court 4 · ${slot.label}?`)).toBeVisible();

@@ -6,19 +6,13 @@ import { DEMO_LIGHTS_CREDIT_CENTS as OPENING_CREDIT_CENTS } from '../server/demo
 import { SESSION_MINUTES } from '../src/booking/sessionDay';
 import { cell, cellShows, clubServer, day, demoMemberWithPin } from './club';
 import { expect } from './expect';
-import { chooseClub, DEMO_KIOSK, signIn, startEnv, walk, type Env } from './harness';
+import { chooseClub, DEMO_KIOSK, signIn, startEnv, walk, zoneAtHour, type Env } from './harness';
 
-/**
+/*
  * A fixed-offset zone in which it is now between 10:00 and 11:00: the lights are switched on only
  * from a quarter hour before a session, and at that hour courts 1 and 3 are free in the demo club.
  */
-function morningZone(now = new Date()): string {
-  const offset = 10 - now.getUTCHours();
-  if (offset === 0) return 'Etc/GMT';
-  // The Etc zones' signs run the other way round: Etc/GMT-2 is two hours ahead of UTC.
-  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
-}
-const ZONE = morningZone();
+const ZONE = zoneAtHour(10);
 process.env.TZ = ZONE;
 
 let env: Env;

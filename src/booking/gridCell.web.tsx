@@ -22,14 +22,14 @@ function cellElement(props: GridCellProps) {
   return (
     <button
       key={props.testID}
-      type="button"
-      role="button"
+      // A button's own role and keys; no form around it to submit.
       aria-label={props.accessibilityLabel}
       aria-busy={props.pending || undefined}
       aria-disabled={inactive || undefined}
       // The kiosk's chosen cell: "selected" is not a button's state, "pressed" is.
       aria-pressed={props.selected || undefined}
-      disabled={inactive || undefined}
+      // Not `disabled`: a booked or blocked cell stays out of the Tab order but takes the focus
+      // from the arrow keys, so that a screen reader reads it; it has no press.
       tabIndex={inactive ? -1 : 0}
       data-testid={props.testID}
       className={inactive ? classes.inactive : classes.active}
