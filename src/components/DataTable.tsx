@@ -158,3 +158,6 @@ const styles = StyleSheet.create({
   cell: { fontSize: 16, color: colors.ink900, fontVariant: ['tabular-nums'] },
   note: { fontSize: 12, color: colors.ink600 },
 });
+
+/** The table's frame and its framed row, for a browser table drawn as plain elements. */
+export const dataTableLooks = { table: styles.table, framedRow: styles.framedRow };

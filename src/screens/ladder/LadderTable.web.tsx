@@ -7,7 +7,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { LadderEntry } from '@/api';
 import { colors } from '@/app/colors';
-import { radius, space } from '@/app/theme';
+import { space } from '@/app/theme';
+import { dataTableLooks } from '@/components/DataTable';
 import { classOf, webBase } from '@/lib/webClasses';
 import { CHALLENGE_PENDING, FREE_CHALLENGE_NOTE } from './ladder';
 import { ladderLooks } from './ladderLooks';
@@ -98,27 +99,12 @@ const Rung = memo(function Rung({ entry, mine, canChallenge, freeChallenge, pend
   );
 });
 
-// The DataTable's framed look with the ladder's columns (#, Player, the action) and the
-// RowButton's look, value for value: a change to either belongs here too.
+// The DataTable's frame with the ladder's columns (#, Player, the action), and the RowButton's
+// look value for value: a change to it belongs here too.
 const ACTION_WIDTH = 136;
 const cell = { fontSize: 16, color: colors.ink900, fontVariant: ['tabular-nums'] } as const;
 const head = { fontSize: 14, fontWeight: '700', color: colors.ink600 } as const;
 const looks = StyleSheet.create({
-  table: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.ink300,
-  },
   headRow: { borderTopWidth: 0, minHeight: 40 },
   rungHeight: { minHeight: 52 },
   mine: { backgroundColor: colors.primary100 },
@@ -136,8 +122,8 @@ const looks = StyleSheet.create({
 });
 
 const classes = {
-  table: classOf(webBase.flatView$raw, looks.table),
-  headRow: classOf(webBase.flatView$raw, looks.row, looks.headRow),
+  table: classOf(webBase.flatView$raw, dataTableLooks.table),
+  headRow: classOf(webBase.flatView$raw, dataTableLooks.framedRow, looks.headRow),
   headPosition: classOf(webBase.flatText$raw, looks.headPosition),
   headPlayer: classOf(webBase.flatText$raw, looks.headPlayer),
   headAction: classOf(webBase.flatText$raw, looks.headAction),
@@ -153,11 +139,11 @@ const classes = {
 
 const rowClasses = {
   plain: {
-    action: classOf(webBase.flatView$raw, looks.row, looks.rungHeight),
-    none: classOf(webBase.flatView$raw, looks.row, looks.rungHeight, looks.noAction),
+    action: classOf(webBase.flatView$raw, dataTableLooks.framedRow, looks.rungHeight),
+    none: classOf(webBase.flatView$raw, dataTableLooks.framedRow, looks.rungHeight, looks.noAction),
   },
   mine: {
-    action: classOf(webBase.flatView$raw, looks.row, looks.rungHeight, looks.mine),
-    none: classOf(webBase.flatView$raw, looks.row, looks.rungHeight, looks.mine, looks.noAction),
+    action: classOf(webBase.flatView$raw, dataTableLooks.framedRow, looks.rungHeight, looks.mine),
+    none: classOf(webBase.flatView$raw, dataTableLooks.framedRow, looks.rungHeight, looks.mine, looks.noAction),
   },
 };
