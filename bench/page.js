@@ -268,7 +268,10 @@
    * (no framework), timed to the frame that shows it. Resolves with one time per change.
    */
   bench.textChangeFloor = function (count) {
-    let labels = Array.prototype.slice.call(document.querySelectorAll('[data-testid^="cell-"] > div'));
+    // A long label is in an element of its own inside the cell; a short one is the cell's text.
+    let labels = Array.prototype.map.call(document.querySelectorAll('[data-testid^="cell-"]'), function (cell) {
+      return cell.firstElementChild || cell;
+    });
     let times = [];
     return new Promise(function (resolve) {
       let step = function (i) {

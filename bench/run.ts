@@ -78,23 +78,33 @@ interface Pair {
 }
 
 const RATIO_RUNS = 9;
+// Runs in one batch of a ratio figure: a run is a few milliseconds of work, one slow frame its size.
+const BATCH = 3;
+const batchesOf = (runs: number, batch: number) => (batch === 1 ? 'each pair its own ratio' : `ratios of ${Math.floor(runs / batch)} batches of ${batch}`);
 const ms = (values: number[]) => `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
 /**
- * A screen figure held against its floor: the median of each pair's ratio, with the ratios'
- * spread. A spread wider than the distance from that median to the goal makes the figure
- * "noisy": one run more or less could turn it, so it neither passes nor fails.
+ * A screen figure held against its floor. The pairs, in the order they ran, are taken in
+ * batches of `batch` runs: a batch's ratio is its median app time over its median floor time, so
+ * that one slow frame of a few milliseconds, on either side, does not make a ratio of its own.
+ * The figure is the median of the batches' ratios, with their spread; a spread wider than the
+ * distance from that median to the goal makes it "noisy": one batch more or less could turn it,
+ * so it neither passes nor fails.
  */
-function recordRatio(o: { figure: string; floorFigure: string; goal: number; pairs: Pair[]; note: string; floorNote: string }): void {
-  if (o.pairs.length < RATIO_RUNS) throw new Error(`${o.figure}: ${o.pairs.length} runs, fewer than ${RATIO_RUNS}`);
-  const ratios = o.pairs.map((p) => p.app / p.floor);
+function recordRatio(o: { figure: string; floorFigure: string; goal: number; pairs: Pair[]; batch: number; note: string; floorNote: string }): void {
+  const ratios: number[] = [];
+  for (let i = 0; i + o.batch <= o.pairs.length; i += o.batch) {
+    const batch = o.pairs.slice(i, i + o.batch);
+    ratios.push(median(batch.map((p) => p.app)) / median(batch.map((p) => p.floor)));
+  }
+  if (ratios.length < RATIO_RUNS) throw new Error(`${o.figure}: ${ratios.length} batches, fewer than ${RATIO_RUNS}`);
   const value = median(ratios);
   const min = Math.min(...ratios);
   const max = Math.max(...ratios);
   const noisy = max - min > Math.abs(o.goal - value);
   const apps = o.pairs.map((p) => p.app);
   const floors = o.pairs.map((p) => p.floor);
-  record(o.figure, value, '× floor', `≤ ${o.goal} × floor`, !noisy && value <= o.goal, `${o.note}; app ${ms(apps)}, floor ${ms(floors)}, ${o.pairs.length} of each in turns`, { min, max, noisy });
+  record(o.figure, value, '× floor', `≤ ${o.goal} × floor`, !noisy && value <= o.goal, `${o.note}; app ${ms(apps)}, floor ${ms(floors)}, ${o.pairs.length} of each in turns, ${batchesOf(o.pairs.length, o.batch)}`, { min, max, noisy });
   record(o.floorFigure, median(floors), 'ms', 'reference', true, o.floorNote, { min: Math.min(...floors), max: Math.max(...floors) });
 }
 
@@ -842,7 +852,7 @@ function cellTexts(page: Page): Promise<string[]> {
  */
 async function gridMount(context: BrowserContext, appUrl: string, day: Day, courts: Court[], memberId: number): Promise<void> {
   const WARM = 2;
-  const RUNS = 11;
+  const RUNS = RATIO_RUNS * BATCH;
   const want: Want = { kind: 'day', labels: memberCellTexts(day, courts), count: courts.length * DAY_SESSIONS.length, courts: courts.length };
   const app: number[] = [];
   const floorTimes: number[] = [];
@@ -893,6 +903,7 @@ async function gridMount(context: BrowserContext, appUrl: string, day: Day, cour
     floorFigure: 'grid render floor, plain DOM table built and painted',
     goal: 2,
     pairs: app.map((a, i) => ({ app: a, floor: floorTimes[i] })),
+    batch: BATCH,
     note: `${courts.length} courts × ${DAY_SESSIONS.length} court sessions, 60 bookings, 6 blocks; cold mount in a fresh page: the courts answer held back until the day's bookings and blocks are in, then from its arrival in the page to all cells painted; each run's floor in the same page right after it`,
     floorNote: `the same ${courts.length * DAY_SESSIONS.length} labelled cells from the same answers, parsed and built with DOM calls in the same page`,
   });
@@ -930,7 +941,7 @@ async function gridRedraw(page: Page, a: Day, b: Day, courts: Court[], memberId:
     [a, b].map((d) => [d.date, { kind: 'day', labels: memberCellTexts(d, courts), count, courts: courts.length }]),
   );
   const WARM = 3;
-  const RUNS = 15;
+  const RUNS = RATIO_RUNS * BATCH;
   const pairs: Pair[] = [];
   let target = a;
   let rewritten = 0;
@@ -974,6 +985,7 @@ async function gridRedraw(page: Page, a: Day, b: Day, courts: Court[], memberId:
     floorFigure: 'grid redraw floor, plain DOM cells rewritten and painted',
     goal: 8,
     pairs,
+    batch: BATCH,
     note: 'each day change followed by the floor of the same change in the same page',
     floorNote: `a plain table of the other day gets the new day's answers parsed and its ${rewritten} differing cells rewritten`,
   });
@@ -1032,6 +1044,7 @@ async function liveFigures(page: Page, day: Day, apiUrl: string, otherToken: str
     floorFigure: 'grid update floor, plain DOM label set and painted (p95)',
     goal: 2.5,
     pairs,
+    batch: 1,
     note: `one "booking_created" from its arrival on the socket to the cell painted with the name; the p95 of each block of ${EACH} messages against the p95 of ${EACH} floor changes right after it, ${BLOCKS} blocks`,
     floorNote: `one cell's label set straight in the DOM of the same page, to the frame that shows it, ${floorAll.length} changes, median ${median(floorAll).toFixed(1)} ms`,
   });
@@ -1075,7 +1088,7 @@ async function listMount(
   },
 ): Promise<void> {
   const WARM = 2;
-  const RUNS = 9;
+  const RUNS = RATIO_RUNS * BATCH;
   const app: number[] = [];
   const floorTimes: number[] = [];
   for (let i = 0; i < WARM + RUNS; i++) {
@@ -1103,6 +1116,7 @@ async function listMount(
     floorFigure: o.floorFigure,
     goal: 4,
     pairs: app.map((t, i) => ({ app: t, floor: floorTimes[i] })),
+    batch: BATCH,
     note: `opened from the grid's "${o.link}" link; from the last of the screen's answers (${o.answers.join(', ')}) reaching the page to all ${o.want.count} rows painted with their texts; each run's floor right after it`,
     floorNote: `the same ${o.want.count} rows from the same answers, parsed and built with DOM calls in the same page`,
   });
@@ -1211,7 +1225,7 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
   const next = page.getByRole('button', { name: 'Next week', exact: true });
   const previous = page.getByRole('button', { name: 'Previous week', exact: true });
   const WARM = 1;
-  const RUNS = Math.max(RATIO_RUNS, Math.ceil(RATIO_RUNS / LAST_WEEK) + 2);
+  const RUNS = Math.ceil((RATIO_RUNS * BATCH) / LAST_WEEK);
   const loading: Pair[] = [];
   const shownBefore: Pair[] = [];
   // For weeks loaded by the press: from the first day's answer to the painted day.
@@ -1264,6 +1278,7 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     floorFigure: 'challenge scheduler floor, seven days fetched and the first day built and painted',
     goal: 4,
     pairs: loading,
+    batch: BATCH,
     note: '"Next week" to a week not shown yet, press to its first day painted; each followed by its floor',
     floorNote: "the week's seven days' answers fetched at once, parsed and the first day's cells built with DOM calls in the same page",
   });
@@ -1272,6 +1287,7 @@ async function schedulerWeeks(page: Page, apiUrl: string, courts: Court[], today
     floorFigure: 'challenge scheduler floor, a shown week built and painted',
     goal: 2,
     pairs: shownBefore,
+    batch: BATCH,
     note: '"Previous week", press to the first day painted; each followed by its floor',
     floorNote: "the seven days' answers in hand parsed and the first day's cells built with DOM calls in the same page",
   });
@@ -1349,6 +1365,7 @@ async function festivalRefresh(context: BrowserContext, appUrl: string, apiUrl: 
     floorFigure: 'festival scorecard floor, answers fetched, compared and painted',
     goal: 3,
     pairs,
+    batch: BATCH,
     note: `the poll run every ${FESTIVAL_POLL_MS} ms instead of 8 s; fixture answer to the teams and matchups asked ${part((r) => r.arrived, (r) => r.nextAsked)}, asked to the last of their answers ${part((r) => r.nextAsked, (r) => r.lastAnswer)}, that answer to the commit ${part((r) => r.lastAnswer, (r) => r.committed)}, commit to paint ${part((r) => r.committed, (r) => r.painted)}; ${mutations} DOM change(s) and ${extraCommits} extra commit(s) over all refreshes`,
     floorNote: 'the fixture fetched and, from its answer, the teams and matchups fetched at once, parsed and every cell of a plain table of the same rows compared, on the festival page, to the next frame',
   });
@@ -1475,6 +1492,7 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
     floorFigure: 'member search floor, plain DOM results built and painted',
     goal: 3,
     pairs: answerToPaint.map((t, i) => ({ app: t, floor: floorTimes[i] })),
+    batch: 4,
     note: `the part after the server's answer, ${runs} searches, each followed by its floor`,
     floorNote: "the same search asked from the console's page and, from its answer's arrival, read, parsed and its rows built with DOM calls",
   });

@@ -19,6 +19,8 @@ export const GridCellRow = memo(function GridCellRow({ cells }: GridCellRowProps
 function cellElement(props: GridCellProps) {
   const { inactive, onPress, slot } = props;
   const classes = cellClasses(props.look, props.selected, props.width, props.textColor);
+  // A short label is the button's own text: one element a cell instead of two.
+  const short = !props.pending && SHORT_LABEL.test(props.label);
   return (
     <button
       key={props.testID}
@@ -32,13 +34,15 @@ function cellElement(props: GridCellProps) {
       // from the arrow keys, so that a screen reader reads it; it has no press.
       tabIndex={inactive ? -1 : 0}
       data-testid={props.testID}
-      className={inactive ? classes.inactive : classes.active}
+      className={short ? (inactive ? classes.inactiveShort : classes.activeShort) : inactive ? classes.inactive : classes.active}
       onClick={inactive ? undefined : () => onPress(slot)}
     >
-      {props.pending ? (
+      {short ? (
+        props.label
+      ) : props.pending ? (
         <ActivityIndicator size="small" color={colors.ink600} />
       ) : (
-        <div dir="auto" className={SHORT_LABEL.test(props.label) ? classes.shortText : classes.text}>
+        <div dir="auto" className={classes.text}>
           {props.label}
         </div>
       )}
@@ -49,13 +53,14 @@ function cellElement(props: GridCellProps) {
 interface CellClasses {
   active: string;
   inactive: string;
+  activeShort: string;
+  inactiveShort: string;
   text: string;
-  shortText: string;
 }
 
 // Six plain characters fit on one line of the narrowest cell, so such a label (most of a day:
-// "Free", "Yours", "Booked") goes without the two-line clamp, which adds to the layout of every
-// cell that has it.
+// "Free", "Yours", "Booked") is the button's own text, without the two-line clamp and the
+// element that holds it; plain ASCII has no direction of its own to work out either.
 const SHORT_LABEL = /^[ -~]{0,6}$/;
 
 const cellClassCache = new Map<string, CellClasses>();
@@ -68,8 +73,9 @@ function cellClasses(look: string, selected: boolean, width: number, textColor: 
     found = {
       active: oneClassOf(web.button, drawn.cell, web.pressable),
       inactive: oneClassOf(web.button, drawn.cell),
+      activeShort: oneClassOf(web.shortButton, drawn.cell, web.pressable, web.shortText, drawn.text),
+      inactiveShort: oneClassOf(web.shortButton, drawn.cell, web.shortText, drawn.text),
       text: oneClassOf(web.text, drawn.text),
-      shortText: oneClassOf(web.shortText, drawn.text),
     };
     cellClassCache.set(id, found);
   }
@@ -87,6 +93,17 @@ const web = StyleSheet.create({
     padding: 0,
     font: 'inherit',
   } as object,
+  // A button with a short label as its own text: a block, which centres one line by itself for
+  // less layout than a flex box, in the label's font (a `font: inherit` would undo its size).
+  shortButton: {
+    display: 'block',
+    boxSizing: 'border-box',
+    borderStyle: 'solid',
+    padding: 0,
+    fontStyle: 'inherit',
+    fontWeight: 'inherit',
+    lineHeight: 'inherit',
+  } as object,
   pressable: { cursor: 'pointer' },
   text: {
     fontFamily: 'System',
@@ -99,8 +116,6 @@ const web = StyleSheet.create({
   } as object,
   shortText: {
     fontFamily: 'System',
-    display: 'block',
-    overflow: 'hidden',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
   } as object,
