@@ -86,17 +86,19 @@ function cellClasses(look: string, selected: boolean, width: number, textColor: 
 // the label clamped to two lines.
 const web = StyleSheet.create({
   button: {
-    display: 'flex',
+    display: 'inline-flex',
+    verticalAlign: 'top',
     flexDirection: 'column',
     boxSizing: 'border-box',
     borderStyle: 'solid',
     padding: 0,
     font: 'inherit',
   } as object,
-  // A button with a short label as its own text: a block, which centres one line by itself for
+  // A button with a short label as its own text: a plain box, which centres one line by itself for
   // less layout than a flex box, in the label's font (a `font: inherit` would undo its size).
   shortButton: {
-    display: 'block',
+    display: 'inline-block',
+    verticalAlign: 'top',
     boxSizing: 'border-box',
     borderStyle: 'solid',
     padding: 0,

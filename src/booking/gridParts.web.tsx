@@ -13,13 +13,16 @@ const base = StyleSheet.create({
     whiteSpace: 'nowrap',
     wordWrap: 'normal',
   } as object,
+  cellLine: { display: 'block', whiteSpace: 'nowrap' } as object,
+  // A session time as the text of its own box: what the Text inside would have brought.
+  timeLabel: { font: '14px System', textAlign: 'start', whiteSpace: 'pre-wrap', wordWrap: 'break-word' } as object,
 });
 
-const row = oneClassOf(webBase.view$raw, partStyles.row);
+// The cells of a row are a line of boxes of one height, which costs less to lay out than a flex row.
+const row = oneClassOf(webBase.flatView$raw, base.cellLine);
 const heading = oneClassOf(webBase.view$raw, partStyles.heading);
 const headingText = oneClassOf(webBase.text$raw, partStyles.headingText, base.oneLine);
-const time = oneClassOf(webBase.view$raw, partStyles.time);
-const timeText = oneClassOf(webBase.text$raw, partStyles.timeText);
+const time = oneClassOf(webBase.view$raw, partStyles.time, base.timeLabel, partStyles.timeText);
 
 export function GridRow({ children }: { children: ReactNode }) {
   return <div className={row}>{children}</div>;
@@ -35,12 +38,7 @@ export function GridHeading({ label, width }: { label: string; width: number }) 
   );
 }
 
+// One element a time, as there is one a row: the label is plain digits, with no direction of its own.
 export function GridTime({ label }: { label: string }) {
-  return (
-    <div className={time}>
-      <div dir="auto" className={timeText}>
-        {label}
-      </div>
-    </div>
-  );
+  return <div className={time}>{label}</div>;
 }
