@@ -1,5 +1,6 @@
-// The "Find Member" card: the live search and its results. It holds the search itself, so an
-// answer redraws this card alone; the tab keeps which member is chosen, for the detail under it.
+// The "Find Member" card: the live search and its results. The search lives in the card's
+// contents, so an answer redraws the field's neighbours alone, not the card around them; the tab
+// keeps which member is chosen, for the detail under it.
 import { memo, useCallback, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { Member } from '@/api';
@@ -20,7 +21,15 @@ interface FindMemberCardProps {
   setSelectedId: Dispatch<SetStateAction<Member['id'] | null>>;
 }
 
-export const FindMemberCard = memo(function FindMemberCard({ token, selectedId, setSelectedId }: FindMemberCardProps) {
+export const FindMemberCard = memo(function FindMemberCard(props: FindMemberCardProps) {
+  return (
+    <Card title="Find Member">
+      <MemberSearch {...props} />
+    </Card>
+  );
+});
+
+function MemberSearch({ token, selectedId, setSelectedId }: FindMemberCardProps) {
   const { text, setText, results, searching, noneFound } = useMemberSearch(token);
 
   const onSearchText = useCallback(
@@ -34,7 +43,7 @@ export const FindMemberCard = memo(function FindMemberCard({ token, selectedId, 
   const onChoose = useCallback((id: Member['id']) => setSelectedId((current) => (current === id ? null : id)), [setSelectedId]);
 
   return (
-    <Card title="Find Member">
+    <>
       <SearchField
         placeholder="Search by name or membership number…"
         autoCapitalize="none"
@@ -46,9 +55,9 @@ export const FindMemberCard = memo(function FindMemberCard({ token, selectedId, 
       {results.map((member) => (
         <MemberResultRow key={member.id} member={member} chosen={member.id === selectedId} onChoose={onChoose} />
       ))}
-    </Card>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   spinner: { marginTop: space.sm },

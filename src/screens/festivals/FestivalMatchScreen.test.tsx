@@ -6,6 +6,13 @@ import { FestivalMatchScreen, MATCH_POLL_MS } from './FestivalMatchScreen';
 import { FIXTURE, LIONS, matchup, MATCHUPS, TIGERS } from './testSupport';
 
 const mockNavigate = jest.fn();
+// Counted, to see which scorecard rows a poll draws again.
+jest.mock('@/components/ListRow', () => {
+  const actual = jest.requireActual('@/components/ListRow');
+  return { ...actual, ListRow: jest.fn(actual.ListRow) };
+});
+const listRow = jest.requireMock('@/components/ListRow').ListRow as jest.Mock;
+
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
   useRoute: () => ({ params: { fixtureId: 7 } }),
@@ -55,6 +62,22 @@ describe('FestivalMatchScreen', () => {
     expect(screen.getByText('8 - 5  ·  Final')).toBeOnTheScreen();
     expect(screen.getAllByText('Tigers')).toHaveLength(1);
     expect(screen.queryByText(/\. Tia/)).not.toBeOnTheScreen();
+  });
+
+  it('draws again only the rows a poll changed', async () => {
+    await render(<FestivalMatchScreen />);
+    expect(screen.getByText('2 - 0')).toBeOnTheScreen();
+    const titles = () => listRow.mock.calls.map(([props]) => (props as { title: string }).title);
+    listRow.mockClear();
+    await act(() => jest.advanceTimersByTime(MATCH_POLL_MS));
+    expect(calls('GET', '/festivals/fixtures/7/matchups')).toHaveLength(2);
+    expect(titles()).toEqual([]);
+
+    handlers['GET /festivals/fixtures/7/matchups'] = () =>
+      answer(200, [matchup(1, { status: 'completed', games_won_a: 3, games_won_b: 2 }), matchup(4, { status: 'in_progress' })]);
+    await act(() => jest.advanceTimersByTime(MATCH_POLL_MS));
+    expect(screen.getByText('3-2')).toBeOnTheScreen();
+    expect(titles()).toEqual(['Pos 1 · Leo One vs Tia One']);
   });
 
   it('polls every 8 seconds, keeps what it shows when a load fails, and drops answers once left', async () => {

@@ -1,9 +1,9 @@
 // A fixture's night: the two team sheets and the live scorecard, refreshed every 8 seconds.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, type FestivalFixture, type FestivalMatchup, type ServerId } from '@/api';
+import { api, type FestivalMatchup, type ServerId } from '@/api';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
 import { space, type } from '@/app/theme';
@@ -13,16 +13,19 @@ import { ListRow } from '@/components/ListRow';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Spinner } from '@/components/Spinner';
-import { fixtureTeams, matchPointsLine, scorecardLine, teamSheetLines, type FixtureTeams } from './festivalMatch';
+import {
+  fixtureTeams,
+  keepUnchanged,
+  matchPointsLine,
+  scorecardLine,
+  teamSheetLines,
+  type FixtureTeams,
+  type MatchNight,
+} from './festivalMatch';
 
 export const MATCH_POLL_MS = 8000;
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
-
-interface MatchNight extends FixtureTeams {
-  fixture: FestivalFixture;
-  matchups: FestivalMatchup[];
-}
 
 /** Thrown when the screen that asked has gone: the rest of the load is not asked for. */
 const LEFT = new Error('left');
@@ -36,7 +39,6 @@ export async function loadMatchNight(fixtureId: ServerId, wanted: () => boolean 
 }
 
 export function FestivalMatchScreen() {
-  const navigation = useNavigation<Nav>();
   const { fixtureId } = useRoute<RouteProp<RootStackParamList, 'FestivalMatch'>>().params;
   // What the last load of this fixture brought; nothing is shown of another fixture's.
   const [held, setHeld] = useState<{ fixtureId: ServerId; night: MatchNight } | null>(null);
@@ -46,11 +48,13 @@ export function FestivalMatchScreen() {
 
   useEffect(() => {
     current.current = fixtureId;
-    // Each tick loads, whether or not the one before has answered; each answer is shown.
+    // Each tick loads, whether or not the one before has answered; each answer is shown, keeping
+    // what it did not change, so a poll that brings nothing new redraws nothing below.
     const load = () => {
       loadMatchNight(fixtureId, () => current.current === fixtureId).then(
         (loaded) => {
-          if (current.current === fixtureId) setHeld({ fixtureId, night: loaded });
+          if (current.current !== fixtureId) return;
+          setHeld((last) => ({ fixtureId, night: last?.fixtureId === fixtureId ? keepUnchanged(last.night, loaded) : loaded }));
         },
         () => undefined,
       );
@@ -70,7 +74,38 @@ export function FestivalMatchScreen() {
       </Screen>
     );
   }
+  return <MatchNightView fixtureId={fixtureId} night={night} />;
+}
+
+const MatchNightView = memo(function MatchNightView({ fixtureId, night }: { fixtureId: ServerId; night: MatchNight }) {
+  const navigation = useNavigation<Nav>();
   const { fixture, teamA, teamB, matchups } = night;
+  return (
+    <Screen
+      scroll
+      header={<ScreenHeader title={`${fixture.team_a_name} vs ${fixture.team_b_name}`} onBack={() => navigation.goBack()} />}
+    >
+      <Text style={styles.secondary}>{`${fixture.scheduled_date} · Court ${fixture.court_id}`}</Text>
+      <Text style={styles.points}>{matchPointsLine(fixture)}</Text>
+      <TeamsCard nameA={fixture.team_a_name} nameB={fixture.team_b_name} teamA={teamA} teamB={teamB} />
+      <ScorecardCard matchups={matchups} />
+      <Button
+        title="Score Game"
+        color={colors.primary700}
+        onPress={() => navigation.navigate('FestivalScoreSetup', { fixtureId })}
+      />
+    </Screen>
+  );
+});
+
+interface TeamsCardProps {
+  nameA: string;
+  nameB: string;
+  teamA: FixtureTeams['teamA'];
+  teamB: FixtureTeams['teamB'];
+}
+
+const TeamsCard = memo(function TeamsCard({ nameA, nameB, teamA, teamB }: TeamsCardProps) {
   const column = (name: string, team: FixtureTeams['teamA']) => (
     <View style={styles.column}>
       <Text style={styles.teamName}>{name}</Text>
@@ -81,42 +116,37 @@ export function FestivalMatchScreen() {
       ))}
     </View>
   );
-
   return (
-    <Screen
-      scroll
-      header={<ScreenHeader title={`${fixture.team_a_name} vs ${fixture.team_b_name}`} onBack={() => navigation.goBack()} />}
-    >
-      <Text style={styles.secondary}>{`${fixture.scheduled_date} · Court ${fixture.court_id}`}</Text>
-      <Text style={styles.points}>{matchPointsLine(fixture)}</Text>
-      <Card title="Teams">
-        <View style={styles.columns}>
-          {column(fixture.team_a_name, teamA)}
-          {column(fixture.team_b_name, teamB)}
-        </View>
-      </Card>
-      <Card title="Live Scorecard">
-        {matchups.map((m) => {
-          const line = scorecardLine(m);
-          return (
-            <ListRow
-              key={String(m.id)}
-              look="line"
-              title={line.title}
-              subtitle={line.format}
-              trailing={m.status === 'completed' ? <Text style={styles.result}>{line.result}</Text> : line.result}
-            />
-          );
-        })}
-      </Card>
-      <Button
-        title="Score Game"
-        color={colors.primary700}
-        onPress={() => navigation.navigate('FestivalScoreSetup', { fixtureId })}
-      />
-    </Screen>
+    <Card title="Teams">
+      <View style={styles.columns}>
+        {column(nameA, teamA)}
+        {column(nameB, teamB)}
+      </View>
+    </Card>
   );
-}
+});
+
+const ScorecardCard = memo(function ScorecardCard({ matchups }: { matchups: FestivalMatchup[] }) {
+  return (
+    <Card title="Live Scorecard">
+      {matchups.map((m) => (
+        <ScorecardRow key={String(m.id)} matchup={m} />
+      ))}
+    </Card>
+  );
+});
+
+const ScorecardRow = memo(function ScorecardRow({ matchup }: { matchup: FestivalMatchup }) {
+  const line = scorecardLine(matchup);
+  return (
+    <ListRow
+      look="line"
+      title={line.title}
+      subtitle={line.format}
+      trailing={matchup.status === 'completed' ? <Text style={styles.result}>{line.result}</Text> : line.result}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   secondary: { fontSize: 14, color: colors.ink600 },

@@ -75,3 +75,43 @@ export function liveScoreMatchup(fixtureId: ServerId, m: FestivalMatchup): Festi
     player2Name: m.team_b_player_name,
   };
 }
+
+/** What one load of a fixture's night brings: the fixture, its two teams and its matchups. */
+export interface MatchNight extends FixtureTeams {
+  fixture: FestivalFixture;
+  matchups: FestivalMatchup[];
+}
+
+/** Whether two parsed answers hold the same values: objects key by key, arrays in order. */
+export function sameAnswer(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameAnswer(item, b[i]));
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(y, key) && sameAnswer(x[key], y[key]));
+}
+
+/**
+ * The night a new load brought, with every part that has not changed since `last` kept as the
+ * object already shown (matchups by their id), so the screen redraws only what changed; `last`
+ * itself when nothing did.
+ */
+export function keepUnchanged(last: MatchNight, next: MatchNight): MatchNight {
+  const fixture = sameAnswer(last.fixture, next.fixture) ? last.fixture : next.fixture;
+  const teamA = sameAnswer(last.teamA, next.teamA) ? last.teamA : next.teamA;
+  const teamB = sameAnswer(last.teamB, next.teamB) ? last.teamB : next.teamB;
+  const shown = new Map(last.matchups.map((m) => [m.id, m]));
+  const kept = next.matchups.map((m) => {
+    const old = shown.get(m.id);
+    return old !== undefined && sameAnswer(old, m) ? old : m;
+  });
+  const matchups = kept.length === last.matchups.length && kept.every((m, i) => m === last.matchups[i]) ? last.matchups : kept;
+  if (fixture === last.fixture && teamA === last.teamA && teamB === last.teamB && matchups === last.matchups) return last;
+  return { fixture, teamA, teamB, matchups };
+}
