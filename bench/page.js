@@ -119,11 +119,10 @@
       for (let i = 0; i < found.length; i++) if (found[i] !== want.labels[i]) return false;
       return true;
     },
-    // An element whose accessible label is exactly the given text.
+    // An element whose accessible label is exactly the given text: one query of the browser's
+    // own, as the watch runs on every batch of changes and its cost lands in the app's time.
     label: function (want) {
-      let labelled = document.querySelectorAll('[aria-label]');
-      for (let i = 0; i < labelled.length; i++) if (labelled[i].getAttribute('aria-label') === want.label) return true;
-      return false;
+      return document.querySelector('[aria-label="' + CSS.escape(want.label) + '"]') !== null;
     },
   };
 
@@ -607,12 +606,14 @@
     return listFloor(kind, texts, buttonColumn);
   };
 
-  function listFloor(kind, texts, buttonColumn) {
+  function listFloor(kind, texts, buttonColumn, labelPattern) {
     return new Promise(function (resolve) {
       let start = performance.now();
       let rows = rowsOf[kind](texts);
       let built = plainRows(rows, buttonColumn);
       watchLike(built.table.rows);
+      // Where the app's screen is watched by its labels, the floor pays for the same scan.
+      if (labelPattern) conditions.labelList({ pattern: labelPattern, labels: [] });
       afterPaint(function (painted) {
         built.table.remove();
         resolve({
@@ -669,12 +670,12 @@
    * arrival (where the app's time starts too) its body read, parsed and its rows built, to the
    * frame that shows it.
    */
-  bench.plainListAnswer = function (kind, url, headers, buttonColumn) {
+  bench.plainListAnswer = function (kind, url, headers, buttonColumn, labelPattern) {
     collect();
     return fetch(url, { headers: headers }).then(function (res) {
       let start = performance.now();
       return res.text().then(function (text) {
-        return listFloor(kind, [text], buttonColumn).then(function (result) {
+        return listFloor(kind, [text], buttonColumn, labelPattern).then(function (result) {
           result.start = start;
           return result;
         });
@@ -692,16 +693,22 @@
       return new Promise(function (resolve) {
         let built = plainRows(rowsOf[kind](texts), -1);
         afterPaint(function () {
-          fetchText(first).then(function (firstText) {
-            let start = performance.now();
-            Promise.all(next.map(fetchText)).then(function (nextTexts) {
-              let rewritten = rewriteCells(built, rowsOf[kind]([firstText].concat(nextTexts)));
-              afterPaint(function (painted) {
-                built.table.remove();
-                resolve({ start: start, painted: painted, rewritten: rewritten });
+          let start;
+          // Timed from the fixture answer's arrival, as the app's refresh is: its body read counts.
+          fetch(first)
+            .then(function (res) {
+              start = performance.now();
+              return res.text();
+            })
+            .then(function (firstText) {
+              return Promise.all(next.map(fetchText)).then(function (nextTexts) {
+                let rewritten = rewriteCells(built, rowsOf[kind]([firstText].concat(nextTexts)));
+                afterPaint(function (painted) {
+                  built.table.remove();
+                  resolve({ start: start, painted: painted, rewritten: rewritten });
+                });
               });
             });
-          });
         });
       });
     });

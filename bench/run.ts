@@ -425,7 +425,7 @@ interface BenchWindow {
     plainList: (kind: ListKind, texts: string[], buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
     plainRefresh: (kind: ListKind, texts: string[]) => Promise<{ start: number; painted: number; rewritten: number }>;
     plainListFetch: (kind: ListKind, texts: string[], urls: string[], buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
-    plainListAnswer: (kind: ListKind, url: string, headers: Record<string, string>, buttonColumn: number) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
+    plainListAnswer: (kind: ListKind, url: string, headers: Record<string, string>, buttonColumn: number, labelPattern?: string) => Promise<{ start: number; painted: number; rows: number; names: string[] }>;
     plainRefreshFetch: (kind: ListKind, first: string, next: string[]) => Promise<{ start: number; painted: number; rewritten: number }>;
     startup?: Promise<number>;
     paintedWhen: (want: unknown) => Promise<number>;
@@ -1456,8 +1456,8 @@ async function memberSearch(browser: Browser, appUrl: string, apiUrl: string): P
       throw new Error(`the search for "${plan.query}" was not asked after its last key`);
     }
     const floor = await page.evaluate(
-      ([url, token]) => (window as unknown as BenchWindow).__bench.plainListAnswer('search', url, { Authorization: `Bearer ${token}` }, -1),
-      [`${apiUrl}${plan.path}`, adminToken] as const,
+      ([url, token, labelPattern]) => (window as unknown as BenchWindow).__bench.plainListAnswer('search', url, { Authorization: `Bearer ${token}` }, -1, labelPattern),
+      [`${apiUrl}${plan.path}`, adminToken, pattern] as const,
     );
     if (floor.rows !== plan.rows) throw new Error('the plain result list and the console disagree on the rows');
     if (i >= WARM) {
