@@ -226,7 +226,9 @@ const SchedulerWeek = memo(function SchedulerWeek({ loads, picks, onPicks }: Sch
           const weekday = weekdayText(d);
           return (
             <Pressable
-              key={keys[i]}
+              // By place, not date: a week change rewrites the seven tabs' texts rather than
+              // building them again.
+              key={i}
               accessibilityRole="button"
               accessibilityLabel={`${weekday} ${d.getDate()}`}
               accessibilityState={{ selected }}

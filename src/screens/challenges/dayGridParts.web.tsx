@@ -47,16 +47,18 @@ const base = StyleSheet.create({
   inactive: { pointerEvents: 'box-none' },
 });
 
-const ROW = oneClassOf(webBase.view$raw, gridStyles.row);
-const TIME = oneClassOf(webBase.text$raw, gridStyles.time);
+// Flat boxes, not relatively placed ones: nothing in the grid is placed over anything else, and
+// each placed box would be a paint layer of its own, which every week change pays for.
+const ROW = oneClassOf(webBase.flatView$raw, gridStyles.row);
+const TIME = oneClassOf(webBase.flatText$raw, gridStyles.time);
 const CELLS: Record<string, { active: string; inactive: string; text: string }> = {};
 for (const kind of ['taken', 'picked', 'open'] as const) {
   for (const dimmed of [false, true]) {
     const look = [gridStyles.cell, LOOKS[kind], dimmed && gridStyles.dimmed];
     CELLS[`${kind}|${dimmed}`] = {
-      active: oneClassOf(webBase.view$raw, look, webBase.pressable),
-      inactive: oneClassOf(webBase.view$raw, look, base.inactive),
-      text: oneClassOf(webBase.text$raw, gridStyles.cellText, kind === 'picked' && gridStyles.pickedText),
+      active: oneClassOf(webBase.flatView$raw, look, webBase.pressable),
+      inactive: oneClassOf(webBase.flatView$raw, look, base.inactive),
+      text: oneClassOf(webBase.flatText$raw, gridStyles.cellText, kind === 'picked' && gridStyles.pickedText),
     };
   }
 }
