@@ -678,6 +678,26 @@ describe('LiveScoreScreen: a match in progress', () => {
     expect(screen.getByText('00:02')).toBeOnTheScreen();
   });
 
+  it('keeps the game clock to the second, ticks after the last rally included', async () => {
+    const { unmount } = await renderScreen({ booking: BOOKING });
+    await chooseOpponent('Guest', 'Not a member — use "Guest"');
+    await press('Start Scoring');
+    await seconds(3);
+    await rally('p1');
+    await seconds(4);
+    await unmount(); // a reload
+
+    await renderScreen({ booking: BOOKING });
+    await screen.findByText('Match in progress');
+    await press('Resume match');
+    expect(screen.getByLabelText('Game clock 00:07')).toBeOnTheScreen();
+    await seconds(2);
+    await rally('p2');
+    const timeline = within(screen.getByTestId('timeline'));
+    expect(timeline.getByText('00:03')).toBeOnTheScreen();
+    expect(timeline.getByText('00:09')).toBeOnTheScreen();
+  });
+
   it.each<[string, RootStackParamList['LiveScore']]>([
     ['another booking', { booking: OTHER }],
     ['free play', undefined],

@@ -1,7 +1,7 @@
 // The live scorer: setup, rally-by-rally scoring with rests, and the review of the result.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, type ServerId } from '@/api';
 import { useAuth } from '@/app/auth';
@@ -17,10 +17,19 @@ import { Sheet } from '@/components/Sheet';
 import { Spinner } from '@/components/Spinner';
 import { useLoad } from '@/lib/useLoad';
 import { belongsTo, forgetKeptMatch, keepMatch, loadKeptMatch, ownerOf, type KeptMatch } from './liveMatch';
-import { LiveView, RestView, savedGamesText } from './LiveView';
-import { bookingOpponent, displayNames, NO_CHOICE, scoringModeOf, type ScoringMode, type SetupChoices } from './players';
+import { LiveView, RestView, savedGamesText, type Names } from './LiveView';
+import {
+  bookingOpponent,
+  displayNames,
+  NO_CHOICE,
+  scoringModeOf,
+  type PlayerChoice,
+  type ScoringMode,
+  type SetupChoices,
+} from './players';
 import { ReviewView } from './ReviewView';
-import { DEFAULT_FORMAT, festivalFormat, gamesWon, initialScoring, scoringReducer } from './scoring';
+import { DEFAULT_FORMAT, festivalFormat, gamesWon, initialScoring } from './scoring';
+import { createScoringStore, useShownPick, useShownScoring, type ScoringStore } from './scoringStore';
 import { liveTargetOf, liveUpdateOf, useLiveSending } from './liveSending';
 import { SetupView } from './SetupView';
 
@@ -122,7 +131,12 @@ interface ScorerProps {
 
 function Scorer({ mode, token, resumed, navigation }: ScorerProps) {
   const [choices, setChoices] = useState<SetupChoices>(() => resumed?.choices ?? startingChoices(mode));
-  const [state, dispatch] = useReducer(scoringReducer, resumed?.scoring ?? initialScoring);
+  // Read through the store so that a rally redraws the scoring body, not this frame.
+  const [store] = useState(() => createScoringStore(resumed?.scoring ?? initialScoring));
+  const phase = useShownPick(store, (s) => s.phase);
+  const clockRunning = useShownPick(store, (s) => s.clockRunning);
+  const clockStarts = useShownPick(store, (s) => s.clockStarts);
+  const restSeconds = useShownPick(store, (s) => s.restSeconds);
   // True once the result is stored for good; nothing is kept on the device after that.
   const [finished, setFinished] = useState(false);
   const [askingToLeave, setAskingToLeave] = useState(false);
@@ -130,30 +144,31 @@ function Scorer({ mode, token, resumed, navigation }: ScorerProps) {
   const { p1, p2 } = displayNames(mode, choices.player1, choices.player2);
   const names = useMemo(() => ({ p1, p2 }), [p1, p2]);
 
-  // Every rally, undo and game end reaches the club's live score; the match's end takes it down.
-  const liveTarget = useMemo(() => liveTargetOf(mode), [mode]);
-  const liveRefusal = useLiveSending(liveTarget, token, liveUpdateOf(state, names), finished);
-
   useEffect(() => {
-    if (!state.clockRunning) return;
-    const timer = setInterval(() => dispatch({ type: 'tick' }), CLOCK_TICK_MS);
+    if (!clockRunning) return;
+    const timer = setInterval(() => store.dispatch({ type: 'tick' }), CLOCK_TICK_MS);
     return () => clearInterval(timer);
-  }, [state.clockRunning, state.clockStarts]);
+  }, [store, clockRunning, clockStarts]);
 
   // Each step is armed one second after the previous change of the count-down.
   useEffect(() => {
-    if (state.phase !== 'rest') return;
-    const timer = setTimeout(() => dispatch({ type: 'restTick' }), REST_STEP_MS);
+    if (phase !== 'rest') return;
+    const timer = setTimeout(() => store.dispatch({ type: 'restTick' }), REST_STEP_MS);
     return () => clearTimeout(timer);
-  }, [state.phase, state.restSeconds]);
+  }, [store, phase, restSeconds]);
 
-  // A reload or a "Leave" must not lose the score, so every change is kept.
+  // A reload or a "Leave" must not lose the score, so every change is kept, each clock tick too.
   useEffect(() => {
-    if (finished || state.phase === 'setup') return;
-    void keepMatch({ owner: ownerOf(mode), choices, scoring: state });
-  }, [finished, mode, choices, state]);
+    if (finished) return;
+    const keep = () => {
+      const scoring = store.current();
+      if (scoring.phase !== 'setup') void keepMatch({ owner: ownerOf(mode), choices, scoring });
+    };
+    keep();
+    return store.subscribe(keep);
+  }, [store, finished, mode, choices]);
 
-  const running = state.phase !== 'setup' && !finished;
+  const running = phase !== 'setup' && !finished;
   const runningRef = useRef(running);
   useEffect(() => {
     runningRef.current = running;
@@ -164,29 +179,31 @@ function Scorer({ mode, token, resumed, navigation }: ScorerProps) {
     navigation.goBack();
   }, [navigation]);
   const onBack = useCallback(() => (runningRef.current ? setAskingToLeave(true) : leave()), [leave]);
-  const stay = () => setAskingToLeave(false);
+  const stay = useCallback(() => setAskingToLeave(false), []);
 
   const onChangeChoices = useCallback(
     (change: Partial<SetupChoices>) => setChoices((held) => ({ ...held, ...change })),
     [],
   );
   const onStart = () =>
-    dispatch({ type: 'start', format: choices.format, server: choices.firstServer, side: choices.firstSide });
+    store.dispatch({ type: 'start', format: choices.format, server: choices.firstServer, side: choices.firstSide });
   const onStored = useCallback(() => {
     setFinished(true);
     void forgetKeptMatch();
   }, []);
 
-  const openHistory = () => navigation.popTo('Matches');
-  const openFixture = (fixtureId: ServerId) => {
-    // The festival screens may not be part of this build yet.
-    if (navigation.getState()?.routeNames?.includes('FestivalMatch')) navigation.popTo('FestivalMatch', { fixtureId });
-  };
+  const openHistory = useCallback(() => navigation.popTo('Matches'), [navigation]);
+  const openFixture = useCallback(
+    (fixtureId: ServerId) => {
+      // The festival screens may not be part of this build yet.
+      if (navigation.getState()?.routeNames?.includes('FestivalMatch')) navigation.popTo('FestivalMatch', { fixtureId });
+    },
+    [navigation],
+  );
 
   return (
     <Frame onBack={onBack}>
-      {liveRefusal ? <Banner message={liveRefusal} /> : null}
-      {state.phase === 'setup' ? (
+      {phase === 'setup' ? (
         <SetupView
           mode={mode}
           names={names}
@@ -195,8 +212,52 @@ function Scorer({ mode, token, resumed, navigation }: ScorerProps) {
           onChange={onChangeChoices}
           onStart={onStart}
         />
-      ) : state.phase === 'live' ? (
-        <LiveView state={state} names={names} dispatch={dispatch} />
+      ) : (
+        <Playing
+          store={store}
+          mode={mode}
+          names={names}
+          player2={choices.player2}
+          token={token}
+          finished={finished}
+          onStored={onStored}
+          onOpenHistory={openHistory}
+          onOpenFixture={openFixture}
+        />
+      )}
+      <LeaveSheet visible={askingToLeave} onStay={stay} onLeave={leave} />
+    </Frame>
+  );
+}
+
+interface PlayingProps {
+  store: ScoringStore;
+  mode: ScoringMode;
+  names: Names;
+  player2: PlayerChoice;
+  token: string | null;
+  finished: boolean;
+  onStored: () => void;
+  onOpenHistory: () => void;
+  onOpenFixture: (fixtureId: ServerId) => void;
+}
+
+/** The match from its first serve: what a rally, an undo or a rest step redraws. */
+function Playing(props: PlayingProps) {
+  const { store, mode, names, player2, token, finished, onStored, onOpenHistory, onOpenFixture } = props;
+  const state = useShownScoring(store);
+  const { dispatch } = store;
+  const backToScoring = useCallback(() => dispatch({ type: 'backToScoring' }), [dispatch]);
+
+  // Every rally, undo and game end reaches the club's live score; the match's end takes it down.
+  const liveTarget = useMemo(() => liveTargetOf(mode), [mode]);
+  const liveRefusal = useLiveSending(liveTarget, token, liveUpdateOf(state, names), finished);
+
+  return (
+    <>
+      {liveRefusal ? <Banner message={liveRefusal} /> : null}
+      {state.phase === 'live' ? (
+        <LiveView state={state} names={names} store={store} />
       ) : state.phase === 'rest' ? (
         <RestView state={state} names={names} dispatch={dispatch} />
       ) : (
@@ -204,24 +265,31 @@ function Scorer({ mode, token, resumed, navigation }: ScorerProps) {
           mode={mode}
           state={state}
           names={names}
-          player2={choices.player2}
+          player2={player2}
           token={token}
-          onBackToScoring={() => dispatch({ type: 'backToScoring' })}
+          onBackToScoring={backToScoring}
           onStored={onStored}
-          onOpenHistory={openHistory}
-          onOpenFixture={openFixture}
+          onOpenHistory={onOpenHistory}
+          onOpenFixture={onOpenFixture}
         />
       )}
-      <Sheet visible={askingToLeave} title="Leave this match?" onClose={stay}>
-        <Text style={styles.line}>The score so far is kept on this device.</Text>
-        <View style={styles.buttons}>
-          <Button title="Stay" color={colors.neutralBtn} onPress={stay} style={styles.button} />
-          <Button title="Leave" color={colors.danger} onPress={leave} style={styles.button} />
-        </View>
-      </Sheet>
-    </Frame>
+    </>
   );
 }
+
+// Kept out of a rally's redraw as well.
+const LeaveSheet = memo(function LeaveSheet(props: { visible: boolean; onStay: () => void; onLeave: () => void }) {
+  const { visible, onStay, onLeave } = props;
+  return (
+    <Sheet visible={visible} title="Leave this match?" onClose={onStay}>
+      <Text style={styles.line}>The score so far is kept on this device.</Text>
+      <View style={styles.buttons}>
+        <Button title="Stay" color={colors.neutralBtn} onPress={onStay} style={styles.button} />
+        <Button title="Leave" color={colors.danger} onPress={onLeave} style={styles.button} />
+      </View>
+    </Sheet>
+  );
+});
 
 const styles = StyleSheet.create({
   line: { fontSize: 15, color: colors.ink600 },

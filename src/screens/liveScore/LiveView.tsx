@@ -6,16 +6,10 @@ import { colors } from '@/app/colors';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { clockText } from '@/lib/clock';
-import {
-  canFinishEarly,
-  gamesWon,
-  type Box,
-  type PendingGameEnd,
-  type Player,
-  type ScoringEvent,
-  type ScoringState,
-} from './scoring';
-import { RallyButton, ServeBadge } from './panelButtons';
+import { canFinishEarly, gamesWon, type PendingGameEnd, type Player, type ScoringEvent, type ScoringState } from './scoring';
+import { LiveColumn, PanelRow, PlayerPanel } from './liveParts';
+import { liveLooks } from './liveLooks';
+import { useGameSeconds, type ScoringStore } from './scoringStore';
 import { Timeline } from './Timeline';
 
 export interface Names {
@@ -27,49 +21,21 @@ export function savedGamesText(games: GameScores): string {
   return games.map(([a, b], i) => `G${i + 1}: ${a}–${b}`).join('   ');
 }
 
-const GameHeader = memo(function GameHeader({ title, seconds }: { title: string; seconds: number }) {
+// The only part a clock tick redraws.
+function GameClock({ store }: { store: ScoringStore }) {
+  const seconds = useGameSeconds(store);
+  return (
+    <Text style={styles.clock} accessibilityLabel={`Game clock ${clockText(seconds)}`}>
+      {clockText(seconds)}
+    </Text>
+  );
+}
+
+const GameHeader = memo(function GameHeader({ title, store }: { title: string; store: ScoringStore }) {
   return (
     <View style={styles.gameHeader}>
       <Text style={styles.gameTitle}>{title}</Text>
-      <Text style={styles.clock} accessibilityLabel={`Game clock ${clockText(seconds)}`}>
-        {clockText(seconds)}
-      </Text>
-    </View>
-  );
-});
-
-// A rally redraws only what it changed: the scorer's points and the service badges.
-const PanelName = memo(function PanelName({ name }: { name: string }) {
-  return (
-    <Text style={styles.panelName} numberOfLines={1}>
-      {name}
-    </Text>
-  );
-});
-
-interface PanelProps {
-  player: Player;
-  name: string;
-  points: number;
-  /** The server's box; null for the receiver. */
-  side: Box | null;
-  sideChoosable: boolean;
-  disabled: boolean;
-  dispatch: Dispatch<ScoringEvent>;
-}
-
-const PlayerPanel = memo(function PlayerPanel(props: PanelProps) {
-  const { player, name, points, side, sideChoosable, disabled, dispatch } = props;
-  return (
-    <View style={[styles.panel, side !== null && styles.panelServing]} testID={`panel-${player}`}>
-      <PanelName name={name} />
-      <View style={styles.badgeSlot}>
-        {side !== null ? <ServeBadge side={side} sideChoosable={sideChoosable} dispatch={dispatch} /> : null}
-      </View>
-      <Text style={styles.points} accessibilityLabel={`${name} ${points}`}>
-        {points}
-      </Text>
-      <RallyButton player={player} name={name} disabled={disabled} dispatch={dispatch} />
+      <GameClock store={store} />
     </View>
   );
 });
@@ -117,12 +83,14 @@ const Controls = memo(function Controls(props: ControlsProps) {
 });
 
 interface LiveViewProps {
+  /** The drawn state: its gameTimer is not the clock's, which `store` keeps. */
   state: ScoringState;
   names: Names;
-  dispatch: Dispatch<ScoringEvent>;
+  store: ScoringStore;
 }
 
-export function LiveView({ state, names, dispatch }: LiveViewProps) {
+export function LiveView({ state, names, store }: LiveViewProps) {
+  const { dispatch } = store;
   const won = gamesWon(state.savedGames);
   const { format } = state;
   const modeText = format.mode === 'best_of' ? 'Best of' : 'Total of';
@@ -140,13 +108,13 @@ export function LiveView({ state, names, dispatch }: LiveViewProps) {
     />
   );
   return (
-    <View style={styles.live}>
-      <GameHeader title={title} seconds={state.gameTimer} />
+    <LiveColumn>
+      <GameHeader title={title} store={store} />
       <GamesWon text={`${names.p1} ${won.p1} — ${won.p2} ${names.p2}`} />
-      <View style={styles.panels}>
+      <PanelRow>
         {panel('p1')}
         {panel('p2')}
-      </View>
+      </PanelRow>
       {state.currentTimeline.length > 0 ? (
         <Timeline events={state.currentTimeline} p1Name={names.p1} p2Name={names.p2} testID="timeline" />
       ) : (
@@ -160,7 +128,7 @@ export function LiveView({ state, names, dispatch }: LiveViewProps) {
         finishEnabled={canFinishEarly(state)}
         dispatch={dispatch}
       />
-    </View>
+    </LiveColumn>
   );
 }
 
@@ -173,7 +141,7 @@ interface RestViewProps {
 export function RestView({ state, names, dispatch }: RestViewProps) {
   const newest = state.timelines[state.timelines.length - 1];
   return (
-    <View style={styles.live}>
+    <View style={liveLooks.live}>
       <Text style={styles.restTitle} accessibilityRole="header">
         Rest period
       </Text>
@@ -200,26 +168,11 @@ export function RestView({ state, names, dispatch }: RestViewProps) {
 }
 
 const styles = StyleSheet.create({
-  live: { flex: 1, gap: 10 },
   spacer: { flex: 1 },
   gameHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   gameTitle: { fontSize: 17, fontWeight: '700', color: colors.ink900 },
   clock: { fontSize: 20, fontWeight: '700', color: colors.primary900, fontVariant: ['tabular-nums'] },
   games: { fontSize: 16, color: colors.ink600, textAlign: 'center' },
-  panels: { flexDirection: 'row', gap: 10 },
-  panel: {
-    flex: 1,
-    alignItems: 'center',
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 3,
-    borderColor: colors.ink300,
-    backgroundColor: colors.surface,
-  },
-  panelServing: { borderColor: colors.success, backgroundColor: colors.primary100 },
-  panelName: { fontSize: 16, fontWeight: '700', color: colors.ink900 },
-  badgeSlot: { minHeight: 30, justifyContent: 'center' },
-  points: { fontSize: 56, fontWeight: '800', color: colors.ink900, fontVariant: ['tabular-nums'] },
   controls: { gap: 8 },
   gameEnd: { borderWidth: 2, borderColor: colors.success, gap: 10 },
   gameEndText: { fontSize: 16, fontWeight: '700', color: colors.ink900 },

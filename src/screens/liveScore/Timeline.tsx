@@ -1,10 +1,9 @@
 // A game's timeline: every point with the score after it, newest in view.
 import { memo } from 'react';
 import { Text, View } from 'react-native';
-import { Card } from '@/components/Card';
 import type { PointEvent } from './scoring';
 import { timelineLooks as styles } from './timelineLooks';
-import { FollowingScroller, RowBlock, TimelineRow } from './timelineParts';
+import { FollowingScroller, RowBlock, TimelineCard, TimelineRow } from './timelineParts';
 
 // Rows have a fixed height and come in blocks of known height, so that a new point lays out
 // one row instead of re-measuring the whole list.
@@ -55,13 +54,13 @@ interface TimelineProps {
 /** The points of one game, oldest first, kept scrolled to the newest row. */
 export const Timeline = memo(function Timeline({ events, p1Name, p2Name, testID }: TimelineProps) {
   return (
-    <Card style={styles.timeline} testID={testID}>
+    <TimelineCard testID={testID}>
       <TimelineHeader p1Name={p1Name} p2Name={p2Name} />
       <FollowingScroller count={events.length}>
         {Array.from({ length: Math.ceil(events.length / BLOCK) }, (_, b) => (
           <TimelineBlock key={b} events={events} start={b * BLOCK} />
         ))}
       </FollowingScroller>
-    </Card>
+    </TimelineCard>
   );
 });

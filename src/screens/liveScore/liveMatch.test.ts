@@ -88,6 +88,30 @@ describe('the kept match', () => {
     }
   });
 
+  it('where the browser has idle time, waits past the frame for it before writing', async () => {
+    const idle: (() => void)[] = [];
+    const page = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    page.requestIdleCallback = (run: () => void) => idle.push(run);
+    page.cancelIdleCallback = () => undefined;
+    jest.useFakeTimers();
+    try {
+      const setItem = AsyncStorage.setItem as jest.Mock;
+      setItem.mockClear();
+      const written = keepMatch(keptFor(FREE));
+      await jest.runOnlyPendingTimersAsync();
+      await jest.runOnlyPendingTimersAsync();
+      expect(idle).toHaveLength(1);
+      expect(setItem).not.toHaveBeenCalled();
+      idle[0]();
+      await written;
+      expect(parseKeptMatch(await AsyncStorage.getItem(LIVE_MATCH_KEY))).toEqual(keptFor(FREE));
+    } finally {
+      delete page.requestIdleCallback;
+      delete page.cancelIdleCallback;
+      jest.useRealTimers();
+    }
+  });
+
   it.each<[string, () => Promise<unknown>, KeptMatch | null]>([
     ['a read', () => loadKeptMatch(), keptFor(FREE)],
     ['a forgetting', () => forgetKeptMatch(), null],

@@ -70,9 +70,9 @@ function enqueue(write: () => Promise<void>): Promise<void> {
   return writes;
 }
 
-// A rally's frame does not wait for the whole match to be written out: the newest match asked
-// for is written just after the frame is painted, and straight away before a read, a forgetting
-// or the page going away.
+// A rally's frame does not wait for the whole match to be written out, nor does the next press:
+// the newest match asked for is written once the frame is painted and the page is idle, and
+// straight away before a read, a forgetting or the page going away.
 let pending: { match: KeptMatch; written: Promise<void>; resolve: () => void; cancel: () => void } | null = null;
 
 function writePending(): void {
@@ -84,15 +84,25 @@ function writePending(): void {
   void enqueue(() => storage.setItem(LIVE_MATCH_KEY, text)).then(resolve);
 }
 
-/** Runs `run` once the next frame is out (a task posted from the frame's callback); answers how to call it off. */
+// Longest a change waits for an idle moment after its frame before it is written anyway.
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs `run` once the next frame is out and the page has nothing more pressing to do (the idle
+ * time after that frame, where the browser has it; else a task posted from the frame's
+ * callback); answers how to call it off.
+ */
 function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else timer = setTimeout(run, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
 

@@ -1,9 +1,12 @@
-// The panel's presses in the browser: the same button elements and looks as a Pressable draws,
-// from a View with the button role and a click handler. A Pressable keeps hover, focus and
-// pressed state of its own, so each rally press committed three or four times before the rally.
-// The button element takes the focus and turns Enter and Space into a click by itself.
+// The panel's presses in the browser: the same button elements and looks as a Pressable draws.
+// A Pressable keeps hover, focus and pressed state of its own, so each rally press committed three
+// or four times before the rally. The "+1" is a View with the button role and a click handler; the
+// badge, which every hand-out moves to the other panel, is drawn as the plain button element that
+// View draws, with its class names worked out once. The button element takes the focus and turns
+// Enter and Space into a click by itself.
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { classOf, webBase } from '@/lib/webClasses';
 import { badgeText, looks, type BadgeProps, type RallyProps } from './panelButtonLooks';
 
 const Clickable = View as unknown as ComponentType<ViewProps & { onClick?: () => void }>;
@@ -14,19 +17,29 @@ const press = StyleSheet.create({
   disabled: { pointerEvents: 'box-none' },
 });
 
+const badgeClass = {
+  open: classOf(webBase.view$raw, press.active, looks.badge, looks.badgeOpen),
+  fixed: classOf(webBase.view$raw, press.disabled, looks.badge),
+};
+const badgeTextClass = classOf(webBase.text$raw, looks.badgeText);
+
 export const ServeBadge = memo(function ServeBadge({ side, sideChoosable, dispatch }: BadgeProps) {
   const badge = badgeText(side, sideChoosable);
   return (
-    <Clickable
-      accessibilityRole="button"
-      accessibilityLabel={badge}
-      aria-disabled={!sideChoosable}
+    <button
+      type="button"
+      role="button"
+      aria-label={badge}
+      aria-disabled={sideChoosable ? undefined : true}
+      disabled={!sideChoosable}
       tabIndex={sideChoosable ? 0 : -1}
       onClick={sideChoosable ? () => dispatch({ type: 'toggleSide' }) : undefined}
-      style={[sideChoosable ? press.active : press.disabled, looks.badge, sideChoosable && looks.badgeOpen]}
+      className={sideChoosable ? badgeClass.open : badgeClass.fixed}
     >
-      <Text style={looks.badgeText}>{badge}</Text>
-    </Clickable>
+      <div dir="auto" className={badgeTextClass}>
+        {badge}
+      </div>
+    </button>
   );
 });
 

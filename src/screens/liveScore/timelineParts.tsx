@@ -1,6 +1,7 @@
 // A timeline's rows and its scrolling box on the phones.
 import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { Card } from '@/components/Card';
 import { clockText } from '@/lib/clock';
 import type { PointEvent } from './scoring';
 import { pointText, ROW_HEIGHT, timelineLooks as styles } from './timelineLooks';
@@ -16,6 +17,15 @@ export const TimelineRow = memo(function TimelineRow({ event }: { event: PointEv
     </View>
   );
 });
+
+/** The card around a timeline. */
+export function TimelineCard({ testID, children }: { testID?: string; children: ReactNode }) {
+  return (
+    <Card style={styles.timeline} testID={testID}>
+      {children}
+    </Card>
+  );
+}
 
 /** A block of `rows` rows. */
 export function RowBlock({ rows, children }: { rows: number; children: ReactNode }) {

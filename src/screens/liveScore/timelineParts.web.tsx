@@ -3,6 +3,7 @@
 // box has no scroll handler of its own to run on every scroll to the newest row.
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { cardStyle } from '@/components/Card';
 import { classOf, webBase } from '@/lib/webClasses';
 import { clockText } from '@/lib/clock';
 import type { PointEvent } from './scoring';
@@ -27,6 +28,7 @@ const leftClass = classOf(webBase.text$raw, styles.cell, styles.left, styles.p1)
 const timeClass = classOf(webBase.text$raw, styles.cell, styles.time);
 const rightClass = classOf(webBase.text$raw, styles.cell, styles.right, styles.p2);
 const scrollerClass = classOf(webBase.view$raw, base.scroller, styles.rows);
+const cardClass = classOf(webBase.view$raw, cardStyle.card, styles.timeline);
 
 // A row never changes once added.
 export const TimelineRow = memo(function TimelineRow({ event }: { event: PointEvent }) {
@@ -45,6 +47,15 @@ export const TimelineRow = memo(function TimelineRow({ event }: { event: PointEv
     </div>
   );
 });
+
+/** The card around a timeline, which each rally redraws. */
+export function TimelineCard({ testID, children }: { testID?: string; children: ReactNode }) {
+  return (
+    <div className={cardClass} data-testid={testID}>
+      {children}
+    </div>
+  );
+}
 
 /** A block of `rows` rows. */
 export function RowBlock({ rows, children }: { rows: number; children: ReactNode }) {
