@@ -3,13 +3,13 @@
 // for (/challenge/{defender id}, /challenge/{id}/counter); the opponent's name is loaded from it.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { memo, useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError } from '@/api';
 import { useAuth } from '@/app/auth';
 import { colors } from '@/app/colors';
 import type { RootStackParamList } from '@/app/routes';
-import { radius, space } from '@/app/theme';
+import { space } from '@/app/theme';
 import { toISODate } from '@/booking/dates';
 import { Banner } from '@/components/Banner';
 import { Button, TextLink } from '@/components/Button';
@@ -20,6 +20,7 @@ import { useLatest, useLoad } from '@/lib/useLoad';
 import { chanceLine, chanceToWin } from './chance';
 import { LOOKS } from './dayGridLook';
 import { DayLoads, SchedulerDays } from './SchedulerDays';
+import { DayTab, WeekArrow } from './weekBarParts';
 import {
   headerTitle,
   instruction,
@@ -192,54 +193,24 @@ interface SchedulerWeekProps {
 const SchedulerWeek = memo(function SchedulerWeek({ loads, picks, onPicks }: SchedulerWeekProps) {
   const [weekOffset, setWeekOffset] = useState(0);
   const [selectedDay, setSelectedDay] = useState(0);
+  const previousWeek = useCallback(() => setWeekOffset((w) => Math.max(0, w - 1)), []);
+  const nextWeek = useCallback(() => setWeekOffset((w) => Math.min(LAST_WEEK, w + 1)), []);
   const days = weekDays(new Date(), weekOffset);
   const keys = days.map(toISODate);
   return (
     <>
       <View style={styles.weekBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Previous week"
-          accessibilityState={{ disabled: weekOffset === 0 }}
-          disabled={weekOffset === 0}
-          onPress={() => setWeekOffset((w) => Math.max(0, w - 1))}
-          style={[styles.weekArrow, weekOffset === 0 && styles.dimmed]}
-        >
-          <Text style={styles.weekArrowText}>‹</Text>
-        </Pressable>
+        <WeekArrow label="Previous week" glyph="‹" disabled={weekOffset === 0} onPress={previousWeek} />
         <Text style={styles.weekLabel}>{weekLabel(days)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Next week"
-          accessibilityState={{ disabled: weekOffset >= LAST_WEEK }}
-          disabled={weekOffset >= LAST_WEEK}
-          onPress={() => setWeekOffset((w) => Math.min(LAST_WEEK, w + 1))}
-          style={[styles.weekArrow, weekOffset >= LAST_WEEK && styles.dimmed]}
-        >
-          <Text style={styles.weekArrowText}>›</Text>
-        </Pressable>
+        <WeekArrow label="Next week" glyph="›" disabled={weekOffset >= LAST_WEEK} onPress={nextWeek} />
       </View>
 
       <View style={styles.tabs}>
-        {days.map((d, i) => {
-          const selected = i === selectedDay;
-          const weekday = weekdayText(d);
-          return (
-            <Pressable
-              // By place, not date: a week change rewrites the seven tabs' texts rather than
-              // building them again.
-              key={i}
-              accessibilityRole="button"
-              accessibilityLabel={`${weekday} ${d.getDate()}`}
-              accessibilityState={{ selected }}
-              onPress={() => setSelectedDay(i)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabWeekday, selected && styles.tabTextSelected]}>{weekday}</Text>
-              <Text style={[styles.tabDay, selected && styles.tabTextSelected]}>{d.getDate()}</Text>
-            </Pressable>
-          );
-        })}
+        {days.map((d, i) => (
+          // By place, not date: a week change rewrites the seven tabs' texts rather than
+          // building them again.
+          <DayTab key={i} index={i} weekday={weekdayText(d)} day={d.getDate()} selected={i === selectedDay} onSelect={setSelectedDay} />
+        ))}
       </View>
 
       <SchedulerDays loads={loads} weekKeys={keys.join(',')} dayKey={keys[selectedDay]} picks={picks} onPicks={onPicks} />
@@ -271,24 +242,8 @@ const styles = StyleSheet.create({
   chipText: { color: colors.primary900, fontSize: 14 },
   chipRemove: { color: colors.primary900, fontSize: 14, fontWeight: '700' },
   weekBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  weekArrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  weekArrowText: { fontSize: 26, color: colors.primary600 },
   weekLabel: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
   tabs: { flexDirection: 'row', gap: 4 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 6,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.ink300,
-    backgroundColor: colors.surface,
-  },
-  tabSelected: { backgroundColor: colors.success, borderColor: colors.success },
-  tabWeekday: { fontSize: 12, color: colors.ink600 },
-  tabDay: { fontSize: 16, fontWeight: '600', color: colors.ink900 },
-  tabTextSelected: { color: colors.surface },
-  dimmed: { opacity: 0.35 },
   footer: { gap: space.sm, marginTop: space.md },
   legend: { flexDirection: 'row', gap: space.lg },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },

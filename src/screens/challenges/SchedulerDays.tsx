@@ -11,7 +11,7 @@ import { Spinner } from '@/components/Spinner';
 import { useMounted } from '@/lib/useLoad';
 import { gridStyles } from './dayGridLook';
 import { GridRow, PickCell, SessionTime } from './dayGridParts';
-import { cellState, cellStateOn, dayMoment, makePick, togglePick, type Pick } from './scheduler';
+import { cellState, cellStateOn, dayMoment, makePick, takenSessions, togglePick, type Pick } from './scheduler';
 
 /**
  * The screen's loads of the courts and the days' bookings. The screen asks for its first week as
@@ -173,6 +173,7 @@ interface DayGridProps {
 /** The day's table; its cells take plain values, so only those whose state changed are drawn again. */
 const DayGrid = memo(function DayGrid({ courts, dayKey, bookings, picks, pastUntil, beyond, onPick }: DayGridProps) {
   const moment = { pastUntil, beyond };
+  const taken = useMemo(() => takenSessions(bookings), [bookings]);
   return (
     <View>
       <CourtHeads courts={courts} />
@@ -180,7 +181,7 @@ const DayGrid = memo(function DayGrid({ courts, dayKey, bookings, picks, pastUnt
         <GridRow key={slot.start}>
           <SessionTime label={slot.label} />
           {courts.map((court) => {
-            const state = cellStateOn({ courtId: court.id, slot, date: dayKey, bookings, picks }, moment);
+            const state = cellStateOn({ courtId: court.id, slot, date: dayKey, taken, picks }, moment);
             return (
               <PickCell
                 key={court.id}

@@ -2,7 +2,7 @@
 // written straight with one class name a look (the same registered styles the
 // phones' parts use), as a day mounts 256 cells and a week change redraws many of them. A cell
 // is a plain button element, which takes the focus and turns Enter and Space into a click by
-// itself.
+// itself; its label ("", "—" or a pick's number) is the button's own text, one element a cell.
 import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { oneClassOf, webBase } from '@/lib/webClasses';
@@ -35,9 +35,7 @@ export const PickCell = memo(function PickCell(props: PickCellProps) {
       className={disabled ? classes.inactive : classes.active}
       onClick={disabled ? undefined : () => onPick(courtId, start)}
     >
-      <div dir="auto" className={classes.text}>
-        {cellText(props)}
-      </div>
+      {cellText(props)}
     </button>
   );
 });
@@ -51,14 +49,17 @@ const base = StyleSheet.create({
 // each placed box would be a paint layer of its own, which every week change pays for.
 const ROW = oneClassOf(webBase.flatView$raw, gridStyles.row);
 const TIME = oneClassOf(webBase.flatText$raw, gridStyles.time);
-const CELLS: Record<string, { active: string; inactive: string; text: string }> = {};
+// The label's font is set longhand: a `font` shorthand merged in would undo its size.
+const label = StyleSheet.create({
+  text: { fontFamily: 'System', whiteSpace: 'pre-wrap', overflowWrap: 'break-word' } as object,
+});
+const CELLS: Record<string, { active: string; inactive: string }> = {};
 for (const kind of ['taken', 'picked', 'open'] as const) {
   for (const dimmed of [false, true]) {
-    const look = [gridStyles.cell, LOOKS[kind], dimmed && gridStyles.dimmed];
+    const look = [gridStyles.cell, LOOKS[kind], dimmed && gridStyles.dimmed, label.text, gridStyles.cellText, kind === 'picked' && gridStyles.pickedText];
     CELLS[`${kind}|${dimmed}`] = {
       active: oneClassOf(webBase.flatView$raw, look, webBase.pressable),
       inactive: oneClassOf(webBase.flatView$raw, look, base.inactive),
-      text: oneClassOf(webBase.flatText$raw, gridStyles.cellText, kind === 'picked' && gridStyles.pickedText),
     };
   }
 }

@@ -23,6 +23,12 @@ describe('cellState', () => {
     ['a booking of that court and start', { bookings: [makeBooking({ court_id: 2, start_time: '20:15:00' })] }, '20:15:00', { kind: 'taken' }],
     ['a cancelled booking', { bookings: [makeBooking({ court_id: 2, start_time: '20:15:00', status: 'cancelled' })] }, '20:15:00', { kind: 'open', dimmed: false }],
     ["another court's booking", { bookings: [makeBooking({ court_id: 1, start_time: '20:15:00' })] }, '20:15:00', { kind: 'open', dimmed: false }],
+    [
+      'a booking of that court beside another court’s at the same start',
+      { bookings: [makeBooking({ court_id: 2, start_time: '20:15:00' }), makeBooking({ court_id: 1, start_time: '20:15:00' })] },
+      '20:15:00',
+      { kind: 'taken' },
+    ],
     ['a picked cell, numbered from 1', { picks: three }, '18:45:00', { kind: 'picked', number: 2 }],
     ['an open cell once three are picked', { picks: three }, '21:00:00', { kind: 'open', dimmed: true, disabled: true }],
     ['a session of today that has started', {}, '09:45:00', { kind: 'open', dimmed: true, disabled: true }],

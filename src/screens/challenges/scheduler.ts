@@ -66,16 +66,30 @@ export function dayMoment(date: string, now: Date): DayMoment {
 
 /** Court blocks are not consulted: the server refuses a blocked time when it is sent. */
 export function cellState(query: CellQuery): CellState {
-  return cellStateOn(query, dayMoment(query.date, query.now));
+  const { bookings, ...rest } = query;
+  return cellStateOn({ ...rest, taken: takenSessions(bookings) }, dayMoment(query.date, query.now));
 }
 
-/** The same with the day's moment worked out once, so a grid can hand its cells plain values. */
+/** A day's booked courts by session start, so that a grid finds each cell's booking at once. */
+export type TakenSessions = ReadonlyMap<string, ReadonlySet<number>>;
+
+export function takenSessions(bookings: readonly Booking[]): TakenSessions {
+  const taken = new Map<string, Set<number>>();
+  for (const b of bookings) {
+    if (b.status === 'cancelled') continue;
+    const courts = taken.get(b.start_time);
+    if (courts) courts.add(b.court_id);
+    else taken.set(b.start_time, new Set([b.court_id]));
+  }
+  return taken;
+}
+
+/** The same with the day's moment and its taken sessions worked out once, so a grid can hand its cells plain values. */
 export function cellStateOn(
-  { courtId, slot, date, bookings, picks }: Omit<CellQuery, 'now'>,
+  { courtId, slot, date, taken, picks }: Omit<CellQuery, 'now' | 'bookings'> & { taken: TakenSessions },
   { pastUntil, beyond }: DayMoment,
 ): CellState {
-  const taken = bookings.some((b) => b.court_id === courtId && b.start_time === slot.start && b.status !== 'cancelled');
-  if (taken) return { kind: 'taken', dimmed: false, disabled: true };
+  if (taken.get(slot.start)?.has(courtId)) return { kind: 'taken', dimmed: false, disabled: true };
   const index = pickIndex(picks, courtId, date, slot.start);
   if (index >= 0) return { kind: 'picked', number: index + 1, dimmed: false, disabled: false };
   const full = picks.length >= MAX_PICKS;
