@@ -42,6 +42,8 @@ export const webBase = StyleSheet.create({
   flatView$raw: { ...VIEW, textDecoration: 'none' } as object,
   flatText$raw: { ...TEXT, ...TEXT_END } as object,
   pressable: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+  /** What the same Pressable has instead while disabled. */
+  pressableOff: { pointerEvents: 'box-none' },
 });
 
 export function classOf(...styles: unknown[]): string {

@@ -40,11 +40,6 @@ export const PickCell = memo(function PickCell(props: PickCellProps) {
   );
 });
 
-// What the browser build's Pressable adds to a disabled one.
-const base = StyleSheet.create({
-  inactive: { pointerEvents: 'box-none' },
-});
-
 // Flat boxes, not relatively placed ones: nothing in the grid is placed over anything else, and
 // each placed box would be a paint layer of its own, which every week change pays for.
 const ROW = oneClassOf(webBase.flatView$raw, gridStyles.row);
@@ -59,7 +54,7 @@ for (const kind of ['taken', 'picked', 'open'] as const) {
     const look = [gridStyles.cell, LOOKS[kind], dimmed && gridStyles.dimmed, label.text, gridStyles.cellText, kind === 'picked' && gridStyles.pickedText];
     CELLS[`${kind}|${dimmed}`] = {
       active: oneClassOf(webBase.flatView$raw, look, webBase.pressable),
-      inactive: oneClassOf(webBase.flatView$raw, look, base.inactive),
+      inactive: oneClassOf(webBase.flatView$raw, look, webBase.pressableOff),
     };
   }
 }

@@ -4,7 +4,6 @@
 // of its own before the week change's; a plain button has none, and takes the focus and turns
 // Enter and Space into a click by itself.
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
 import { oneClassOf, webBase } from '@/lib/webClasses';
 import { weekStyles, type DayTabProps, type WeekArrowProps } from './weekBarLook';
 
@@ -43,14 +42,9 @@ export const DayTab = memo(function DayTab({ index, weekday, day, selected, onSe
   );
 });
 
-// What the browser build's Pressable adds to a disabled one.
-const base = StyleSheet.create({
-  inactive: { pointerEvents: 'box-none' },
-});
-
 const ARROW = {
   active: oneClassOf(webBase.view$raw, weekStyles.weekArrow, webBase.pressable),
-  inactive: oneClassOf(webBase.view$raw, weekStyles.weekArrow, weekStyles.dimmed, base.inactive),
+  inactive: oneClassOf(webBase.view$raw, weekStyles.weekArrow, weekStyles.dimmed, webBase.pressableOff),
   text: oneClassOf(webBase.text$raw, weekStyles.weekArrowText),
 };
 

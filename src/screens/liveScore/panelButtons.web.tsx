@@ -5,21 +5,15 @@
 // View draws, with its class names worked out once. The button element takes the focus and turns
 // Enter and Space into a click by itself.
 import { memo, type ComponentType } from 'react';
-import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Text, View, type ViewProps } from 'react-native';
 import { classOf, webBase } from '@/lib/webClasses';
 import { badgeText, looks, type BadgeProps, type RallyProps } from './panelButtonLooks';
 
 const Clickable = View as unknown as ComponentType<ViewProps & { onClick?: () => void }>;
 
-// What a Pressable adds to its own looks.
-const press = StyleSheet.create({
-  active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
-  disabled: { pointerEvents: 'box-none' },
-});
-
 const badgeClass = {
-  open: classOf(webBase.view$raw, press.active, looks.badge, looks.badgeOpen),
-  fixed: classOf(webBase.view$raw, press.disabled, looks.badge),
+  open: classOf(webBase.view$raw, webBase.pressable, looks.badge, looks.badgeOpen),
+  fixed: classOf(webBase.view$raw, webBase.pressableOff, looks.badge),
 };
 const badgeTextClass = classOf(webBase.text$raw, looks.badgeText);
 
@@ -52,7 +46,7 @@ export const RallyButton = memo(function RallyButton({ player, name, disabled, d
       tabIndex={disabled ? -1 : 0}
       onClick={disabled ? undefined : () => dispatch({ type: 'rally', player })}
       testID={`rally-${player}`}
-      style={[disabled ? press.disabled : press.active, looks.plus, disabled && looks.plusDisabled]}
+      style={[disabled ? webBase.pressableOff : webBase.pressable, looks.plus, disabled && looks.plusDisabled]}
     >
       <Text style={looks.plusText}>+1</Text>
     </Clickable>
